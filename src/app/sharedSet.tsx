@@ -1,0 +1,61 @@
+import { createContext, type ReactNode, useContext, useMemo } from "react";
+import type { PlatformServices } from "../platform/types";
+import { DevicesRepository, EventosRepository, GruposRepository } from "../stores";
+
+/**
+ * The shared set: process-wide objects plus the three stores. The stores are made on
+ * first use and made anew with every app restart (the provider is remounted).
+ */
+export interface SharedSet {
+  services: PlatformServices;
+  readonly devicesRepository: DevicesRepository;
+  readonly gruposRepository: GruposRepository;
+  readonly eventosRepository: EventosRepository;
+  /** Rebuilds the whole view tree from "/" (the app restart). */
+  restart(): void;
+}
+
+const SharedContext = createContext<SharedSet | null>(null);
+
+function lazy<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => {
+    if (value === undefined) value = make();
+    return value;
+  };
+}
+
+export function makeSharedSet(services: PlatformServices, restart: () => void): SharedSet {
+  const devices = lazy(() => new DevicesRepository());
+  const grupos = lazy(() => new GruposRepository());
+  const eventos = lazy(() => new EventosRepository());
+  return {
+    services,
+    restart,
+    get devicesRepository() {
+      return devices();
+    },
+    get gruposRepository() {
+      return grupos();
+    },
+    get eventosRepository() {
+      return eventos();
+    },
+  };
+}
+
+export function SharedSetProvider(props: {
+  services: PlatformServices;
+  restart: () => void;
+  children: ReactNode;
+}) {
+  const { services, restart, children } = props;
+  const value = useMemo(() => makeSharedSet(services, restart), [services, restart]);
+  return <SharedContext.Provider value={value}>{children}</SharedContext.Provider>;
+}
+
+export function useShared(): SharedSet {
+  const ctx = useContext(SharedContext);
+  if (!ctx) throw new Error("useShared outside SharedSetProvider");
+  return ctx;
+}

@@ -1,0 +1,3 @@
+export function FavoritoMapaScreen() {
+  return <div>FavoritoMapaScreen</div>;
+}

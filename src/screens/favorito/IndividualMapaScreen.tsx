@@ -1,0 +1,3 @@
+export function IndividualMapaScreen() {
+  return <div>IndividualMapaScreen</div>;
+}

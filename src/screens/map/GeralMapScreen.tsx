@@ -1,0 +1,3 @@
+export function GeralMapScreen() {
+  return <div>GeralMapScreen</div>;
+}

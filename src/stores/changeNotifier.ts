@@ -1,0 +1,19 @@
+/** Minimal observable: listeners plus a version that changes on every notification. */
+export class ChangeNotifier {
+  private listeners = new Set<() => void>();
+  private _version = 0;
+
+  get version(): number {
+    return this._version;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this._version++;
+    for (const l of this.listeners) l();
+  }
+}
