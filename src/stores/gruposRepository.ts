@@ -1,3 +1,28 @@
+import type { Device, DevicesMap, Grupo } from "../models/types";
 import { ChangeNotifier } from "./changeNotifier";
 
-export class GruposRepository extends ChangeNotifier {}
+/** Which vehicles the user ticked in the fleet map's group picker, per group title. */
+export class GruposRepository extends ChangeNotifier {
+  grupos = new Map<string, Grupo>();
+
+  setGrupos(grupo: Grupo, title: string): void {
+    this.grupos.set(title, grupo);
+    this.notifyListeners();
+  }
+
+  /** Forgets every tick without a redraw; the next redraw shows none. */
+  clearGrupos(): void {
+    this.grupos.clear();
+  }
+
+  /** Ticked vehicles over all groups; one ticked in two groups appears once, at its first place, with the record met last. */
+  getVeiculosSelecionados(): DevicesMap {
+    const result = new Map<number, Device>();
+    for (const grupo of this.grupos.values()) {
+      for (const item of grupo.listaGrupo) {
+        if (item.selecionado) result.set(item.veiculo.id, item.veiculo);
+      }
+    }
+    return result;
+  }
+}

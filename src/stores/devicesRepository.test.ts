@@ -1,0 +1,180 @@
+import { describe, expect, it } from "vitest";
+import type { Device, GroupsMap } from "../models/types";
+import { DevicesRepository } from "./devicesRepository";
+import { makeDevice, mapOf } from "./testDevices";
+
+function counting(repo: DevicesRepository): { count: () => number } {
+  let n = 0;
+  repo.addListener(() => n++);
+  return { count: () => n };
+}
+
+const ids = (m: Map<number, unknown>) => [...m.keys()];
+
+describe("classification", () => {
+  it.each([
+    // [speed, stopDurationSec, stopDuration, moving, stopped, offline]
+    [12.5, 90_000, "1d 1h", true, false, true],
+    [0, 600, "-", false, true, true],
+    [0, 86_399, "23h 59min", false, true, false],
+    [0, 86_400, "24h", false, true, true],
+    [null, 300, "5min", false, false, false],
+    [null, null, "-", false, false, true],
+    [0, null, null, false, true, false],
+    [0, null, "2h", false, true, false],
+    [-1, 0, "0s", false, false, false],
+  ] as const)("speed %s, stop %s s / %s → moving %s, stopped %s, offline %s", (speed, sec, text, mov, stop, off) => {
+    const repo = new DevicesRepository();
+    repo.updateDevices(mapOf(makeDevice(1, { speed, stopDurationSec: sec, stopDuration: text })));
+    expect([repo.movingDevices.has(1), repo.stoppedDevices.has(1), repo.offlineDevices.has(1)]).toEqual([
+      mov,
+      stop,
+      off,
+    ]);
+  });
+});
+
+describe("updateDevices", () => {
+  it("replaces known vehicles in place, appends new ones, never removes, and notifies", () => {
+    const repo = new DevicesRepository();
+    const n = counting(repo);
+    repo.updateDevices(mapOf(makeDevice(3), makeDevice(1), makeDevice(2)));
+    const moved = makeDevice(1, { speed: 40 });
+    repo.updateDevices(mapOf(moved, makeDevice(9)));
+    expect(ids(repo.devices)).toEqual([3, 1, 2, 9]);
+    expect(repo.devices.get(1)).toBe(moved);
+    expect(repo.movingDevices.get(1)).toBe(moved);
+    expect(ids(repo.stoppedDevices)).toEqual([3, 2, 9]);
+    expect(n.count()).toBeGreaterThanOrEqual(2);
+  });
+
+  it("keeps the status sets in the order of devices", () => {
+    const repo = new DevicesRepository();
+    repo.updateDevices(mapOf(makeDevice(5, { speed: 10 }), makeDevice(2), makeDevice(7, { speed: 3 })));
+    repo.updateDevices(mapOf(makeDevice(2, { speed: 8 })));
+    expect(ids(repo.movingDevices)).toEqual([5, 2, 7]);
+  });
+});
+
+describe("updateGroups", () => {
+  const g = (...entries: [string, Device[]][]): GroupsMap =>
+    new Map(entries.map(([t, ds]) => [t, ds.map((d) => new Map([[d.id, d]]))]));
+  const groupIds = (repo: DevicesRepository, title: string) =>
+    (repo.groups.get(title) ?? []).map((e) => [...e.keys()][0]);
+
+  it("takes every title when empty, then ignores unknown titles and appends to known ones", () => {
+    const repo = new DevicesRepository();
+    repo.updateGroups(g(["A", [makeDevice(1)]], ["B", [makeDevice(2)]]));
+    repo.updateGroups(g(["C", [makeDevice(3)]], ["A", [makeDevice(4)]]));
+    expect([...repo.groups.keys()]).toEqual(["A", "B"]);
+    expect(groupIds(repo, "A")).toEqual([1, 4]);
+  });
+
+  it("replaces a vehicle refreshed again in its place instead of listing it twice", () => {
+    const repo = new DevicesRepository();
+    repo.updateGroups(g(["A", [makeDevice(1), makeDevice(2)]]));
+    const fresh = makeDevice(1, { speed: 60 });
+    repo.updateGroups(g(["A", [fresh]]));
+    repo.updateGroups(g(["A", [makeDevice(1, { speed: 61 }), makeDevice(5)]]));
+    expect(groupIds(repo, "A")).toEqual([1, 2, 5]);
+    expect(repo.groups.get("A")?.[0]?.get(1)?.speed).toBe(61);
+  });
+
+  it("does not alias the caller's lists", () => {
+    const repo = new DevicesRepository();
+    const given = g(["A", [makeDevice(1)]]);
+    repo.updateGroups(given);
+    repo.updateGroups(g(["A", [makeDevice(2)]]));
+    expect(given.get("A")).toHaveLength(1);
+  });
+});
+
+describe("buscarDevice", () => {
+  function fleet(): DevicesRepository {
+    const repo = new DevicesRepository();
+    repo.updateDevices(
+      mapOf(
+        makeDevice(1, { name: "abc truck", speed: 20 }),
+        makeDevice(2, { name: "Fiat ABC", speed: 5 }),
+        makeDevice(3, { name: "ABC parado", speed: 0 }),
+        makeDevice(4, { name: null, speed: 9 }),
+        makeDevice(5, { name: "Fiat Uno", speed: 0, stopDurationSec: 90_000 }),
+      ),
+    );
+    return repo;
+  }
+
+  it.each([
+    ["movendo", "ABC", [1, 2]],
+    ["todos", "abc", [1, 2, 3]],
+    ["parado", "fia", [5]],
+    ["offline", "FIAT", [5]],
+    ["movendo", "", [1, 2, 4]],
+    ["todos", "zzz", []],
+  ])("filtro %s, text %j → %j", (filtro, text, expected) => {
+    const repo = fleet();
+    repo.updateFiltro(filtro);
+    repo.buscarDevice(text);
+    expect(ids(repo.searchResults)).toEqual(expected);
+  });
+
+  it("does nothing and notifies nobody with an unknown filter", () => {
+    const repo = fleet();
+    repo.buscarDevice("abc");
+    repo.updateFiltro("outro");
+    const n = counting(repo);
+    repo.buscarDevice("fiat");
+    expect(n.count()).toBe(0);
+    expect(ids(repo.searchResults)).toEqual([1, 2, 3]);
+  });
+});
+
+describe("search mode, filter and reset", () => {
+  it("setbuscar empties the results; updateFiltro does not recompute them", () => {
+    const repo = new DevicesRepository();
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 3 }), makeDevice(2)));
+    repo.buscarDevice("veiculo");
+    repo.updateFiltro("movendo");
+    expect(ids(repo.searchResults)).toEqual([1, 2]);
+    repo.setbuscar(true);
+    expect(repo.buscar).toBe(true);
+    expect(repo.searchResults.size).toBe(0);
+  });
+
+  it("zerarRepository empties the vehicles and keeps groups, mapDevices, filtro and buscar", () => {
+    const repo = new DevicesRepository();
+    const d = makeDevice(1, { speed: 3 });
+    repo.updateDevices(mapOf(d));
+    repo.updateGroups(new Map([["A", [new Map([[1, d]])]]]));
+    repo.mapDevices.set(1, d);
+    repo.updateFiltro("movendo");
+    repo.setbuscar(true);
+    repo.buscarDevice("");
+    const n = counting(repo);
+    repo.zerarRepository();
+    expect([repo.devices.size, repo.movingDevices.size, repo.searchResults.size]).toEqual([0, 0, 0]);
+    expect([repo.groups.size, repo.mapDevices.size, repo.filtro, repo.buscar]).toEqual([1, 1, "movendo", true]);
+    expect(n.count()).toBe(1);
+  });
+
+  it("the sign-out step stops the updates for good and empties the vehicles", () => {
+    const repo = new DevicesRepository();
+    repo.updateDevices(mapOf(makeDevice(1)));
+    repo.signOutStep();
+    expect([repo.stopUpdates, repo.devices.size]).toEqual([true, 0]);
+  });
+});
+
+describe("buscarVeiculoIndividual", () => {
+  it.each([
+    [[312, 12], 12, 12],
+    [[312, 45], 12, 312],
+    [[312, 45], 7, null],
+  ])("over %j, id %s → %s", (have, id, expected) => {
+    const repo = new DevicesRepository();
+    repo.updateDevices(mapOf(...have.map((i) => makeDevice(i))));
+    const n = counting(repo);
+    expect(repo.buscarVeiculoIndividual(id)?.id ?? null).toBe(expected);
+    expect(n.count()).toBe(0);
+  });
+});

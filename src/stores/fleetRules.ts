@@ -1,0 +1,67 @@
+import type { Device, DevicesMap } from "../models/types";
+
+// Classification and search rules of the fleet store, kept pure so they can be tested
+// and measured without the store around them.
+
+export const FILTROS = ["todos", "movendo", "parado", "offline"] as const;
+export type Filtro = (typeof FILTROS)[number];
+
+export function isFiltro(f: string): f is Filtro {
+  return (FILTROS as readonly string[]).includes(f);
+}
+
+/** A stop this long (in seconds) makes a vehicle offline. */
+export const OFFLINE_STOP_SEC = 86_400;
+
+/**
+ * Moving: a speed above 0. Stopped: a speed of exactly 0. A vehicle that reports no
+ * speed is neither: the list cannot tell whether it moves, so it shows only under
+ * "Todos" (and under "Offline" when its stop says so).
+ */
+export function isMoving(d: Device): boolean {
+  return d.speed !== null && d.speed > 0;
+}
+
+export function isStopped(d: Device): boolean {
+  return d.speed === 0;
+}
+
+/**
+ * Offline: stopped for 24 hours or more, or a stop-duration text holding "-". Without
+ * stopDurationSec only the text decides;
+ * without either the vehicle is not offline.
+ */
+export function isOffline(d: Device): boolean {
+  if (d.stopDurationSec !== null && d.stopDurationSec >= OFFLINE_STOP_SEC) return true;
+  return d.stopDuration?.includes("-") === true;
+}
+
+/** Rebuilds the three status sets from `devices` in its order; a vehicle may be in two. */
+export function classifyInto(
+  devices: DevicesMap,
+  moving: DevicesMap,
+  stopped: DevicesMap,
+  offline: DevicesMap,
+): void {
+  for (const [id, d] of devices) {
+    const speed = d.speed;
+    if (speed !== null && speed > 0) moving.set(id, d);
+    if (isOffline(d)) offline.set(id, d);
+    if (speed === 0) stopped.set(id, d);
+  }
+}
+
+// Lower-cased names, cached per record: a poll replaces the records that changed, so
+// the cache follows without ever going stale.
+const lowerNames = new WeakMap<Device, string>();
+
+/** Case-insensitive substring test on the name; `needle` is already lower case. A vehicle without a name matches nothing. */
+export function nameMatches(d: Device, needle: string): boolean {
+  if (d.name === null) return false;
+  let lower = lowerNames.get(d);
+  if (lower === undefined) {
+    lower = d.name.toLowerCase();
+    lowerNames.set(d, lower);
+  }
+  return lower.includes(needle);
+}
