@@ -1,0 +1,215 @@
+import L from "leaflet";
+import "leaflet/dist/leaflet.css";
+import { useEffect, useRef } from "react";
+import type { LatLng } from "../models/types";
+import { BaseLayers, type MapType } from "./baseLayers";
+import { type MarkerEntry, syncCircles, syncMarkers, syncPolylines } from "./mapLayers";
+import "./mapView.css";
+
+export type { LatLng };
+
+export interface MarkerSpec {
+  id: string;
+  position: LatLng;
+  icon: { url: string; width: number; height: number; anchor: [number, number] };
+  rotation?: number;
+  zIndex?: number;
+  onTap?: () => void;
+  /** Accessible name. */
+  title?: string;
+}
+
+export interface PolylineSpec {
+  id: string;
+  points: LatLng[];
+  color: string;
+  width: number;
+}
+
+export interface CircleSpec {
+  id: string;
+  center: LatLng;
+  radiusM: number;
+  strokeColor: string;
+  fillColor: string;
+  strokeWidth?: number;
+}
+
+export interface VisibleRegion {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+export interface MapApi {
+  moveCamera(target: LatLng, zoom?: number, animate?: boolean): void;
+  fitBounds(points: LatLng[], paddingPx?: number): void;
+  getVisibleRegion(): VisibleRegion;
+  getZoom(): number;
+  getCenter(): LatLng;
+  /** Fast path for glides: moves one marker without a React render. */
+  setMarkerPosition(id: string, position: LatLng, rotation?: number): void;
+}
+
+export interface MapViewProps {
+  initialCamera: LatLng & { zoom: number };
+  markers?: MarkerSpec[];
+  polylines?: PolylineSpec[];
+  circles?: CircleSpec[];
+  mapType?: MapType;
+  traffic?: boolean;
+  dark?: boolean;
+  onReady?(api: MapApi): void;
+  onCameraMove?(): void;
+  onCameraIdle?(): void;
+  onTap?(p: LatLng): void;
+  className?: string;
+  ariaLabel?: string;
+}
+
+export const MIN_ZOOM = 2;
+export const MAX_ZOOM = 21;
+export const FLY_SECONDS = 0.8;
+export const DEFAULT_FIT_PADDING_PX = 48;
+
+const NO_MARKERS: MarkerSpec[] = [];
+const NO_POLYLINES: PolylineSpec[] = [];
+const NO_CIRCLES: CircleSpec[] = [];
+
+interface MapState {
+  map: L.Map;
+  base: BaseLayers;
+  markers: Map<string, MarkerEntry>;
+  polylines: Map<string, { spec: PolylineSpec; layer: L.Polyline }>;
+  circles: Map<string, { spec: CircleSpec; layer: L.Circle }>;
+}
+
+/** Leaflet bounds can span more than one world; report them the way the app's maps expect. */
+export function regionOf(b: L.LatLngBounds): VisibleRegion {
+  return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+}
+
+function makeApi(s: MapState): MapApi {
+  const { map } = s;
+  return {
+    moveCamera(target, zoom, animate = true) {
+      const z = zoom ?? map.getZoom();
+      if (animate && z !== map.getZoom()) map.flyTo(target, z, { duration: FLY_SECONDS });
+      else map.setView(target, z, { animate });
+    },
+    fitBounds(points, paddingPx = DEFAULT_FIT_PADDING_PX) {
+      if (points.length === 0) return;
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng])), { padding: [paddingPx, paddingPx] });
+    },
+    getVisibleRegion: () => regionOf(map.getBounds()),
+    getZoom: () => map.getZoom(),
+    getCenter() {
+      const c = map.getCenter();
+      return { lat: c.lat, lng: c.lng };
+    },
+    setMarkerPosition(id, position, rotation) {
+      const entry = s.markers.get(id);
+      if (!entry) return;
+      entry.marker.setLatLng([position.lat, position.lng]);
+      if (rotation !== undefined) entry.setRotation(rotation);
+    },
+  };
+}
+
+/**
+ * One imperative Leaflet map behind props. Markers, polylines and circles are diffed by
+ * id, so a change to one item touches only that item's layer.
+ */
+export function MapView(props: MapViewProps) {
+  const {
+    initialCamera,
+    markers = NO_MARKERS,
+    polylines = NO_POLYLINES,
+    circles = NO_CIRCLES,
+    mapType = "normal",
+    traffic = false,
+    dark = false,
+    className,
+    ariaLabel,
+  } = props;
+  const divRef = useRef<HTMLDivElement>(null);
+  const stateRef = useRef<MapState | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const initialRef = useRef(initialCamera);
+
+  useEffect(() => {
+    const div = divRef.current;
+    if (!div) return;
+    const init = initialRef.current;
+    const map = L.map(div, {
+      center: [init.lat, init.lng],
+      zoom: init.zoom,
+      zoomControl: false,
+      attributionControl: false,
+      zoomSnap: 0,
+      zoomDelta: 1,
+      wheelPxPerZoomLevel: 120,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      worldCopyJump: true,
+    });
+    const state: MapState = {
+      map,
+      base: new BaseLayers(map),
+      markers: new Map(),
+      polylines: new Map(),
+      circles: new Map(),
+    };
+    stateRef.current = state;
+    map.on("move zoom", () => propsRef.current.onCameraMove?.());
+    map.on("moveend", () => propsRef.current.onCameraIdle?.());
+    map.on("click", (e: L.LeafletMouseEvent) =>
+      propsRef.current.onTap?.({ lat: e.latlng.lat, lng: e.latlng.lng }),
+    );
+    // Tabs and pages may lay the map out at zero size first.
+    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    resize.observe(div);
+    propsRef.current.onReady?.(makeApi(state));
+    return () => {
+      resize.disconnect();
+      state.base.dispose();
+      map.off();
+      map.remove();
+      stateRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    void stateRef.current?.base.setLook(mapType, dark);
+  }, [mapType, dark]);
+
+  useEffect(() => {
+    stateRef.current?.base.setTraffic(traffic);
+  }, [traffic]);
+
+  useEffect(() => {
+    const s = stateRef.current;
+    if (s) syncMarkers(s.map, s.markers, markers);
+  }, [markers]);
+
+  useEffect(() => {
+    const s = stateRef.current;
+    if (s) syncPolylines(s.map, s.polylines, polylines);
+  }, [polylines]);
+
+  useEffect(() => {
+    const s = stateRef.current;
+    if (s) syncCircles(s.map, s.circles, circles);
+  }, [circles]);
+
+  return (
+    <div
+      ref={divRef}
+      className={className ? `mv-map ${className}` : "mv-map"}
+      aria-label={ariaLabel ?? "Mapa"}
+      role="application"
+    />
+  );
+}

@@ -1,0 +1,153 @@
+// Base layer handling for MapView: raster tiles when a source is configured and answers,
+// otherwise an offline layer of Natural Earth countries drawn on a canvas.
+import type { FeatureCollection } from "geojson";
+import L from "leaflet";
+import { settings } from "../config/settings";
+import {
+  DARK_STYLE,
+  HYBRID_OFFLINE,
+  type MapStyle,
+  NORMAL_OFFLINE,
+  type OfflineColours,
+  parseMapStyle,
+} from "./mapStyle";
+
+export type MapType = "normal" | "hybrid";
+
+export const DARK_STYLE_URL = "/assets/mapDark.json";
+/** Tile errors without a single loaded tile after which the source counts as unreachable. */
+export const TILE_ERRORS_BEFORE_OFFLINE = 4;
+export const MAX_TILE_ZOOM = 19;
+
+export function trafficAvailable(): boolean {
+  return settings.tileUrlTraffic !== "";
+}
+
+let countries: Promise<FeatureCollection> | null = null;
+
+function loadCountries(): Promise<FeatureCollection> {
+  if (!countries) {
+    countries = Promise.all([import("topojson-client"), import("world-atlas/countries-50m.json")]).then(
+      ([topo, atlas]) => {
+        // biome-ignore lint/suspicious/noExplicitAny: the atlas ships as untyped TopoJSON
+        const data = ((atlas as any).default ?? atlas) as any;
+        return topo.feature(data, data.objects.countries) as unknown as FeatureCollection;
+      },
+    );
+    countries.catch(() => {
+      countries = null;
+    });
+  }
+  return countries;
+}
+
+let darkStyle: Promise<MapStyle> | null = null;
+
+function loadDarkStyle(): Promise<MapStyle> {
+  if (!darkStyle) {
+    darkStyle = fetch(DARK_STYLE_URL)
+      .then((r) => (r.ok ? r.text() : ""))
+      .then((t) => parseMapStyle(t))
+      .catch(() => DARK_STYLE);
+  }
+  return darkStyle;
+}
+
+function tileUrlFor(type: MapType, dark: boolean): { url: string; filter: boolean } {
+  if (type === "hybrid") return { url: settings.tileUrlHybrid, filter: false };
+  if (dark && settings.tileUrlDark !== "") return { url: settings.tileUrlDark, filter: false };
+  return { url: settings.tileUrlNormal, filter: dark };
+}
+
+export class BaseLayers {
+  private tiles: L.TileLayer | null = null;
+  private offline: L.GeoJSON | null = null;
+  private traffic: L.TileLayer | null = null;
+  private renderer = L.canvas({ padding: 0.5 });
+  private generation = 0;
+  private disposed = false;
+
+  constructor(private readonly map: L.Map) {}
+
+  async setLook(type: MapType, dark: boolean): Promise<void> {
+    const gen = ++this.generation;
+    const style = dark && type === "normal" ? await loadDarkStyle() : null;
+    if (gen !== this.generation || this.disposed) return;
+    this.clearBase();
+    const colours = type === "hybrid" ? HYBRID_OFFLINE : (style?.offline ?? NORMAL_OFFLINE);
+    const { url, filter } = tileUrlFor(type, dark);
+    if (url === "") {
+      void this.showOffline(colours, gen);
+      return;
+    }
+    let loaded = 0;
+    let errors = 0;
+    const tiles = L.tileLayer(url, {
+      maxZoom: 22,
+      maxNativeZoom: MAX_TILE_ZOOM,
+      attribution: settings.tileAttribution,
+      className: filter ? "mv-tiles-filtered" : "",
+    });
+    const container = this.map.getContainer();
+    container.style.background = colours.sea;
+    container.style.setProperty("--mv-tile-filter", filter && style ? style.tileFilter : "none");
+    tiles.on("tileload", () => {
+      loaded++;
+    });
+    tiles.on("tileerror", () => {
+      errors++;
+      if (loaded === 0 && errors >= TILE_ERRORS_BEFORE_OFFLINE && gen === this.generation) {
+        this.clearBase();
+        void this.showOffline(colours, gen);
+      }
+    });
+    tiles.addTo(this.map);
+    this.tiles = tiles;
+  }
+
+  setTraffic(on: boolean): void {
+    if (on && !this.traffic && trafficAvailable()) {
+      this.traffic = L.tileLayer(settings.tileUrlTraffic, {
+        maxZoom: 22,
+        maxNativeZoom: MAX_TILE_ZOOM,
+        zIndex: 5,
+      });
+      this.traffic.addTo(this.map);
+    } else if (!on && this.traffic) {
+      this.traffic.remove();
+      this.traffic = null;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.clearBase();
+    this.setTraffic(false);
+  }
+
+  private clearBase(): void {
+    this.tiles?.remove();
+    this.tiles = null;
+    this.offline?.remove();
+    this.offline = null;
+  }
+
+  private async showOffline(colours: OfflineColours, gen: number): Promise<void> {
+    this.map.getContainer().style.background = colours.sea;
+    let data: FeatureCollection;
+    try {
+      data = await loadCountries();
+    } catch {
+      return; // the sea colour alone still gives a usable map
+    }
+    if (gen !== this.generation || this.disposed) return;
+    // Options of the GeoJSON layer reach every polygon it makes, the renderer included.
+    const options = {
+      interactive: false,
+      renderer: this.renderer,
+      style: { color: colours.border, weight: 0.8, fillColor: colours.land, fillOpacity: 1 },
+    } as L.GeoJSONOptions;
+    this.offline = L.geoJSON(data, options);
+    this.offline.addTo(this.map);
+  }
+}

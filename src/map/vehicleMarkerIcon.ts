@@ -1,0 +1,65 @@
+import type { Device } from "../models/types";
+
+export interface MarkerIcon {
+  url: string;
+  width: number;
+  height: number;
+  /** Fractions of the image size; [0.5, 1] is the bottom centre. */
+  anchor: [number, number];
+}
+
+export interface VehicleMarkerLook {
+  icon: MarkerIcon;
+  rotation: number;
+}
+
+export const ASSETS_BASE = "/assets/";
+export const DEFAULT_VEHICLE_ICON_PATH = "images/devices/default.png";
+export const DEFAULT_ICON_SIZE = 40;
+/** Keeps a malformed size from covering the map. */
+export const MAX_ICON_SIZE = 256;
+export const BOTTOM_CENTRE: [number, number] = [0.5, 1];
+
+/**
+ * The icon path comes from the server and becomes part of a URL: only plain relative
+ * asset paths are accepted (no scheme, no parent segments, no query), anything else
+ * falls back to the default icon.
+ */
+export function safeAssetPath(path: string | null | undefined): string | null {
+  if (typeof path !== "string") return null;
+  const p = path.trim().replace(/^\/+/, "");
+  if (p === "" || p.length > 200) return null;
+  if (!/^[A-Za-z0-9_\-./]+$/.test(p)) return null;
+  if (p.split("/").some((seg) => seg === ".." || seg === "." || seg === "")) return null;
+  return p;
+}
+
+/** Asset URL of a server icon path, or of the default icon when the path is unusable. */
+export function assetUrl(path: string | null | undefined): string {
+  return ASSETS_BASE + (safeAssetPath(path) ?? DEFAULT_VEHICLE_ICON_PATH);
+}
+
+function iconSize(v: unknown): number {
+  const n = Number(v);
+  if (!Number.isFinite(n) || n <= 0) return DEFAULT_ICON_SIZE;
+  return Math.min(n, MAX_ICON_SIZE);
+}
+
+/**
+ * How every map draws a vehicle: its asset at the icon's logical size, anchored at the
+ * bottom centre, turned by the course only when the icon type is "rotating".
+ */
+export function vehicleMarkerIcon(device: Pick<Device, "icon" | "course">): VehicleMarkerLook {
+  const icon = device.icon;
+  const course = Number(device.course);
+  const rotation = icon?.type === "rotating" && Number.isFinite(course) ? course : 0;
+  return {
+    icon: {
+      url: assetUrl(icon?.path),
+      width: iconSize(icon?.width),
+      height: iconSize(icon?.height),
+      anchor: BOTTOM_CENTRE,
+    },
+    rotation,
+  };
+}
