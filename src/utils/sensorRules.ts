@@ -1,0 +1,108 @@
+import type { Device, Json, Sensors } from "../models/types";
+
+/** The five sensors the gauge card shows; a slot keeps its sensor until a newer one replaces it. */
+export interface SensorSlots {
+  sensorIgnicao?: Sensors;
+  sensorBloqueio?: Sensors;
+  sensorSatelites?: Sensors;
+  sensorAlimentacao?: Sensors;
+  sensorGsm?: Sensors;
+}
+
+/** A reading as text, the way the tracking server's own clients print it. */
+export function textOf(v: Json | undefined): string {
+  if (v === undefined || v === null) return "null";
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return JSON.stringify(v);
+}
+
+/**
+ * Fills the slots from a sensor list, in order; a later match replaces an earlier one.
+ * Slots the list has no sensor for keep what an earlier record gave them.
+ */
+export function fillSensorSlots(prev: SensorSlots, sensors: readonly Sensors[]): SensorSlots {
+  const next: SensorSlots = { ...prev };
+  for (const s of sensors) {
+    const name = typeof s.name === "string" ? s.name.toLowerCase() : "";
+    if (s.type === "ignition" || s.type === "acc") next.sensorIgnicao = s;
+    if (name.includes("bloqueio")) next.sensorBloqueio = s;
+    if (s.type === "satellites") next.sensorSatelites = s;
+    if (s.type === "logical" && name.includes("alimentacao")) next.sensorAlimentacao = s;
+    if (s.type === "gsm") next.sensorGsm = s;
+  }
+  return next;
+}
+
+function positiveNumber(v: Json | undefined): boolean {
+  if (v === undefined || v === null || v === "-" || typeof v === "boolean") return false;
+  const text = textOf(v).trim();
+  if (text === "") return false;
+  const n = Number(text.replace(",", "."));
+  return Number.isFinite(n) && n > 0;
+}
+
+export function ignicaoLigada(s: Sensors | undefined): boolean {
+  if (!s || s.val === "-") return false;
+  const t = textOf(s.val);
+  return t.includes("1") || t.includes("true");
+}
+
+/**
+ * Power is on when the reading says "ligado" as a word. A plain substring test would
+ * also light the battery for "desligado" (power off).
+ */
+export function alimentacaoLigada(s: Sensors | undefined): boolean {
+  if (!s) return false;
+  return /(^|[^\p{L}])ligad[oa]($|[^\p{L}])/u.test(textOf(s.value).toLowerCase());
+}
+
+export function gpsComSinal(s: Sensors | undefined): boolean {
+  return !!s && positiveNumber(s.value);
+}
+
+export function veiculoOnline(device: Pick<Device, "online">): boolean {
+  const o = typeof device.online === "string" ? device.online.toLowerCase() : "";
+  return o.includes("online") || o.includes("ack");
+}
+
+export function gsmComSinal(s: Sensors | undefined): boolean {
+  return !!s && positiveNumber(s.val);
+}
+
+export type LockState = "none" | "blocked" | "unblocked";
+
+/**
+ * The lock button's state. Blocked for true, 1, "1" and "true", the same readings the
+ * block dialog treats as blocked, so the colour never says "free" for a blocked engine.
+ */
+export function estadoBloqueio(s: Sensors | undefined): LockState {
+  if (!s || s.val === "-") return "none";
+  const v = s.val;
+  if (v === true || v === 1 || v === "1" || (typeof v === "string" && v.trim().toLowerCase() === "true")) {
+    return "blocked";
+  }
+  return "unblocked";
+}
+
+export type SensorIcon =
+  "timer" | "numbers" | "padlock" | "key" | "bolt" | "satellite" | "signal" | "car" | "battery" | "generic";
+
+const SENSOR_ICON_RULES: ReadonlyArray<readonly [string, SensorIcon]> = [
+  ["hora", "timer"],
+  ["software", "numbers"],
+  ["bloqueio", "padlock"],
+  ["chave", "key"],
+  ["alimentacao", "bolt"],
+  ["satellites", "satellite"],
+  ["gsm", "signal"],
+  ["kilometragem", "car"],
+  ["bat-back-up", "battery"],
+];
+
+/** The sensor list's icon: the first rule whose text the lower-case name contains. */
+export function verificaSensor(sensor: Pick<Sensors, "name">): SensorIcon {
+  const name = typeof sensor.name === "string" ? sensor.name.toLowerCase() : "";
+  for (const [text, icon] of SENSOR_ICON_RULES) if (name.includes(text)) return icon;
+  return "generic";
+}
