@@ -65,7 +65,14 @@ const MIN = 60_000;
 function drive(start: number, minutes: number, lat0: number): TimelineSegment {
   const points: TimelinePoint[] = [];
   for (let i = 0; i <= minutes; i++) {
-    points.push({ t: start + i * MIN, lat: lat0 + i * 0.01, lng: -46.6, speed: 30 + i, course: 0, altitude: 760 });
+    points.push({
+      t: start + i * MIN,
+      lat: lat0 + i * 0.01,
+      lng: -46.6,
+      speed: 30 + i,
+      course: 0,
+      altitude: 760,
+    });
   }
   return { kind: "drive", start, end: start + minutes * MIN, points };
 }
