@@ -1,0 +1,132 @@
+import { describe, expect, it } from "vitest";
+import type { Json, Sensors } from "../../models/types";
+import { makeDevice } from "../../stores/testDevices";
+import {
+  cardView,
+  GENERIC_ICON,
+  gpsOn,
+  iconSrc,
+  ignitionOn,
+  ignitionSensor,
+  networkOn,
+  plateText,
+  satellitesSensor,
+  speedText,
+  statusColor,
+} from "./cardRules";
+
+const sensor = (type: string, value: Json, val: Json = value): Sensors => ({ type, name: type, value, val });
+
+describe("status colour and network", () => {
+  it.each([
+    [37.6, "offline", "green", false],
+    [0, "ACK", "amber", true],
+    [0, "offline", "red", false],
+    [0, "Online", "red", true],
+    [null, "ack", "amber", true],
+    [null, null, "red", false],
+    [-3, "online", "red", true],
+  ] as const)("speed %s, online %s → %s, Rede on %s", (speed, online, color, net) => {
+    expect(statusColor({ speed, online })).toBe(color);
+    expect(networkOn(online)).toBe(net);
+  });
+});
+
+describe("ignition", () => {
+  it.each([
+    [1, true],
+    ["true", true],
+    [true, true],
+    ["1", true],
+    ["-", false],
+    [0, false],
+    [false, false],
+    [null, false],
+    ["Ligado", false],
+  ] as [Json, boolean][])("val %j → On %s", (val, on) => {
+    expect(ignitionOn(sensor("ignition", "x", val))).toBe(on);
+  });
+
+  it("takes the last ignition or acc sensor, and shows Off without one", () => {
+    const s = [sensor("ignition", 1), sensor("gsm", 3), sensor("acc", 0)];
+    expect(ignitionSensor(s)?.type).toBe("acc");
+    expect(ignitionOn(ignitionSensor(s))).toBe(false);
+    expect(ignitionOn(ignitionSensor([sensor("gsm", 1)]))).toBe(false);
+  });
+});
+
+describe("GPS", () => {
+  it.each([
+    ["7", true],
+    [7, true],
+    ["0", false],
+    ["-", false],
+    ["sete", false],
+    ["", false],
+    [" 3.5 ", true],
+    [null, false],
+    [{ n: 4 }, false],
+  ] as [Json, boolean][])("value %j → On %s", (value, on) => {
+    expect(gpsOn(sensor("satellites", value, "ignored"))).toBe(on);
+  });
+
+  it("uses the last satellites sensor", () => {
+    expect(satellitesSensor([sensor("satellites", "7"), sensor("satellites", "0")])?.value).toBe("0");
+  });
+});
+
+describe("texts", () => {
+  it.each([
+    [37.6, "38"],
+    [37.4, "37"],
+    [2.5, "3"],
+    [0, "0"],
+    [-0.4, "0"],
+    [null, "---"],
+  ])("speed %s → %s", (speed, text) => {
+    expect(speedText(speed)).toBe(text);
+  });
+
+  it.each([
+    [{ fuelPrice: "1", plateNumber: "ABC1D23" }, "ABC1D23"],
+    [{ fuelPrice: "1", plateNumber: "" }, "---"],
+    [null, "---"],
+  ])("plate of %j → %s", (data, text) => {
+    expect(plateText(data)).toBe(text);
+  });
+
+  it.each([
+    ["images/devices/truck.png", "/assets/images/devices/truck.png"],
+    ["../../secret.png", GENERIC_ICON],
+    ["https://evil.example/x.png", GENERIC_ICON],
+    ["//evil.example/x.png", GENERIC_ICON],
+    ["images/devices/car.png?x=1", GENERIC_ICON],
+  ])("icon path %s → %s", (path, src) => {
+    expect(iconSrc({ type: "rotating", width: 40, height: 40, path })).toBe(src);
+  });
+
+  it("shows a vehicle with nothing but an id without failing", () => {
+    const bare = makeDevice(9, {
+      name: null,
+      online: null,
+      time: null,
+      speed: null,
+      icon: null,
+      stopDuration: null,
+      stopDurationSec: null,
+      deviceData: null,
+    });
+    expect(cardView(bare)).toEqual({
+      color: "red",
+      icon: GENERIC_ICON,
+      speed: "---",
+      name: "---",
+      time: "---",
+      stopDuration: "---",
+      plate: "---",
+      ignition: false,
+      gps: false,
+      network: false,
+    });
+  });
+});
