@@ -1,0 +1,44 @@
+// Commands a vehicle's tracker accepts, and sending one.
+import { Command } from "../models";
+import { session } from "../session/session";
+import {
+  buildUrl,
+  DEFAULT_FORM_CONTENT_TYPE,
+  encodeForm,
+  type HttpAnswer,
+  parseJson,
+  readListAt,
+  send,
+  v,
+} from "./http";
+
+/** The server may take long to ask the tracker; past this the command list fails. */
+export const COMMANDS_TIMEOUT_MS = 300_000;
+
+/**
+ * The vehicle's commands; empty for a status other than 200. Failures, the time-out
+ * included (ApiTimeoutError), reach the caller.
+ */
+export async function getCommandsDevice(id: string, timeoutMs = COMMANDS_TIMEOUT_MS): Promise<Command[]> {
+  const answer = await send({
+    method: "GET",
+    url: buildUrl(`/api/get_device_commands?user_api_hash=${v(session.userApiHash)}&device_id=${v(id)}`),
+    timeoutMs,
+  });
+  if (answer.status !== 200) return [];
+  return readListAt(parseJson(answer.body), [], Command.fromMap);
+}
+
+/** Sends a command; "engineStop"/"engineResume" with an empty message block and unblock. */
+export function sendCommands(id: number, type: string, message: string): Promise<HttpAnswer> {
+  return send({
+    method: "POST",
+    url: buildUrl(`/api/send_gprs_command?user_api_hash=${v(session.userApiHash)}`),
+    headers: { "content-type": DEFAULT_FORM_CONTENT_TYPE },
+    body: encodeForm([
+      ["device_id", String(id)],
+      ["type", type],
+      ["message", message],
+    ]),
+  });
+}

@@ -1,0 +1,48 @@
+// A vehicle's history for a period, and PDF reports that the server generates.
+import { type ResponseTrack, RouteReport } from "../models";
+import { session } from "../session/session";
+import { buildUrl, failedTrack, orElse, parseJson, send, track, v } from "./http";
+
+/** Report type that leaves out the time with ignition off. */
+export const REPORT_TYPE_IGNITION_OFF = 30;
+
+/**
+ * The history answer with the server's real status, so callers read the body as history
+ * only on 200 and never decode an error page. (500, "") when the request fails.
+ * Dates "dd-MM-yyyy", times "HH:mm:ss", local time.
+ */
+export function getHistory(
+  fromDate: string,
+  fromTime: string,
+  id: number,
+  toDate: string,
+  toTime: string,
+): Promise<ResponseTrack> {
+  const url =
+    `/api/get_history?user_api_hash=${v(session.userApiHash)}&device_id=${id}` +
+    `&from_date=${v(fromDate)}&from_time=${v(fromTime)}&to_date=${v(toDate)}&to_time=${v(toTime)}&lang=en`;
+  return orElse(failedTrack, async () => track(await send({ method: "GET", url: buildUrl(url) })));
+}
+
+/**
+ * Asks the server for a PDF; null when it refuses. Transport and reading failures reach the
+ * caller.
+ */
+export async function getReport(
+  id: string,
+  fromDate: string,
+  toDate: string,
+  type: number,
+  showAddresses: boolean,
+  portrait: boolean,
+): Promise<RouteReport | null> {
+  // "format" goes twice; the server takes the last, the page form.
+  const url =
+    `/api/generate_report?user_api_hash=${v(session.userApiHash)}&date_from=${v(fromDate)}` +
+    `&devices[]=${v(id)}&date_to=${v(toDate)}&format=pdf&type=${type}` +
+    `&show_addresses=${showAddresses ? "true" : "false"}&format=${portrait ? "pdf" : "pdf_land"}` +
+    `&ignition_off=${type === REPORT_TYPE_IGNITION_OFF ? "1" : "0"}`;
+  const answer = await send({ method: "GET", url: buildUrl(url) });
+  if (answer.status !== 200) return null;
+  return RouteReport.fromMap(parseJson(answer.body));
+}

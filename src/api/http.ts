@@ -1,0 +1,184 @@
+// The frame every server call shares: URL assembly, headers, bodies, decoding by charset,
+// time-outs and the failure results. Endpoint modules hold only their paths and fields.
+import type { ResponseTrack } from "../models";
+import { clock } from "../platform/clock";
+import { session } from "../session/session";
+import { decodeBody } from "./decode";
+
+/** A raw answer handed to callers that read it themselves. */
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+
+/** The answer before decoding: what a Web Worker reader receives. */
+export interface RawAnswer {
+  status: number;
+  bytes: ArrayBuffer;
+  contentType: string | null;
+}
+
+/** Form fields in the order they are sent; a Map or pairs allow repeated names. */
+export type FormFields = Iterable<readonly [string, string]> | Readonly<Record<string, string>>;
+
+export const ACCEPT_JSON: Readonly<Record<string, string>> = { Accept: "application/json" };
+export const FORM_HEADER: Readonly<Record<string, string>> = {
+  "content-type": "application/x-www-form-urlencoded; charset=UTF-8",
+};
+export const JSON_HEADER: Readonly<Record<string, string>> = { "Content-Type": "application/json" };
+/** What a form body says when the operation names no header (not fetch's ";charset=UTF-8"). */
+export const DEFAULT_FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
+
+export class ApiTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = "ApiTimeoutError";
+  }
+}
+
+let transport: typeof fetch | null = null;
+
+/** Swaps the HTTP client (tests); null goes back to the global fetch. */
+export function setTransport(fetchLike: typeof fetch | null): void {
+  transport = fetchLike;
+}
+
+function currentTransport(): typeof fetch {
+  return transport ?? globalThis.fetch.bind(globalThis);
+}
+
+// Values go into the query as written, so these would otherwise split or change it;
+// every other character is left for the URL parse, which the server undoes.
+const QUERY_UNSAFE = /[&#+%=]/g;
+
+/** A text value for the query: only the characters that would change the query are encoded. */
+export function v(value: string): string {
+  return value.replace(QUERY_UNSAFE, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** A real given as a number or as the server's own text. */
+export function realText(value: number | string): string {
+  return typeof value === "number" ? formatReal(value) : value;
+}
+
+/** Shortest decimal form with at least one fractional digit: 45 → "45.0", -12.5 → "-12.5". */
+export function formatReal(n: number): string {
+  if (!Number.isFinite(n)) throw new RangeError(`not a finite number: ${n}`);
+  let s = String(n);
+  if (s.includes("e")) s = expandExponent(s);
+  return s.includes(".") ? s : `${s}.0`;
+}
+
+/** Writes "1.5e-7" or "1e+21" without the exponent, keeping the same digits. */
+function expandExponent(s: string): string {
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (m === null) return s;
+  const [, sign = "", lead = "", frac = "", expText = "0"] = m;
+  const digits = lead + frac;
+  const point = 1 + Number(expText);
+  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${"0".repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** `baseUrl` + path and query, parsed as a URL: the text the server receives. */
+export function buildUrl(pathAndQuery: string): string {
+  return new URL(session.baseUrl + pathAndQuery).href;
+}
+
+/** application/x-www-form-urlencoded in UTF-8, fields in the given order. */
+export function encodeForm(fields: FormFields): string {
+  const pairs: Iterable<readonly [string, string]> =
+    Symbol.iterator in fields
+      ? (fields as Iterable<readonly [string, string]>)
+      : Object.entries(fields as Record<string, string>);
+  const params = new URLSearchParams();
+  for (const [name, value] of pairs) params.append(name, value);
+  return params.toString();
+}
+
+export interface Request {
+  method: "GET" | "POST";
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  body?: string;
+  /** Whole answer, body included, must arrive within this time. */
+  timeoutMs?: number;
+}
+
+/** Sends one request and reads the whole body as bytes; rejects on any transport failure. */
+export async function sendRaw(req: Request): Promise<RawAnswer> {
+  const init: RequestInit = { method: req.method, headers: { ...req.headers } };
+  if (req.body !== undefined) init.body = req.body;
+  if (req.timeoutMs === undefined) return readAnswer(await currentTransport()(req.url, init));
+
+  const ms = req.timeoutMs;
+  const controller = new AbortController();
+  init.signal = controller.signal;
+  const timer = clock().setTimeout(() => controller.abort(new ApiTimeoutError(ms)), ms);
+  try {
+    return await readAnswer(await currentTransport()(req.url, init));
+  } catch (e) {
+    if (controller.signal.aborted) throw new ApiTimeoutError(ms);
+    throw e;
+  } finally {
+    clock().clearTimeout(timer);
+  }
+}
+
+async function readAnswer(res: Response): Promise<RawAnswer> {
+  const bytes = await res.arrayBuffer();
+  return { status: res.status, bytes, contentType: res.headers.get("content-type") };
+}
+
+/** Sends one request and decodes the body by its charset; rejects on any transport failure. */
+export async function send(req: Request): Promise<HttpAnswer> {
+  const raw = await sendRaw(req);
+  return { status: raw.status, body: decodeBody(raw.bytes, raw.contentType) };
+}
+
+/** The failure result of the status-bearing operations. */
+export function failedTrack(): ResponseTrack {
+  return { statusCode: 500, body: "" };
+}
+
+export function track(a: HttpAnswer): ResponseTrack {
+  return { statusCode: a.status, body: a.body };
+}
+
+/** Runs an operation that must never reject: any failure becomes its failure result. */
+export async function orElse<T>(failure: () => T, op: () => Promise<T>): Promise<T> {
+  try {
+    return await op();
+  } catch {
+    return failure();
+  }
+}
+
+/** JSON text to a value; throws SyntaxError on anything else. */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text);
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Follows object members by name; throws naming the path when one is missing or not an object. */
+export function member(value: unknown, ...path: string[]): unknown {
+  let at = value;
+  const seen: string[] = [];
+  for (const key of path) {
+    if (!isJsonObject(at)) throw new TypeError(`${seen.join(".") || "answer"}: object required`);
+    at = at[key];
+    seen.push(key);
+  }
+  return at;
+}
+
+/** The array at a path of the answer, each element read in order by `read`. */
+export function readListAt<T>(json: unknown, path: string[], read: (m: unknown) => T): T[] {
+  const list = member(json, ...path);
+  if (!Array.isArray(list)) throw new TypeError(`${path.join(".") || "answer"}: array required`);
+  return list.map(read);
+}

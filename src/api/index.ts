@@ -1,0 +1,59 @@
+// The tracking server's API: every operation the app calls, over one HTTP frame.
+import * as account from "./account";
+import * as alerts from "./alerts";
+import * as commands from "./commands";
+import * as devices from "./devices";
+import * as geofences from "./geofences";
+import * as history from "./history";
+import * as sharing from "./sharing";
+
+export type { ResponseTrack } from "../models";
+export { CUSTOM_EVENT_REFUSED, movementGuardEventForms } from "./alerts";
+export { COMMANDS_TIMEOUT_MS } from "./commands";
+export { decodeBody } from "./decode";
+export { defaultLatestReader, type FleetResult, type LatestReader, type LatestResult } from "./devices";
+export { circleGeofenceFields, GEOFENCE_COLOR } from "./geofences";
+export { REPORT_TYPE_IGNITION_OFF } from "./history";
+export {
+  ApiTimeoutError,
+  type FormFields,
+  formatReal,
+  type HttpAnswer,
+  type RawAnswer,
+  setTransport,
+} from "./http";
+export { shareLink } from "./sharing";
+export { OnceApi, type SimProviderCredentials } from "./simProvider";
+
+/**
+ * Stateless server operations; each reads the session values when it builds its URL.
+ * Those documented as handing failures over reject; all others never reject.
+ */
+export const ApiService = {
+  login: account.login,
+  activateFCM: account.activateFCM,
+  changePassword: account.changePassword,
+  geocode: account.geocode,
+  getDevices: devices.getDevices,
+  getDevicesPaginated: devices.getDevicesPaginated,
+  getDevicesUpdated: devices.getDevicesUpdated,
+  updateCombustivel: devices.updateCombustivel,
+  getHistory: history.getHistory,
+  getReport: history.getReport,
+  getEventos: alerts.getEventos,
+  getAlertas: alerts.getAlertas,
+  changeActiveAlert: alerts.changeActiveAlert,
+  deleteAlert: alerts.deleteAlert,
+  addAlert: alerts.addAlert,
+  addAlertOverspeed: alerts.addAlertOverspeed,
+  addAlertMovimento: alerts.addAlertMovimento,
+  addAlertIgnition: alerts.addAlertIgnition,
+  addAlertCustom: alerts.addAlertCustom,
+  getEventsCustom: alerts.getEventsCustom,
+  getGeoFences: geofences.getGeoFences,
+  addGeofence: geofences.addGeofence,
+  deleteGeoFence: geofences.deleteGeoFence,
+  getCommandsDevice: commands.getCommandsDevice,
+  sendCommands: commands.sendCommands,
+  generateShare: sharing.generateShare,
+} as const;
