@@ -61,7 +61,12 @@ export interface Geolocation {
 
 export interface Share {
   /** Opens the system share sheet; on the web falls back to the clipboard. Resolves "shared" or "copied". */
-  share(opts: { title?: string; text?: string; url?: string; files?: string[] }): Promise<"shared" | "copied">;
+  share(opts: {
+    title?: string;
+    text?: string;
+    url?: string;
+    files?: string[];
+  }): Promise<"shared" | "copied">;
 }
 
 export interface Files {

@@ -1,0 +1,74 @@
+import { IonApp, IonRouterOutlet } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { useCallback, useLayoutEffect, useState } from "react";
+import { Route } from "react-router-dom";
+import { LazyRoute, lazyScreen } from "./app/lazyScreen";
+import { resetLocation } from "./app/restart";
+import { SharedSetProvider } from "./app/sharedSet";
+import { primaryColorVars } from "./app/theme";
+import { gerenteAtual } from "./config/gerentes";
+import type { PlatformServices } from "./platform/types";
+import { LoginScreen } from "./screens/login/LoginScreen";
+import { SplashScreen } from "./screens/splash/SplashScreen";
+import "./app/ionic.css";
+import "./app/theme.css";
+
+// Screens after sign-in load on first visit; the splash and login are in the start-up bundle.
+const screens = import.meta.glob([
+  "./screens/home/HomeScreen.tsx",
+  "./screens/favorito/IndividualMapaScreen.tsx",
+  "./screens/favorito/SensorScreen.tsx",
+]);
+const HomeScreen = lazyScreen(screens, "./screens/home/HomeScreen.tsx", "HomeScreen");
+const IndividualMapaScreen = lazyScreen(
+  screens,
+  "./screens/favorito/IndividualMapaScreen.tsx",
+  "IndividualMapaScreen",
+);
+const SensorScreen = lazyScreen(screens, "./screens/favorito/SensorScreen.tsx", "SensorScreen");
+
+/** Gives Ionic's primary colour (every solid button) the current manager's colour. */
+function applyManagerColour(): void {
+  const vars = primaryColorVars(gerenteAtual().color);
+  if (!vars) return;
+  const root = document.documentElement;
+  for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+  document
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute("content", vars["--ion-color-primary"] ?? "");
+}
+
+/** The root view: Ionic app, manager theme and the routes. */
+export function AndroidApp() {
+  useLayoutEffect(applyManagerColour);
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<SplashScreen />} />
+          <Route path="/login" element={<LoginScreen />} />
+          <Route path="/home" element={<LazyRoute screen={HomeScreen} />} />
+          <Route path="/veiculo" element={<LazyRoute screen={IndividualMapaScreen} />} />
+          <Route path="/sensores" element={<LazyRoute screen={SensorScreen} />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}
+
+/**
+ * The app-restart facility: a restart remounts everything below under a new key, so the
+ * stores are made anew while session values and the platform services stay.
+ */
+export function RestartableApp(props: { services: PlatformServices }) {
+  const [generation, setGeneration] = useState(0);
+  const restart = useCallback(() => {
+    resetLocation();
+    setGeneration((g) => g + 1);
+  }, []);
+  return (
+    <SharedSetProvider key={generation} services={props.services} restart={restart}>
+      <AndroidApp />
+    </SharedSetProvider>
+  );
+}

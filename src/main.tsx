@@ -1,0 +1,26 @@
+import { Capacitor } from "@capacitor/core";
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { RestartableApp } from "./App";
+import { initFirebaseWeb } from "./app/firebase";
+import { runStartup } from "./app/startup";
+import { createPlatformServices, hasFirebaseConfig } from "./platform";
+
+// 1. The UI framework: Material look everywhere; server texts never become HTML.
+setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
+
+const services = createPlatformServices();
+
+function show(): void {
+  const el = document.getElementById("root");
+  if (!el) return;
+  createRoot(el).render(<RestartableApp services={services} />);
+}
+
+// On Android the native Firebase SDK reads google-services.json; the web needs the JS app.
+const initFirebase = hasFirebaseConfig() && !Capacitor.isNativePlatform() ? initFirebaseWeb : undefined;
+
+// 2–7, then 8: build the tree whatever the earlier steps did.
+runStartup({ services, initFirebase })
+  .catch(() => undefined)
+  .finally(show);

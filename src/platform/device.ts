@@ -1,0 +1,153 @@
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Capacitor } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Geolocation as GeoPlugin } from "@capacitor/geolocation";
+import { LocalNotifications as NotifPlugin } from "@capacitor/local-notifications";
+import { Share as SharePlugin } from "@capacitor/share";
+import { base64ToBytes, bytesToBase64, isLaunchableUrl, safeDocumentName, shareText } from "./rules";
+import type { Files, Geolocation, Launcher, Lifecycle, LocalNotifications, Share } from "./types";
+
+/** Android's highest channel importance (IMPORTANCE_HIGH is 4, MAX is 5). */
+const IMPORTANCE_MAX = 5;
+const POSITION_TIMEOUT_MS = 20_000;
+
+export const capacitorLocalNotifications: LocalNotifications = {
+  async createChannel(c) {
+    // The web implementation has no channels; Android needs them before the first notification.
+    if (!Capacitor.isNativePlatform()) return;
+    await NotifPlugin.createChannel({
+      id: c.id,
+      name: c.name,
+      description: c.description,
+      sound: c.sound,
+      importance: (c.importance ?? IMPORTANCE_MAX) as 1 | 2 | 3 | 4 | 5,
+      vibration: true,
+      lights: false,
+      visibility: 1,
+    });
+  },
+  async requestPermission() {
+    try {
+      const { display } = await NotifPlugin.requestPermissions();
+      return display === "granted";
+    } catch {
+      return false;
+    }
+  },
+  async show(n) {
+    await NotifPlugin.schedule({
+      notifications: [
+        { id: n.id, title: n.title, body: n.body ?? "", channelId: n.channelId, autoCancel: true },
+      ],
+    });
+  },
+};
+
+export const capacitorGeolocation: Geolocation = {
+  async ensurePermission() {
+    try {
+      const status = await GeoPlugin.checkPermissions();
+      if (status.location === "granted") return true;
+      if (status.location === "denied" && Capacitor.isNativePlatform()) return false;
+      if (!Capacitor.isNativePlatform()) return status.location !== "denied";
+      const asked = await GeoPlugin.requestPermissions({ permissions: ["location"] });
+      return asked.location === "granted";
+    } catch {
+      // Location services off (Android throws) or no geolocation at all.
+      return false;
+    }
+  },
+  async currentPosition() {
+    const p = await GeoPlugin.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS });
+    return { lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy };
+  },
+};
+
+async function copyToClipboard(text: string): Promise<"copied"> {
+  await navigator.clipboard.writeText(text);
+  return "copied";
+}
+
+export const capacitorShare: Share = {
+  async share(opts) {
+    let canShare = false;
+    try {
+      canShare = (await SharePlugin.canShare()).value;
+    } catch {
+      canShare = false;
+    }
+    if (!canShare) return copyToClipboard(shareText(opts));
+    try {
+      await SharePlugin.share({ title: opts.title, text: opts.text, url: opts.url, files: opts.files });
+      return "shared";
+    } catch (e) {
+      // The user closing the sheet is not a failure worth a fallback.
+      if (e instanceof Error && /cancel/i.test(e.message)) return "shared";
+      if (Capacitor.isNativePlatform()) throw e;
+      return copyToClipboard(shareText(opts));
+    }
+  },
+};
+
+export const capacitorFiles: Files = {
+  async writeDocument(name, bytes) {
+    const result = await Filesystem.writeFile({
+      path: safeDocumentName(name),
+      data: bytesToBase64(bytes),
+      directory: Directory.Data,
+      recursive: true,
+    });
+    return result.uri;
+  },
+  async readDocument(pathOrName) {
+    const isUri = /^[a-z][a-z0-9+.-]*:\/\//i.test(pathOrName);
+    const { data } = await Filesystem.readFile(
+      isUri ? { path: pathOrName } : { path: safeDocumentName(pathOrName), directory: Directory.Data },
+    );
+    if (typeof data === "string") return base64ToBytes(data);
+    return new Uint8Array(await data.arrayBuffer());
+  },
+};
+
+export const capacitorLauncher: Launcher = {
+  async open(url) {
+    if (!isLaunchableUrl(url)) return false;
+    if (!Capacitor.isNativePlatform()) {
+      window.open(url, "_blank", "noopener,noreferrer");
+      return true;
+    }
+    try {
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const capacitorLifecycle: Lifecycle = {
+  onResume(handler) {
+    if (!Capacitor.isNativePlatform()) {
+      const onVisibility = () => {
+        if (document.visibilityState === "visible") handler();
+      };
+      document.addEventListener("visibilitychange", onVisibility);
+      return () => document.removeEventListener("visibilitychange", onVisibility);
+    }
+    let removed = false;
+    let remove: (() => Promise<void>) | null = null;
+    App.addListener("resume", handler)
+      .then((h) => {
+        remove = () => h.remove();
+        if (removed) void remove();
+      })
+      .catch(() => {
+        // no lifecycle events: nothing to resume from
+      });
+    return () => {
+      removed = true;
+      if (remove) void remove();
+    };
+  },
+};

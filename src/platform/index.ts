@@ -1,0 +1,40 @@
+import { settings } from "../config/settings";
+import { session } from "../session/session";
+import {
+  capacitorFiles,
+  capacitorGeolocation,
+  capacitorLauncher,
+  capacitorLifecycle,
+  capacitorLocalNotifications,
+  capacitorShare,
+} from "./device";
+import { createDemoPush, createFirebasePush } from "./push";
+import { capacitorPreferences, capacitorSecureStorage } from "./storage";
+import type { PlatformServices } from "./types";
+
+export { type Clock, clock, realClock, setClock } from "./clock";
+export { createFakePlatform, type FakePlatform } from "./fakes";
+export type * from "./types";
+
+/** True when the build names a Firebase web configuration (else the demo push stream serves). */
+export function hasFirebaseConfig(): boolean {
+  return settings.firebaseConfig.trim() !== "";
+}
+
+/** The services of this platform: Capacitor's plugins (their web versions in a browser). */
+export function createPlatformServices(): PlatformServices {
+  const push = hasFirebaseConfig()
+    ? createFirebasePush(settings.firebaseVapidKey)
+    : createDemoPush({ preferences: capacitorPreferences, baseUrl: () => session.baseUrl });
+  return {
+    preferences: capacitorPreferences,
+    secureStorage: capacitorSecureStorage,
+    push,
+    localNotifications: capacitorLocalNotifications,
+    geolocation: capacitorGeolocation,
+    share: capacitorShare,
+    files: capacitorFiles,
+    launcher: capacitorLauncher,
+    lifecycle: capacitorLifecycle,
+  };
+}

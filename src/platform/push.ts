@@ -1,0 +1,181 @@
+import { FirebaseMessaging } from "@capacitor-firebase/messaging";
+import { clock } from "./clock";
+import type { Preferences, Push, PushMessage } from "./types";
+
+/** Preference key of the demo push token (not a credential: it only names a stream). */
+export const DEMO_PUSH_TOKEN_KEY = "demo_push_token";
+/** Pause before reopening a push stream that the server closed. */
+export const PUSH_RECONNECT_MS = 3_000;
+const TOKEN_BYTES = 16;
+
+/** Reads one stream message; anything that is not the expected shape is dropped. */
+export function parsePushMessage(raw: string): PushMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const obj = value as Record<string, unknown>;
+  const message: PushMessage = {};
+  const n = obj.notification;
+  if (typeof n === "object" && n !== null && !Array.isArray(n)) {
+    const { title, body } = n as Record<string, unknown>;
+    message.notification = {};
+    if (typeof title === "string") message.notification.title = title;
+    if (typeof body === "string") message.notification.body = body;
+  }
+  const d = obj.data;
+  if (typeof d === "object" && d !== null && !Array.isArray(d)) {
+    const data: Record<string, string> = {};
+    for (const [k, v] of Object.entries(d)) if (typeof v === "string") data[k] = v;
+    message.data = data;
+  }
+  return message;
+}
+
+export function randomToken(): string {
+  const bytes = new Uint8Array(TOKEN_BYTES);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+type EventSourceLike = Pick<EventSource, "close" | "readyState"> & {
+  onmessage: ((ev: MessageEvent) => void) | null;
+  onerror: ((ev: Event) => void) | null;
+};
+
+export interface DemoPushOptions {
+  preferences: Preferences;
+  /** Base URL read when the stream opens (the session's, so a test server works). */
+  baseUrl: () => string;
+  openStream?: (url: string) => EventSourceLike;
+}
+
+/**
+ * Push without Firebase: the demo server's Server-Sent Events stream. The token is made
+ * once, kept in the preferences and sent to the server like a Firebase token.
+ */
+export function createDemoPush(opts: DemoPushOptions): Push {
+  const open = opts.openStream ?? ((url: string) => new EventSource(url) as EventSourceLike);
+  const handlers = new Set<(m: PushMessage) => void>();
+  let token: string | null = null;
+  let stream: EventSourceLike | null = null;
+  let reconnectTimer: unknown = null;
+
+  const closeStream = () => {
+    if (reconnectTimer !== null) clock().clearTimeout(reconnectTimer);
+    reconnectTimer = null;
+    stream?.close();
+    stream = null;
+  };
+
+  const openStream = () => {
+    if (stream || token === null || handlers.size === 0) return;
+    const s = open(`${opts.baseUrl()}/push/stream?token=${encodeURIComponent(token)}`);
+    stream = s;
+    s.onmessage = (ev) => {
+      const m = typeof ev.data === "string" ? parsePushMessage(ev.data) : null;
+      if (!m) return;
+      for (const h of handlers) h(m);
+    };
+    s.onerror = () => {
+      // EventSource retries by itself unless the server refused the stream (CLOSED).
+      if (s.readyState !== 2 || stream !== s) return;
+      stream = null;
+      s.close();
+      reconnectTimer = clock().setTimeout(() => {
+        reconnectTimer = null;
+        openStream();
+      }, PUSH_RECONNECT_MS);
+    };
+  };
+
+  return {
+    async getToken() {
+      if (token !== null) return token;
+      const stored = await opts.preferences.getString(DEMO_PUSH_TOKEN_KEY);
+      if (stored) {
+        token = stored;
+      } else {
+        const made = randomToken();
+        await opts.preferences.setString(DEMO_PUSH_TOKEN_KEY, made);
+        token = made;
+      }
+      openStream();
+      return token;
+    },
+    async requestPermission() {
+      return true;
+    },
+    onMessage(handler) {
+      handlers.add(handler);
+      openStream();
+      return () => {
+        handlers.delete(handler);
+        if (handlers.size === 0) closeStream();
+      };
+    },
+    async deleteToken() {
+      token = null;
+      closeStream();
+      await opts.preferences.remove(DEMO_PUSH_TOKEN_KEY);
+    },
+  };
+}
+
+/** Firebase Cloud Messaging through the Capacitor plugin (the Firebase app is set up by start-up). */
+export function createFirebasePush(vapidKey: string): Push {
+  return {
+    async getToken() {
+      try {
+        const { token } = await FirebaseMessaging.getToken(vapidKey ? { vapidKey } : {});
+        return token || null;
+      } catch {
+        return null;
+      }
+    },
+    async requestPermission() {
+      try {
+        const { receive } = await FirebaseMessaging.requestPermissions();
+        return receive === "granted";
+      } catch {
+        return false;
+      }
+    },
+    onMessage(handler) {
+      let removed = false;
+      let remove: (() => Promise<void>) | null = null;
+      FirebaseMessaging.addListener("notificationReceived", ({ notification }) => {
+        const m: PushMessage = { notification: {} };
+        if (notification.title !== undefined)
+          m.notification = { ...m.notification, title: notification.title };
+        if (notification.body !== undefined) m.notification = { ...m.notification, body: notification.body };
+        const data = notification.data;
+        if (typeof data === "object" && data !== null) {
+          m.data = Object.fromEntries(
+            Object.entries(data as Record<string, unknown>).filter(
+              (e): e is [string, string] => typeof e[1] === "string",
+            ),
+          );
+        }
+        handler(m);
+      })
+        .then((h) => {
+          remove = () => h.remove();
+          if (removed) void remove();
+        })
+        .catch(() => {
+          // no push on this platform: nothing will arrive
+        });
+      return () => {
+        removed = true;
+        if (remove) void remove();
+      };
+    },
+    async deleteToken() {
+      await FirebaseMessaging.deleteToken();
+    },
+  };
+}

@@ -1,0 +1,146 @@
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, useIonRouter } from "@ionic/react";
+import { eyeOffOutline, eyeOutline } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { ApiService, OnceApi } from "../../api";
+import { useShared } from "../../app/sharedSet";
+import { gerenteAtual, logoPath } from "../../config/gerentes";
+import { firstVehicleDownload } from "../../stores";
+import { showBanner } from "../../ui/banner";
+import { chooseManager, entryCheck, getPreferences, login, TEXT } from "./loginFlow";
+import { WaitingCard } from "./WaitingCard";
+import "./login.css";
+
+export function LoginScreen() {
+  const shared = useShared();
+  const router = useIonRouter();
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [remember, setRemember] = useState(false);
+  const [obscured, setObscured] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const shown = useRef(true);
+  // Guards against a second sign-in while one is under way (a state flag would lag a render).
+  const busy = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    getPreferences(shared.services)
+      .then((p) => {
+        if (!shown.current) return;
+        // Text the user typed meanwhile wins over the stored values.
+        setEmail((cur) => cur || p.email);
+        setPassword((cur) => cur || p.password);
+        if (p.remember) setRemember(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      shown.current = false;
+    };
+  }, [shared]);
+
+  const entrar = () => {
+    if (busy.current) return;
+    const decision = entryCheck(email, password);
+    if (decision.kind === "banner") {
+      void showBanner(decision.text);
+      return;
+    }
+    if (decision.kind === "manager") {
+      chooseManager(shared.services, decision.code);
+      if (shown.current) shared.restart();
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    login(
+      {
+        services: shared.services,
+        login: (e, p) => ApiService.login(e, p),
+        loginOnce: () => OnceApi.loginOnce(),
+        activateFCM: (t) => ApiService.activateFCM(t),
+        download: () => firstVehicleDownload(shared.devicesRepository, "login", () => shown.current),
+      },
+      decision.email,
+      decision.password,
+      remember,
+    )
+      .catch(() => ({ kind: "error" as const, text: TEXT.noConnection }))
+      .then((outcome) => {
+        busy.current = false;
+        if (!shown.current) return;
+        setLoading(false);
+        if (outcome.kind === "home") {
+          shown.current = false;
+          router.push("/home", "root", "replace");
+        } else {
+          void showBanner(outcome.text, "error");
+        }
+      });
+  };
+
+  const gerente = gerenteAtual();
+  return (
+    <IonPage className="login-screen">
+      <IonContent>
+        <form
+          className="login-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            entrar();
+          }}
+        >
+          <img className="login-logo" src={logoPath()} alt={`Logo ${gerente.nome}`} />
+          <IonInput
+            className="login-field"
+            label="Email"
+            labelPlacement="floating"
+            fill="outline"
+            type="email"
+            inputmode="email"
+            autocorrect={true}
+            autocomplete="email"
+            value={email}
+            onIonInput={(e) => setEmail(String(e.detail.value ?? ""))}
+          />
+          <IonInput
+            className="login-field"
+            label="Senha"
+            labelPlacement="floating"
+            fill="outline"
+            type={obscured ? "password" : "text"}
+            autocomplete="current-password"
+            value={password}
+            onIonInput={(e) => setPassword(String(e.detail.value ?? ""))}
+          >
+            <IonButton
+              slot="end"
+              fill="clear"
+              color="medium"
+              className="login-eye"
+              aria-label={obscured ? "Mostrar senha" : "Ocultar senha"}
+              onClick={() => setObscured((o) => !o)}
+            >
+              <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+            </IonButton>
+          </IonInput>
+          <div className="login-row">
+            <IonCheckbox
+              className="login-remember"
+              labelPlacement="end"
+              justify="start"
+              checked={remember}
+              onIonChange={(e) => setRemember(e.detail.checked)}
+            >
+              Salvar
+            </IonCheckbox>
+            <IonButton className="login-entrar" shape="round" type="submit">
+              Entrar
+            </IonButton>
+          </div>
+        </form>
+        {loading && <WaitingCard text={TEXT.waiting} />}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,90 @@
+import { IonButton, IonContent, IonPage, useIonRouter } from "@ionic/react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ApiService } from "../../api";
+import { useShared } from "../../app/sharedSet";
+import { splashPath } from "../../config/gerentes";
+import { clock } from "../../platform/clock";
+import { firstVehicleDownload } from "../../stores";
+import { LottieView } from "../../ui/LottieView";
+import { type ResumeOutcome, resumeSession } from "./resumeSession";
+import "./splash.css";
+
+const MESSAGES: Partial<Record<ResumeOutcome, string>> = {
+  failed: "Não foi possível carregar seus veículos. Verifique sua conexão com a internet e tente novamente.",
+  noVehicles: "Nenhum veículo foi encontrado nesta conta.",
+};
+
+export function SplashScreen() {
+  const shared = useShared();
+  const router = useIonRouter();
+  const shown = useRef(true);
+  const running = useRef(false);
+  const [problem, setProblem] = useState<ResumeOutcome | null>(null);
+
+  const navigateToLogin = useCallback(() => {
+    shown.current = false;
+    router.push("/login", "root", "replace");
+  }, [router]);
+
+  const checkUserLogged = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setProblem(null);
+    try {
+      const stillShown = () => shown.current;
+      const outcome = await resumeSession({
+        services: shared.services,
+        activateFCM: (t) => ApiService.activateFCM(t),
+        download: () => firstVehicleDownload(shared.devicesRepository, "splash", stillShown),
+        stillShown,
+      });
+      if (!shown.current || outcome === "gone") return;
+      if (outcome === "home") {
+        shown.current = false;
+        router.push("/home", "root", "replace");
+      } else if (outcome === "login") {
+        navigateToLogin();
+      } else {
+        setProblem(outcome);
+      }
+    } catch {
+      if (shown.current) setProblem("failed");
+    } finally {
+      running.current = false;
+    }
+  }, [shared, router, navigateToLogin]);
+
+  // Scheduled once, right after creation; the ref always holds the current closure.
+  const check = useRef(checkUserLogged);
+  check.current = checkUserLogged;
+  useEffect(() => {
+    shown.current = true;
+    const t = clock().setTimeout(() => void check.current(), 0);
+    return () => {
+      shown.current = false;
+      clock().clearTimeout(t);
+    };
+  }, []);
+
+  const message = problem ? MESSAGES[problem] : undefined;
+  return (
+    <IonPage className="splash-screen">
+      <IonContent>
+        <div className="splash-center">
+          <LottieView src={splashPath()} loop className="splash-animation" label="Carregando o aplicativo" />
+          {message && (
+            <div className="splash-problem" role="alert">
+              <p>{message}</p>
+              <IonButton shape="round" onClick={() => void checkUserLogged()}>
+                Tentar novamente
+              </IonButton>
+              <IonButton fill="clear" onClick={navigateToLogin}>
+                Ir para o login
+              </IonButton>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

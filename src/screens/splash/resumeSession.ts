@@ -1,0 +1,43 @@
+import type { PlatformServices } from "../../platform/types";
+import { PREF_KEYS, session } from "../../session/session";
+
+/** What the splash does after looking for a stored session. */
+export type ResumeOutcome =
+  /** Vehicles came back: open the home shell. */
+  | "home"
+  /** No stored session, or the push registration failed: open the login. */
+  | "login"
+  /** The first download failed (no answer): offer a retry. */
+  | "failed"
+  /** The account has no vehicle to select: offer a retry. */
+  | "noVehicles"
+  /** The splash was closed meanwhile: do nothing. */
+  | "gone";
+
+export interface ResumeDeps {
+  services: Pick<PlatformServices, "preferences" | "secureStorage">;
+  activateFCM: (token: string | null) => Promise<{ statusCode: number }>;
+  /** The first-vehicle download in its splash form. */
+  download: () => Promise<boolean>;
+  stillShown: () => boolean;
+}
+
+/** `checkUserLogged`: resumes the stored session when there is one. */
+export async function resumeSession(deps: ResumeDeps): Promise<ResumeOutcome> {
+  const [token, email] = await Promise.all([
+    deps.services.secureStorage.get(PREF_KEYS.userToken),
+    deps.services.preferences.getString(PREF_KEYS.email),
+  ]);
+  if (!token) return "login";
+  session.userApiHash = token;
+  session.userEmail = email ?? "";
+
+  const fcm = await deps.activateFCM(session.fcmToken);
+  if (!deps.stillShown()) return "gone";
+  if (fcm.statusCode !== 200) return "login";
+
+  const took = await deps.download();
+  if (!deps.stillShown()) return "gone";
+  if (!took) return "failed";
+  return session.selectedDevice ? "home" : "noVehicles";
+}

@@ -1,0 +1,57 @@
+import { type ReactNode, useEffect } from "react";
+import { createPortal } from "react-dom";
+import "./dialogCard.css";
+
+export interface DialogCardProps {
+  open: boolean;
+  onClose: () => void;
+  /** Accessible name of the dialog. */
+  label: string;
+  /** Width as a fraction of the screen width (default 0.85). */
+  widthFraction?: number;
+  /** Height as a fraction of the screen height; absent lets the content decide. */
+  heightFraction?: number;
+  children: ReactNode;
+}
+
+/**
+ * A centred card on a transparent full-screen surface. A tap that lands on the surface
+ * (not on the card) closes it, as does the Escape key.
+ */
+export function DialogCard(props: DialogCardProps) {
+  const { open, onClose, label, widthFraction = 0.85, heightFraction, children } = props;
+
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") onClose();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [open, onClose]);
+
+  if (!open) return null;
+  return createPortal(
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Escape is handled on the document
+    <div
+      className="dialog-card-surface"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onClose();
+      }}
+    >
+      <div
+        className="dialog-card"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        style={{
+          width: `${widthFraction * 100}vw`,
+          height: heightFraction === undefined ? undefined : `${heightFraction * 100}vh`,
+        }}
+      >
+        {children}
+      </div>
+    </div>,
+    document.body,
+  );
+}
