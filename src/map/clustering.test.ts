@@ -100,7 +100,11 @@ describe("widenRegion", () => {
 describe("computeClusters", () => {
   it("joins vehicles that share the first geohash character at zoom 4 and keeps far ones apart", () => {
     // São Paulo and Curitiba share "6"; Fortaleza lies in another first-character cell.
-    const items = [item("sp", -23.55, -46.63), item("fortaleza", -3.73, -38.52), item("ctba", -25.43, -49.27)];
+    const items = [
+      item("sp", -23.55, -46.63),
+      item("fortaleza", -3.73, -38.52),
+      item("ctba", -25.43, -49.27),
+    ];
     expect(geohash(-23.55, -46.63, 1)).toBe(geohash(-25.43, -49.27, 1));
     expect(geohash(-3.73, -38.52, 1)).not.toBe(geohash(-23.55, -46.63, 1));
     const clusters = computeClusters(items, BRAZIL, 4);

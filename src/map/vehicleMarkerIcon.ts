@@ -63,3 +63,11 @@ export function vehicleMarkerIcon(device: Pick<Device, "icon" | "course">): Vehi
     rotation,
   };
 }
+
+/** The map's plain red pin, for a point that is not a vehicle (the phone's own position). */
+export const DEFAULT_PIN_ICON: MarkerIcon = {
+  url: "/assets/images/pin.png",
+  width: 36,
+  height: 36,
+  anchor: [0.5, 0.96],
+};
