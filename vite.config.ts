@@ -9,6 +9,14 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     reportCompressedSize: true,
+    rollupOptions: {
+      // @ionic/react imports every component module; each only defines a class until its
+      // defineCustomElement runs, so the unused ones can be dropped from the bundle.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+      },
+    },
   },
   worker: { format: "es" },
 });

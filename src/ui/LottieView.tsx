@@ -10,7 +10,7 @@ interface PlayerProps {
 
 // The light player carries no expression engine and no eval; loaded only when an animation is shown.
 const Player = lazy(async () => {
-  const m = await import("lottie-react");
+  const m = await import("./lottieLight");
   return { default: m.LottieLight as unknown as ComponentType<PlayerProps> };
 });
 
