@@ -20,6 +20,16 @@ const LATIN1_LABELS = new Set([
   "ansi_x3.4-1968",
 ]);
 
+const WINDOWS_1252_LABELS = new Set(["windows-1252", "cp1252", "x-cp1252"]);
+
+// windows-1252 at 0x80–0x9F (undefined bytes keep their C1 code, as browsers do). Kept here
+// because some TextDecoder builds (Node's among them) decode this label as Latin-1.
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
+  0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,
+  0x153, 0x9d, 0x17e, 0x178,
+];
+
 const LATIN1_CHUNK = 8192;
 
 export interface MediaType {
@@ -59,6 +69,19 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
+export function decodeWindows1252(bytes: Uint8Array): string {
+  const codes = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i] ?? 0;
+    codes[i] = b >= 0x80 && b <= 0x9f ? (WINDOWS_1252_HIGH[b - 0x80] ?? b) : b;
+  }
+  let out = "";
+  for (let i = 0; i < codes.length; i += LATIN1_CHUNK) {
+    out += String.fromCharCode(...codes.subarray(i, i + LATIN1_CHUNK));
+  }
+  return out;
+}
+
 function decoderFor(label: string): TextDecoder | null {
   try {
     return new TextDecoder(label);
@@ -76,6 +99,7 @@ export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string 
   const { essence, charset } = parseContentType(contentType);
   const label = charset ?? (isJsonType(essence) ? "utf-8" : "iso-8859-1");
   if (LATIN1_LABELS.has(label)) return decodeLatin1(view);
+  if (WINDOWS_1252_LABELS.has(label)) return decodeWindows1252(view);
   const decoder = decoderFor(label);
   return decoder === null ? decodeLatin1(view) : decoder.decode(view);
 }
