@@ -1,0 +1,42 @@
+import { IonIcon } from "@ionic/react";
+import { location } from "ionicons/icons";
+import { memo } from "react";
+import type { Device } from "../../../models/types";
+import { formatReportTime, geoLink } from "../../../utils/vehicleText";
+
+export interface CardInfoProps {
+  device: Device;
+  address: string;
+  /** Card height as a fraction of the screen height (it grows with large fonts). */
+  heightFraction: number;
+  /** Opens a "geo:" link in the phone's map application. */
+  onOpenLink(url: string): void;
+}
+
+/** Name, address strip (opens the map application) and time of the last report. */
+export const CardInfo = memo(function CardInfo({
+  device,
+  address,
+  heightFraction,
+  onOpenLink,
+}: CardInfoProps) {
+  const { lat, lng } = device;
+  const canOpen = typeof lat === "number" && typeof lng === "number";
+  return (
+    <section className="card-info" style={{ minHeight: `${heightFraction * 100}vh` }} aria-label="Veículo">
+      <div className="card-info-name">{device.name ?? ""}</div>
+      <button
+        type="button"
+        className="card-info-address"
+        aria-label={`Endereço: ${address}. Abrir no aplicativo de mapas`}
+        onClick={() => {
+          if (canOpen) onOpenLink(geoLink(lat, lng));
+        }}
+      >
+        <IonIcon icon={location} aria-hidden="true" />
+        <span>{address}</span>
+      </button>
+      <div className="card-info-time">{formatReportTime(device.time)}</div>
+    </section>
+  );
+});

@@ -1,0 +1,130 @@
+import { IonIcon } from "@ionic/react";
+import { batteryFull, cellular, globe, key, lockClosed, notifications } from "ionicons/icons";
+import { memo, type ReactNode, useMemo, useRef } from "react";
+import type { Device } from "../../../models/types";
+import { SpeedGauge } from "../../../ui/gauge/SpeedGauge";
+import {
+  alimentacaoLigada,
+  estadoBloqueio,
+  fillSensorSlots,
+  gpsComSinal,
+  gsmComSinal,
+  ignicaoLigada,
+  type SensorSlots,
+  veiculoOnline,
+} from "../../../utils/sensorRules";
+import { SatelliteIcon } from "./icons";
+
+export interface CardVelocimetroProps {
+  device: Device;
+  /** False while the screen is hidden: the needle rests instead of animating. */
+  active: boolean;
+  onOpenSensors(): void;
+  /** The block and alerts dialogs; absent until those dialogs exist. */
+  onOpenBloqueio?(val: unknown): void;
+  onOpenAlertas?(): void;
+}
+
+interface StatusIcon {
+  label: string;
+  on: boolean;
+  /** Centre offset from the vertical centre line and bottom edge height, as fractions of the screen height. */
+  offset: number;
+  height: number;
+  icon: ReactNode;
+}
+
+const ICON_PX = 22;
+
+/** Speed gauge with the five status icons in an arc over it and the lock and alerts buttons. */
+export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocimetroProps) {
+  const { device, active, onOpenSensors, onOpenBloqueio, onOpenAlertas } = props;
+  // Slots outlive records: a sensor missing from a newer record keeps the one found before.
+  const slotsRef = useRef<SensorSlots>({});
+  const slots = useMemo(() => {
+    slotsRef.current = fillSensorSlots(slotsRef.current, device.sensors);
+    return slotsRef.current;
+  }, [device]);
+
+  const icons: StatusIcon[] = [
+    {
+      label: "Ignição",
+      on: ignicaoLigada(slots.sensorIgnicao),
+      offset: -0.06,
+      height: 0.1,
+      icon: <IonIcon icon={key} aria-hidden="true" />,
+    },
+    {
+      label: "Alimentação",
+      on: alimentacaoLigada(slots.sensorAlimentacao),
+      offset: -0.045,
+      height: 0.14,
+      icon: <IonIcon icon={batteryFull} aria-hidden="true" />,
+    },
+    {
+      label: "GPS",
+      on: gpsComSinal(slots.sensorSatelites),
+      offset: 0,
+      height: 0.155,
+      icon: <SatelliteIcon size={ICON_PX} />,
+    },
+    {
+      label: "Conexão",
+      on: veiculoOnline(device),
+      offset: 0.045,
+      height: 0.14,
+      icon: <IonIcon icon={globe} aria-hidden="true" />,
+    },
+    {
+      label: "Sinal GSM",
+      on: gsmComSinal(slots.sensorGsm),
+      offset: 0.06,
+      height: 0.1,
+      icon: <IonIcon icon={cellular} aria-hidden="true" />,
+    },
+  ];
+  const lock = estadoBloqueio(slots.sensorBloqueio);
+  const lockText = lock === "blocked" ? "bloqueado" : lock === "unblocked" ? "desbloqueado" : "sem leitura";
+
+  return (
+    <div className="card-velocimetro">
+      <div className="cv-circle">
+        <div className="cv-gauge">
+          <SpeedGauge speed={device.speed} active={active} />
+        </div>
+      </div>
+      {icons.map((i) => (
+        <button
+          key={i.label}
+          type="button"
+          className={`cv-status ${i.on ? "cv-on" : "cv-off"}`}
+          style={{ left: `calc(50% + ${i.offset * 100}vh)`, bottom: `calc(${i.height * 100}vh - 13px)` }}
+          aria-label={`${i.label}: ${i.on ? "ativo" : "inativo"}. Ver sensores`}
+          onClick={onOpenSensors}
+        >
+          {i.icon}
+        </button>
+      ))}
+      <button
+        type="button"
+        className={`cv-round cv-lock cv-lock-${lock}`}
+        style={{ left: "calc(50% - 6.5vh)" }}
+        aria-label={`Bloqueio do motor: ${lockText}`}
+        onClick={() => {
+          if (slots.sensorBloqueio) onOpenBloqueio?.(slots.sensorBloqueio.val);
+        }}
+      >
+        <IonIcon icon={lockClosed} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className="cv-round cv-alerts"
+        style={{ left: "calc(50% + 6.5vh)" }}
+        aria-label="Alertas"
+        onClick={() => onOpenAlertas?.()}
+      >
+        <IonIcon icon={notifications} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});

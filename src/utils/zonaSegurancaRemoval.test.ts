@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+import type { AlertModel, Geofence } from "../models/types";
+import { removerZonaSeguranca, type ZoneRemovalDeps } from "./zonaSegurancaRemoval";
+
+const alert = (id: number, name: string): AlertModel => ({ id, active: 1, name });
+const fence = (id: number, name: string): Geofence => ({
+  id,
+  user_id: 1,
+  group_id: null,
+  active: 1,
+  name,
+  coordinates: null,
+  polygon_color: "#c191c4",
+  created_at: null,
+  updated_at: null,
+  type: "circle",
+  radius: 200,
+  center: null,
+});
+
+/** A tiny server: alerts and geofences that the deletions really remove. */
+function server(
+  alerts: AlertModel[],
+  fences: Geofence[],
+  opts: { failDeleteAlert?: boolean; hidden?: boolean } = {},
+) {
+  const log: string[] = [];
+  const deps: ZoneRemovalDeps = {
+    async deleteAlert(id) {
+      log.push(`alert ${id}`);
+      if (opts.failDeleteAlert) throw new Error("offline");
+      alerts = alerts.filter((a) => a.id !== id);
+    },
+    async getGeoFences() {
+      log.push("fences");
+      return fences;
+    },
+    async deleteGeoFence(id) {
+      log.push(`fence ${String(id)}`);
+      fences = fences.filter((g) => g.id !== id);
+    },
+    async getAlertas() {
+      log.push("alerts");
+      return alerts;
+    },
+    mayDeleteGeofence: () => !opts.hidden,
+  };
+  return { deps, log, alerts: () => alerts, fences: () => fences };
+}
+
+describe("removing a safety zone", () => {
+  it("deletes only this vehicle's zone, not that of a vehicle whose name extends it", async () => {
+    const alerts = [
+      alert(1, "Zona Segurança - ABC1 - Sem Bloqueio - APP"),
+      alert(2, "Zona Segurança - ABC12 - Sem Bloqueio - APP"),
+      alert(3, "Ignição ABC1"),
+    ];
+    const fences = [
+      fence(10, "Zona Segurança - ABC12 - Sem Bloqueio - APP"),
+      fence(11, "zona segurança - abc1 - Sem Bloqueio - APP"),
+    ];
+    const s = server(alerts, fences);
+    const r = await removerZonaSeguranca(alerts, "ABC1", s.deps);
+    expect(s.log).toEqual(["alert 1", "fences", "fence 11", "alerts"]);
+    expect(s.fences().map((g) => g.id)).toEqual([10]);
+    expect(r.ativa).toBe(false);
+    expect(r.alertas.map((a) => a.id)).toEqual([2, 3]);
+    expect(r.error).toBeUndefined();
+  });
+
+  it("ends and turns green when the alert went but no geofence matched", async () => {
+    const alerts = [alert(1, "Zona Segurança - ABC1 - Com Bloqueio - APP")];
+    const s = server(alerts, []);
+    const r = await removerZonaSeguranca(alerts, "ABC1", s.deps);
+    expect(r.ativa).toBe(false);
+    expect(s.log).toEqual(["alert 1", "fences", "alerts"]);
+  });
+
+  it("ends and stays red when a deletion fails", async () => {
+    const alerts = [alert(1, "Zona Segurança - ABC1 - Com Bloqueio - APP")];
+    const s = server(alerts, [fence(5, "Zona Segurança - ABC1 - Com Bloqueio - APP")], {
+      failDeleteAlert: true,
+    });
+    const r = await removerZonaSeguranca(alerts, "ABC1", s.deps);
+    expect(r.error).toBeInstanceOf(Error);
+    expect(r.ativa).toBe(true);
+    expect(s.log).toEqual(["alert 1", "alerts"]);
+  });
+
+  it("deletes every matching zone in turn (two saves of the same zone)", async () => {
+    const name = "Zona Segurança - ABC1 - Sem Bloqueio - APP";
+    const alerts = [alert(1, name), alert(2, name)];
+    const s = server(alerts, [fence(7, name), fence(8, name)]);
+    const r = await removerZonaSeguranca(alerts, "ABC1", s.deps);
+    expect(s.log).toEqual(["alert 1", "fences", "fence 7", "fence 8", "alert 2", "fences", "alerts"]);
+    expect(r.ativa).toBe(false);
+  });
+
+  it("skips geofences when asked to (screen no longer shown)", async () => {
+    const name = "Zona Segurança - ABC1 - Sem Bloqueio - APP";
+    const s = server([alert(1, name)], [fence(7, name)], { hidden: true });
+    await removerZonaSeguranca([alert(1, name)], "ABC1", s.deps);
+    expect(s.fences()).toHaveLength(1);
+  });
+
+  it("with no matching alert only refetches", async () => {
+    const s = server([alert(3, "Ignição ABC1")], []);
+    const r = await removerZonaSeguranca(s.alerts(), "ABC1", s.deps);
+    expect(s.log).toEqual(["alerts"]);
+    expect(r.ativa).toBe(false);
+  });
+});
