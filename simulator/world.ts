@@ -1,0 +1,572 @@
+/**
+ * The demo server's world: accounts, their fleets, sessions, the live state of every
+ * vehicle and the user-created data.
+ *
+ * Public API (used by every route module):
+ * - `world.accountByHash(hash)`, `world.accountByEmail(email)` → `Account | undefined`
+ * - `world.vehiclesOf(account)` → `Vehicle[]` (group order, then id); `world.vehicle(id)`
+ * - `world.deviceJson(vehicle, nowMs)` → the vehicle object exactly as the server answers it
+ *   (`world.deviceText` gives the same as JSON text)
+ * - `world.now()` → server clock in Unix ms, with the test skew
+ * - `world.timeline(vehicle, fromMs, toMs)` → drive/stop segments that agree with the live
+ *   movement: `{ kind, start, end, points: {t, lat, lng, speed, course, altitude}[] }`
+ * - `world.onTick(fn)` → unsubscribe; fn gets `{ vehicle, prev, next }[]` (VehicleSnapshot)
+ *   for every vehicle whose report changed (also for changes made by the test controls)
+ * - `world.addEvent(account, { deviceId, message, type, lat, lng })` → the stored event,
+ *   also pushed to the account's tokens; `world.push(account, { title, body, data })`
+ * - `world.setBlocked(vehicleId, blocked)` → the block sensor, reported at once
+ * - `world.state` (see state.ts) and `world.save()` after changing it; `world.newId()`
+ * - helpers `formatServerTime(ms)` and `formatDuration(sec)` are re-exported here.
+ */
+import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import {
+  DriveCache,
+  lastReportAt,
+  type MotionState,
+  motionAt,
+  offlineSince,
+  type Segment,
+  timeline,
+} from "./motion";
+import { PushHub, type PushMessage } from "./push";
+import {
+  type DynamicFields,
+  deviceDataJson,
+  formatDuration,
+  formatServerTime,
+  iconJson,
+  makeVehicle,
+  type SensorOverride,
+  sensorsJson,
+  type Vehicle,
+  type VehicleSnapshot,
+  vehicleJson,
+} from "./seed/fleet";
+import { loadState, type SimState, type StoredEvent, saveState } from "./state";
+
+export type { Segment, TimelinePoint } from "./motion";
+export type { Vehicle, VehicleSnapshot } from "./seed/fleet";
+export { formatDuration, formatServerTime };
+
+export const MAX_FLEET = 100_000;
+/** Stored events beyond this are dropped, oldest first. */
+const MAX_EVENTS = 5000;
+/** Sessions kept per server; the oldest go first. */
+const MAX_SESSIONS = 5000;
+const TAIL_POINTS = 3;
+/** A vehicle standing this long is reported as "ack" (if it is one that does). */
+const ACK_AFTER_MS = 30 * 60_000;
+
+export interface SeedAccount {
+  email: string;
+  password: string;
+  name: string;
+  /** "full" = the --fleet size. */
+  fleet: number | "full";
+  groups: string[];
+}
+
+export interface SeedFile {
+  accounts: SeedAccount[];
+  simProvider: { clientId: string; clientSecret: string; expiresIn: number };
+}
+
+export interface Group {
+  id: number;
+  title: string;
+  vehicles: Vehicle[];
+}
+
+export interface Account {
+  id: number;
+  email: string;
+  name: string;
+  seedPassword: string;
+  groups: Group[];
+  /** Every vehicle in group order. */
+  vehicles: Vehicle[];
+  tokens: Set<string>;
+}
+
+export interface Change {
+  vehicle: Vehicle;
+  prev: VehicleSnapshot;
+  next: VehicleSnapshot;
+}
+
+/** What the test controls may pin on a vehicle until released. */
+export interface VehicleOverride {
+  lat?: number;
+  lng?: number;
+  speed?: number;
+  course?: number;
+  online?: boolean | string;
+  stopDurationSec?: number;
+  stopDuration?: string;
+  sensors?: Record<string, SensorOverride>;
+}
+
+/** A vehicle's changing part. */
+interface Live {
+  reportAt: number;
+  snap: VehicleSnapshot;
+  motion: MotionState;
+  changeSeq: number;
+  text: string | null;
+  /** Minute the text was built for, for offline vehicles whose stop keeps growing. */
+  textMinute: number;
+  override: VehicleOverride | null;
+  drives: DriveCache;
+  fixed: { icon: string; deviceData: string } | null;
+}
+
+export interface WorldOptions {
+  seed: number;
+  fleet: number;
+  seedFile?: string;
+  stateFile?: string;
+  /** Clock for tests; defaults to Date.now. */
+  clock?: () => number;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_SEED_FILE = join(here, "seed", "accounts.json");
+
+export function readSeedFile(file = DEFAULT_SEED_FILE): SeedFile {
+  return JSON.parse(readFileSync(file, "utf8")) as SeedFile;
+}
+
+export class World {
+  readonly seed: number;
+  readonly seedFile: SeedFile;
+  readonly state: SimState;
+  readonly pushHub = new PushHub();
+  readonly accounts: Account[] = [];
+  /** Set by the test controls: motion stands still while paused. */
+  pausedAt: number | null = null;
+  skewMs = 0;
+  private readonly stateFile: string | undefined;
+  private readonly clock: () => number;
+  private readonly byEmail = new Map<string, Account>();
+  private readonly byId = new Map<number, Vehicle>();
+  private readonly live = new Map<number, Live>();
+  private readonly accountOfVehicle = new Map<number, Account>();
+  private readonly sessions = new Map<string, { email: string; cursor: number }>();
+  private readonly tickListeners = new Set<(changes: Change[]) => void>();
+  private seq = 0;
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(opts: WorldOptions) {
+    this.seed = opts.seed;
+    this.clock = opts.clock ?? Date.now;
+    this.stateFile = opts.stateFile;
+    this.seedFile = readSeedFile(opts.seedFile);
+    this.state = loadState(opts.stateFile);
+    const fleet = Math.max(0, Math.min(MAX_FLEET, Math.floor(opts.fleet)));
+    let nextVehicleId = 1;
+    let nextGroupId = 1;
+    let motionIndex = 0;
+    this.seedFile.accounts.forEach((a, accountIdx) => {
+      const size = a.fleet === "full" ? fleet : Math.min(MAX_FLEET, a.fleet);
+      const groups: Group[] = a.groups.map((title) => ({ id: nextGroupId++, title, vehicles: [] }));
+      const account: Account = {
+        id: accountIdx + 1,
+        email: a.email,
+        name: a.name,
+        seedPassword: a.password,
+        groups,
+        vehicles: [],
+        tokens: new Set(),
+      };
+      for (let i = 0; i < size && groups.length > 0; i++) {
+        const group = groups[Math.floor((i * 7 + (i % 3)) % groups.length)] as Group;
+        const v = makeVehicle(this.seed, motionIndex++, nextVehicleId++, a.email, i, group.id, group.title);
+        group.vehicles.push(v);
+        this.byId.set(v.id, v);
+        this.accountOfVehicle.set(v.id, account);
+      }
+      for (const g of groups) account.vehicles.push(...g.vehicles);
+      this.accounts.push(account);
+      this.byEmail.set(a.email.toLowerCase(), account);
+    });
+    for (const [hash, email] of Object.entries(this.state.sessions))
+      this.sessions.set(hash, { email, cursor: -1 });
+    const now = this.motionTime();
+    for (const v of this.byId.values()) this.live.set(v.id, this.initialLive(v, now));
+  }
+
+  // ---- clock ----------------------------------------------------------------------------
+
+  /** Server clock, Unix ms, with the test skew. */
+  now(): number {
+    return this.clock() + this.skewMs;
+  }
+
+  /** The instant the motion is evaluated at (frozen while paused). */
+  motionTime(): number {
+    return this.pausedAt ?? this.now();
+  }
+
+  setPaused(paused: boolean): void {
+    if (paused && this.pausedAt === null) this.pausedAt = this.now();
+    if (!paused && this.pausedAt !== null) {
+      this.pausedAt = null;
+      this.tick();
+    }
+  }
+
+  // ---- accounts and sessions --------------------------------------------------------------
+
+  accountByEmail(email: string): Account | undefined {
+    return this.byEmail.get(email.trim().toLowerCase());
+  }
+
+  accountByHash(hash: unknown): Account | undefined {
+    if (typeof hash !== "string" || hash === "") return undefined;
+    const s = this.sessions.get(hash);
+    return s ? this.accountByEmail(s.email) : undefined;
+  }
+
+  passwordOf(account: Account): string {
+    return this.state.passwords[account.email] ?? account.seedPassword;
+  }
+
+  /** Checks the credentials and opens a new session; undefined when they are wrong. */
+  login(email: string, password: string): string | undefined {
+    const account = this.accountByEmail(email);
+    if (!account || this.passwordOf(account) !== password) return undefined;
+    return this.openSession(account);
+  }
+
+  openSession(account: Account): string {
+    const hash = randomBytes(16).toString("hex");
+    this.sessions.set(hash, { email: account.email, cursor: -1 });
+    this.state.sessions[hash] = account.email;
+    const keys = Object.keys(this.state.sessions);
+    for (let i = 0; i < keys.length - MAX_SESSIONS; i++) delete this.state.sessions[keys[i] as string];
+    this.save();
+    return hash;
+  }
+
+  setPassword(account: Account, password: string): void {
+    this.state.passwords[account.email] = password;
+    this.save();
+  }
+
+  registerToken(account: Account, token: string): void {
+    for (const a of this.accounts) a.tokens.delete(token);
+    account.tokens.add(token);
+  }
+
+  // ---- vehicles -----------------------------------------------------------------------------
+
+  vehiclesOf(account: Account): Vehicle[] {
+    return account.vehicles;
+  }
+
+  vehicle(id: number): Vehicle | undefined {
+    return this.byId.get(id);
+  }
+
+  ownerOf(vehicle: Vehicle): Account | undefined {
+    return this.accountOfVehicle.get(vehicle.id);
+  }
+
+  snapshot(vehicle: Vehicle): VehicleSnapshot {
+    return this.liveOf(vehicle).snap;
+  }
+
+  /** The vehicle object as the server answers it. */
+  deviceJson(vehicle: Vehicle, nowMs: number = this.now()): Record<string, unknown> {
+    return JSON.parse(this.deviceText(vehicle, nowMs)) as Record<string, unknown>;
+  }
+
+  deviceText(vehicle: Vehicle, nowMs: number = this.now()): string {
+    const l = this.liveOf(vehicle);
+    const minute = Math.floor(nowMs / 60_000);
+    if (l.text === null || (!l.snap.online && l.textMinute !== minute && !l.override)) {
+      l.text = this.buildText(vehicle, l, nowMs);
+      l.textMinute = minute;
+    }
+    return l.text;
+  }
+
+  timeline(vehicle: Vehicle, fromMs: number, toMs: number): Segment[] {
+    return timeline(vehicle.profile, fromMs, toMs, this.now());
+  }
+
+  /** Vehicle ids whose report changed after `cursor` (every one for -1), and the new cursor. */
+  changedSince(vehicles: Vehicle[], cursor: number): Vehicle[] {
+    if (cursor < 0) return vehicles;
+    return vehicles.filter((v) => this.liveOf(v).changeSeq > cursor);
+  }
+
+  /** The latest-positions cursor of a session: the vehicles to send, and moves it on. */
+  takeChanges(hash: string, account: Account): Vehicle[] {
+    let s = this.sessions.get(hash);
+    if (!s) {
+      s = { email: account.email, cursor: -1 };
+      this.sessions.set(hash, s);
+    }
+    const out = this.changedSince(account.vehicles, s.cursor);
+    s.cursor = this.seq;
+    return out;
+  }
+
+  /** Marks a vehicle's answer as changed without a new report (e.g. fuel figures saved). */
+  touch(vehicle: Vehicle): void {
+    const l = this.liveOf(vehicle);
+    l.fixed = null;
+    l.text = null;
+    l.changeSeq = ++this.seq;
+  }
+
+  setBlocked(vehicleId: number, blocked: boolean): void {
+    const v = this.byId.get(vehicleId);
+    if (!v) return;
+    if (blocked) this.state.blocked[String(vehicleId)] = true;
+    else delete this.state.blocked[String(vehicleId)];
+    this.save();
+    this.report(v);
+  }
+
+  isBlocked(vehicle: Vehicle): boolean {
+    return this.state.blocked[String(vehicle.id)] === true;
+  }
+
+  /** Pins a vehicle's state (test controls); it stays so until released. */
+  setOverride(vehicle: Vehicle, o: VehicleOverride | null): void {
+    const l = this.liveOf(vehicle);
+    if (o === null) l.override = null;
+    else {
+      const merged: VehicleOverride = { ...(l.override ?? {}), ...o };
+      if (o.sensors) merged.sensors = { ...(l.override?.sensors ?? {}), ...o.sensors };
+      l.override = merged;
+    }
+    this.report(vehicle);
+  }
+
+  overrideOf(vehicle: Vehicle): VehicleOverride | null {
+    return this.liveOf(vehicle).override;
+  }
+
+  // ---- tick ---------------------------------------------------------------------------------
+
+  onTick(fn: (changes: Change[]) => void): () => void {
+    this.tickListeners.add(fn);
+    return () => this.tickListeners.delete(fn);
+  }
+
+  start(intervalMs = 1000): void {
+    if (this.timer) return;
+    this.timer = setInterval(() => this.tick(), intervalMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** One simulation step: finds every vehicle with a new report and tells the listeners. */
+  tick(): Change[] {
+    const t = this.motionTime();
+    const changes: Change[] = [];
+    for (const v of this.byId.values()) {
+      const l = this.live.get(v.id) as Live;
+      if (l.override) continue;
+      const r = lastReportAt(v.profile, t, l.drives);
+      if (r === l.reportAt) continue;
+      const prev = l.snap;
+      this.applyReport(v, l, r);
+      changes.push({ vehicle: v, prev, next: l.snap });
+    }
+    this.emit(changes);
+    return changes;
+  }
+
+  // ---- events and push ------------------------------------------------------------------------
+
+  newId(): number {
+    return this.state.nextId++;
+  }
+
+  push(account: Account, msg: { title: string; body: string; data?: Record<string, string> }): void {
+    const message: PushMessage = { notification: { title: msg.title, body: msg.body }, data: msg.data ?? {} };
+    for (const token of account.tokens) this.pushHub.send(token, message);
+  }
+
+  addEvent(
+    account: Account,
+    e: { deviceId: number; message: string; type?: string; lat?: number; lng?: number; alertId?: number },
+  ): StoredEvent {
+    const v = this.byId.get(e.deviceId);
+    const snap = v ? this.liveOf(v).snap : undefined;
+    const at = this.now();
+    const event: StoredEvent = {
+      id: this.newId(),
+      email: account.email,
+      device_id: e.deviceId,
+      device_name: v?.name ?? `#${e.deviceId}`,
+      alert_id: e.alertId ?? 0,
+      name: e.message,
+      message: e.message,
+      type: e.type ?? "custom",
+      latitude: e.lat ?? snap?.lat ?? 0,
+      longitude: e.lng ?? snap?.lng ?? 0,
+      time: formatServerTime(at),
+      at,
+      detail: null,
+    };
+    this.state.events.push(event);
+    if (this.state.events.length > MAX_EVENTS)
+      this.state.events.splice(0, this.state.events.length - MAX_EVENTS);
+    this.save();
+    this.push(account, {
+      title: e.message,
+      body: `${event.device_name} - ${event.time}`,
+      data: { device_id: String(e.deviceId), event_id: String(event.id), type: event.type },
+    });
+    return event;
+  }
+
+  save(): void {
+    if (this.stateFile) saveState(this.stateFile, this.state);
+  }
+
+  // ---- internals ------------------------------------------------------------------------------
+
+  private liveOf(v: Vehicle): Live {
+    const l = this.live.get(v.id);
+    if (!l) throw new Error(`vehicle ${v.id} is not in this world`);
+    return l;
+  }
+
+  private initialLive(v: Vehicle, t: number): Live {
+    const drives = new DriveCache(v.profile);
+    const l: Live = {
+      reportAt: Number.NaN,
+      snap: {
+        lat: 0,
+        lng: 0,
+        speed: 0,
+        course: 0,
+        ignition: false,
+        moving: false,
+        online: true,
+        blocked: false,
+        time: 0,
+      },
+      motion: motionAt(v.profile, t, drives),
+      changeSeq: 0,
+      text: null,
+      textMinute: -1,
+      override: null,
+      drives,
+      fixed: null,
+    };
+    this.applyReport(v, l, lastReportAt(v.profile, t, drives));
+    return l;
+  }
+
+  private applyReport(v: Vehicle, l: Live, reportAt: number): void {
+    const m = motionAt(v.profile, reportAt, l.drives);
+    const silent = offlineSince(v.profile, this.now());
+    l.reportAt = reportAt;
+    l.motion = m;
+    l.snap = {
+      lat: m.lat,
+      lng: m.lng,
+      speed: m.speed,
+      course: m.course,
+      ignition: m.ignition,
+      moving: m.moving,
+      online: silent === null || reportAt < silent,
+      blocked: this.isBlocked(v),
+      time: reportAt,
+    };
+    l.changeSeq = ++this.seq;
+    l.text = null;
+  }
+
+  /** A report out of the motion's rhythm (block, test controls): new time, now. */
+  private report(v: Vehicle): void {
+    const l = this.liveOf(v);
+    const prev = l.snap;
+    const t = this.motionTime();
+    this.applyReport(v, l, lastReportAt(v.profile, t, l.drives));
+    const o = l.override;
+    const online =
+      o?.online === undefined
+        ? l.snap.online
+        : o.online === true || (o.online !== false && o.online !== "offline");
+    l.snap = {
+      ...l.snap,
+      lat: o?.lat ?? l.snap.lat,
+      lng: o?.lng ?? l.snap.lng,
+      speed: o?.speed ?? l.snap.speed,
+      course: o?.course ?? l.snap.course,
+      moving: o?.speed !== undefined ? o.speed > 0 : l.snap.moving,
+      online,
+      time: this.now(),
+    };
+    this.emit([{ vehicle: v, prev, next: l.snap }]);
+  }
+
+  private emit(changes: Change[]): void {
+    if (changes.length === 0) return;
+    for (const fn of this.tickListeners) {
+      try {
+        fn(changes);
+      } catch (err) {
+        console.error("tick listener failed:", err);
+      }
+    }
+  }
+
+  private buildText(v: Vehicle, l: Live, nowMs: number): string {
+    if (!l.fixed) {
+      const account = this.accountOfVehicle.get(v.id);
+      l.fixed = {
+        icon: iconJson(v),
+        deviceData: deviceDataJson(v, account?.id ?? 0, this.state.fuel[String(v.id)]),
+      };
+    }
+    const s = l.snap;
+    const m = l.motion;
+    const o = l.override;
+    let stopSec = s.moving ? 0 : Math.max(0, Math.floor((s.time - m.sinceMs) / 1000));
+    if (!s.online) stopSec = Math.max(0, Math.floor((nowMs - m.sinceMs) / 60_000) * 60);
+    let stopText = formatDuration(stopSec);
+    if (!s.online && v.dashStyle === 1) stopText = "-";
+    if (!s.online && v.dashStyle === 2) stopText = `${Math.floor(stopSec / 86_400)}d -`;
+    let onlineWord = "online";
+    if (!s.online) onlineWord = "offline";
+    else if (!s.moving && v.acksWhenParked && s.time - m.sinceMs >= ACK_AFTER_MS) onlineWord = "ack";
+    if (typeof o?.online === "string") onlineWord = o.online;
+    if (o?.stopDurationSec !== undefined) stopSec = o.stopDurationSec;
+    if (o?.stopDuration !== undefined) stopText = o.stopDuration;
+    const tail: { lat: number; lng: number }[] = [];
+    if (s.moving && !o) {
+      for (let i = 1; i <= TAIL_POINTS; i++) {
+        const t = l.reportAt - i * v.profile.reportMs;
+        if (t < m.sinceMs) break;
+        const p = motionAt(v.profile, t, l.drives);
+        tail.push({ lat: p.lat, lng: p.lng });
+      }
+    }
+    const d: DynamicFields = {
+      snap: s,
+      motion: m,
+      stopDurationSec: stopSec,
+      stopDuration: stopText,
+      onlineWord,
+      sensors: sensorsJson(v, s, m, o?.sensors),
+      tail,
+    };
+    return vehicleJson(v, d, l.fixed);
+  }
+}
