@@ -14,15 +14,16 @@ export interface Recorded {
   body: string;
 }
 
-export type Reply =
-  | {
-      status?: number;
-      contentType?: string | null;
-      body?: string | Uint8Array;
-      headers?: Record<string, string>;
-    }
-  | "close"
-  | "hang";
+export interface Answer {
+  status?: number;
+  /** Default "application/json"; null sends none. */
+  contentType?: string | null;
+  body?: string | Uint8Array;
+  headers?: Record<string, string>;
+}
+
+/** An answer, or drop the connection, or never answer. */
+export type Reply = Answer | "close" | "hang";
 
 export type Responder = (req: Recorded) => Reply | Promise<Reply>;
 
@@ -36,7 +37,7 @@ export interface RecordingServer {
   close(): Promise<void>;
 }
 
-export const json = (value: unknown, status = 200): Reply => ({
+export const json = (value: unknown, status = 200): Answer => ({
   status,
   contentType: "application/json",
   body: JSON.stringify(value),
@@ -54,7 +55,7 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString("utf8");
 }
 
-function write(res: ServerResponse, reply: Exclude<Reply, "close" | "hang">): void {
+function write(res: ServerResponse, reply: Answer): void {
   const headers: Record<string, string> = { ...reply.headers };
   const contentType = reply.contentType === undefined ? "application/json" : reply.contentType;
   if (contentType !== null) headers["content-type"] = contentType;
