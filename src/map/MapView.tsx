@@ -2,7 +2,8 @@ import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import { useEffect, useRef } from "react";
 import type { LatLng } from "../models/types";
-import { BaseLayers, type MapType } from "./baseLayers";
+import { showBanner } from "../ui/banner";
+import { BaseLayers, type MapType, trafficAvailable } from "./baseLayers";
 import { type MarkerEntry, syncCircles, syncMarkers, syncPolylines } from "./mapLayers";
 import "./mapView.css";
 
@@ -72,6 +73,7 @@ export const MIN_ZOOM = 2;
 export const MAX_ZOOM = 21;
 export const FLY_SECONDS = 0.8;
 export const DEFAULT_FIT_PADDING_PX = 48;
+export const TRAFFIC_UNAVAILABLE = "Camada de trânsito indisponível";
 
 const NO_MARKERS: MarkerSpec[] = [];
 const NO_POLYLINES: PolylineSpec[] = [];
@@ -186,6 +188,8 @@ export function MapView(props: MapViewProps) {
   }, [mapType, dark]);
 
   useEffect(() => {
+    // Without a traffic source a switched-on traffic layer would show nothing: say so.
+    if (traffic && !trafficAvailable()) void showBanner(TRAFFIC_UNAVAILABLE);
     stateRef.current?.base.setTraffic(traffic);
   }, [traffic]);
 

@@ -1,0 +1,133 @@
+import { IonCheckbox, IonIcon } from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { chevronDownCircleOutline, chevronUpCircleOutline } from "ionicons/icons";
+import { useReducer, useRef, useState } from "react";
+import { assetUrl } from "../../../map/vehicleMarkerIcon";
+import type { Device, VeiculoGrupo } from "../../../models/types";
+import { vehicleLabel } from "../places";
+
+export const ROW_PX = 56;
+/** Rows drawn beyond the visible ones while scrolling a long group. */
+const OVERSCAN = 8;
+
+/** One VeiculoGrupo per element of the group's list; each element maps one id to its vehicle. */
+export function gerarListaGrupo(veiculos: Map<number, Device>[]): VeiculoGrupo[] {
+  const lista: VeiculoGrupo[] = [];
+  for (const entry of veiculos) {
+    const first = entry.values().next();
+    if (!first.done) lista.push({ veiculo: first.value, selecionado: false });
+  }
+  return lista;
+}
+
+export function checkAllListaGrupo(lista: VeiculoGrupo[], value: boolean): void {
+  for (const v of lista) v.selecionado = value;
+}
+
+interface Props {
+  nomeGrupo: string;
+  veiculos: Map<number, Device>[];
+  /** Stores the card's list, shared by reference, under its title. */
+  onChange(nomeGrupo: string, listaGrupo: VeiculoGrupo[]): void;
+}
+
+/** A group of the picker: header with count, and when open "Todos" plus a tick per vehicle. */
+export function CardGrupo({ nomeGrupo, veiculos, onChange }: Props) {
+  // Built once: later changes of the fleet's groups leave an existing card's list alone.
+  const [listaGrupo] = useState(() => gerarListaGrupo(veiculos));
+  const [todos, setTodos] = useState(false);
+  const [expandido, setExpandido] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const count = veiculos.length;
+
+  const tickAll = (value: boolean) => {
+    setTodos(value);
+    checkAllListaGrupo(listaGrupo, value);
+    redraw();
+    onChange(nomeGrupo, listaGrupo);
+  };
+  const tickOne = (v: VeiculoGrupo, value: boolean) => {
+    v.selecionado = value;
+    redraw();
+    onChange(nomeGrupo, listaGrupo);
+  };
+
+  return (
+    <section className="card-grupo" aria-label={`Grupo ${nomeGrupo}`}>
+      <div className="card-grupo-header">
+        <h2 className="card-grupo-title">
+          {nomeGrupo} ({count})
+        </h2>
+        <button
+          type="button"
+          className="card-grupo-toggle"
+          aria-expanded={expandido}
+          aria-label={expandido ? `Recolher ${nomeGrupo}` : `Expandir ${nomeGrupo}`}
+          onClick={() => setExpandido((e) => !e)}
+        >
+          <IonIcon icon={expandido ? chevronUpCircleOutline : chevronDownCircleOutline} aria-hidden="true" />
+        </button>
+      </div>
+      {expandido && (
+        <>
+          <div className="card-grupo-row">
+            <span className="card-grupo-name card-grupo-todos">Todos</span>
+            <IonCheckbox
+              className="card-grupo-check"
+              aria-label={`Todos de ${nomeGrupo}`}
+              checked={todos}
+              onIonChange={(e) => tickAll(e.detail.checked)}
+            />
+          </div>
+          <VehicleRows lista={listaGrupo} onTick={tickOne} />
+        </>
+      )}
+    </section>
+  );
+}
+
+/** Long groups scroll inside the card and draw only the rows in view. */
+function VehicleRows(props: { lista: VeiculoGrupo[]; onTick(v: VeiculoGrupo, value: boolean): void }) {
+  const { lista, onTick } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: lista.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_PX,
+    overscan: OVERSCAN,
+    initialRect: { width: 360, height: ROW_PX * 10 },
+  });
+  return (
+    <div
+      ref={scrollRef}
+      className="card-grupo-list"
+      style={{ maxHeight: `min(60vh, ${lista.length * ROW_PX}px)` }}
+    >
+      <ul style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const v = lista[row.index];
+          if (!v) return null;
+          const label = vehicleLabel(v.veiculo);
+          return (
+            <li key={row.key} className="card-grupo-row" style={{ transform: `translateY(${row.start}px)` }}>
+              <img
+                className="card-grupo-icon"
+                src={assetUrl(v.veiculo.icon?.path)}
+                alt=""
+                width={32}
+                height={32}
+              />
+              <span className="card-grupo-name">{label}</span>
+              <IonCheckbox
+                className="card-grupo-check"
+                aria-label={label}
+                checked={v.selecionado}
+                onIonChange={(e) => onTick(v, e.detail.checked)}
+              />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { IonIcon, useIonRouter } from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { BADGE_DISPLAY_PX, clusterBadge } from "../../../map/clusterBadge";
+import type { Cluster } from "../../../map/clustering";
+import { ClusterManager } from "../../../map/clusterManager";
+import { type MapApi, MapView, type MarkerSpec } from "../../../map/MapView";
+import type { Device, Place } from "../../../models/types";
+import { session } from "../../../session/session";
+import type { DevicesRepository } from "../../../stores";
+import { useStore } from "../../../stores";
+import { buildPlaces, clusterMarker, INITIAL_CAMERA, SINGLE_VEHICLE_ZOOM, vehicleMarker } from "../places";
+import { CardInfoVeiculo } from "./CardInfoVeiculo";
+
+interface Props {
+  repo: DevicesRepository;
+  onBack(): void;
+}
+
+const debug = (line: string) => {
+  if (import.meta.env.DEV) console.debug(line);
+};
+
+/** Map mode of the fleet map: the chosen vehicles, clustered, following their newest reports. */
+export function FleetMap({ repo, onBack }: Props) {
+  const router = useIonRouter();
+  const version = useStore(repo);
+  const [markers, setMarkers] = useState<MarkerSpec[]>([]);
+  const [tapped, setTapped] = useState<Device | null>(null);
+  const itemsRef = useRef<Place[]>(buildPlaces(repo.mapDevices, repo.devices));
+  const [manager] = useState(
+    () =>
+      new ClusterManager<Place, MarkerSpec | null>({
+        items: () => itemsRef.current,
+        buildMarker: async (c: Cluster<Place>) =>
+          c.count >= 2
+            ? clusterMarker(c, await clusterBadge(String(c.count)), BADGE_DISPLAY_PX)
+            : vehicleMarker(c, setTapped),
+        onMarkers: (list) => setMarkers(list.filter((m): m is MarkerSpec => m !== null)),
+        log: debug,
+      }),
+  );
+
+  useEffect(() => () => manager.dispose(), [manager]);
+
+  // After each poll the markers follow the vehicles' newest records; the camera stays.
+  const firstVersion = useRef(version);
+  useEffect(() => {
+    if (version === firstVersion.current) return;
+    itemsRef.current = buildPlaces(repo.mapDevices, repo.devices);
+    void manager.updateMap();
+  }, [version, repo, manager]);
+
+  const onReady = useCallback(
+    (api: MapApi) => {
+      void manager.setMap(api);
+      const only =
+        itemsRef.current.length === 1 && repo.mapDevices.size === 1 ? itemsRef.current[0] : undefined;
+      if (only) api.moveCamera(only.location, SINGLE_VEHICLE_ZOOM, true);
+    },
+    [manager, repo],
+  );
+
+  const current = tapped ? (repo.devices.get(tapped.id) ?? tapped) : null;
+
+  return (
+    <div className="fleet-map">
+      <MapView
+        initialCamera={INITIAL_CAMERA}
+        markers={markers}
+        onReady={onReady}
+        onCameraMove={() => manager.onCameraMove()}
+        onCameraIdle={() => void manager.onCameraIdle()}
+        onTap={() => setTapped(null)}
+        ariaLabel="Mapa da frota"
+      />
+      <button type="button" className="fleet-map-back" aria-label="Voltar" onClick={onBack}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      {current && (
+        <CardInfoVeiculo
+          device={current}
+          onVerAoVivo={() => {
+            session.selectedDevice = repo.devices.get(current.id) ?? current;
+            router.push("/veiculo");
+          }}
+        />
+      )}
+    </div>
+  );
+}
