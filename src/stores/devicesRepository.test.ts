@@ -23,15 +23,18 @@ describe("classification", () => {
     [0, null, null, false, true, false],
     [0, null, "2h", false, true, false],
     [-1, 0, "0s", false, false, false],
-  ] as const)("speed %s, stop %s s / %s → moving %s, stopped %s, offline %s", (speed, sec, text, mov, stop, off) => {
-    const repo = new DevicesRepository();
-    repo.updateDevices(mapOf(makeDevice(1, { speed, stopDurationSec: sec, stopDuration: text })));
-    expect([repo.movingDevices.has(1), repo.stoppedDevices.has(1), repo.offlineDevices.has(1)]).toEqual([
-      mov,
-      stop,
-      off,
-    ]);
-  });
+  ] as const)(
+    "speed %s, stop %s s / %s → moving %s, stopped %s, offline %s",
+    (speed, sec, text, mov, stop, off) => {
+      const repo = new DevicesRepository();
+      repo.updateDevices(mapOf(makeDevice(1, { speed, stopDurationSec: sec, stopDuration: text })));
+      expect([repo.movingDevices.has(1), repo.stoppedDevices.has(1), repo.offlineDevices.has(1)]).toEqual([
+        mov,
+        stop,
+        off,
+      ]);
+    },
+  );
 });
 
 describe("updateDevices", () => {
@@ -153,7 +156,12 @@ describe("search mode, filter and reset", () => {
     const n = counting(repo);
     repo.zerarRepository();
     expect([repo.devices.size, repo.movingDevices.size, repo.searchResults.size]).toEqual([0, 0, 0]);
-    expect([repo.groups.size, repo.mapDevices.size, repo.filtro, repo.buscar]).toEqual([1, 1, "movendo", true]);
+    expect([repo.groups.size, repo.mapDevices.size, repo.filtro, repo.buscar]).toEqual([
+      1,
+      1,
+      "movendo",
+      true,
+    ]);
     expect(n.count()).toBe(1);
   });
 

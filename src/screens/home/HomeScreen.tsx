@@ -1,3 +1,117 @@
+import { IonIcon, IonPage } from "@ionic/react";
+import { barChartOutline, bookOutline, car, grid, locateSharp, notifications } from "ionicons/icons";
+import { type ReactNode, useEffect, useState } from "react";
+import { ApiService } from "../../api";
+import { useShared } from "../../app/sharedSet";
+import { settings } from "../../config/settings";
+import { session } from "../../session/session";
+import { FleetPoller } from "../../stores/fleetPoller";
+import { createLatestReader } from "../../workers/latestReader";
+import { FavoritoMapaScreen } from "../favorito/FavoritoMapaScreen";
+import { ListaScreen } from "../lista/ListaScreen";
+import { GeralMapScreen } from "../map/GeralMapScreen";
+import { MenuTab, PlainTab } from "./HomeTabs";
+import "./home.css";
+
+interface Tab {
+  title: string;
+  icon: string;
+  iconClass?: string;
+  /** Kept mounted once visited (keeps its scroll); maps are unmounted so their animation stops. */
+  keep: boolean;
+  render: () => ReactNode;
+}
+
+function MapaTab() {
+  // An account without vehicles has no vehicle to follow.
+  if (session.selectedDevice === null) return <PlainTab title="Mapa" text="Nenhum veículo nesta conta." />;
+  return <FavoritoMapaScreen />;
+}
+
+const TABS: Tab[] = [
+  { title: "Mapa", icon: car, keep: false, render: () => <MapaTab /> },
+  { title: "Lista", icon: bookOutline, keep: true, render: () => <ListaScreen /> },
+  { title: "Grupo", icon: locateSharp, keep: false, render: () => <GeralMapScreen /> },
+  { title: "Painel", icon: barChartOutline, keep: false, render: () => <PlainTab title="Painel" /> },
+  {
+    title: "Eventos",
+    icon: notifications,
+    iconClass: "home-tab-icon-25",
+    keep: false,
+    render: () => <PlainTab title="Eventos" />,
+  },
+  { title: "Menu", icon: grid, keep: false, render: () => <MenuTab /> },
+];
+
+/** Runs the fleet chain for as long as the home shell lives; a return to the foreground polls at once. */
+function useFleetChain(): void {
+  const { devicesRepository: repo, services } = useShared();
+  useEffect(() => {
+    const reader = createLatestReader();
+    const poller = new FleetPoller(repo, {
+      api: ApiService,
+      hash: () => session.userApiHash,
+      page: () => session.devicesPage,
+      minDelaySec: settings.pollMinDelaySec,
+      maxDelaySec: settings.pollMaxDelaySec,
+      reader: reader.read,
+    });
+    poller.start();
+    const stopListening = services.lifecycle.onResume(() => poller.resume());
+    return () => {
+      stopListening();
+      poller.dispose();
+      reader.dispose();
+    };
+  }, [repo, services]);
+}
+
 export function HomeScreen() {
-  return <div>HomeScreen</div>;
+  useFleetChain();
+  const [current, setCurrent] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  const choose = (i: number) => {
+    setCurrent(i);
+    if (!visited.has(i)) setVisited(new Set(visited).add(i));
+  };
+
+  return (
+    <IonPage className="home-screen">
+      <div className="home-panes">
+        {TABS.map((tab, i) => {
+          const active = i === current;
+          if (!active && !(tab.keep && visited.has(i))) return null;
+          return (
+            <section
+              key={tab.title}
+              className={`home-pane${active ? " home-pane-active" : ""}`}
+              role="tabpanel"
+              aria-label={tab.title}
+              hidden={!active}
+            >
+              {tab.render()}
+            </section>
+          );
+        })}
+      </div>
+      <div className="home-bar" role="tablist" aria-label="Telas">
+        {TABS.map((tab, i) => (
+          <button
+            key={tab.title}
+            type="button"
+            role="tab"
+            aria-selected={i === current}
+            className={`home-tab${i === current ? " home-tab-selected" : ""}`}
+            onClick={() => choose(i)}
+          >
+            <span className="home-tab-pill">
+              <IonIcon icon={tab.icon} className={tab.iconClass} aria-hidden="true" />
+              <span className="home-tab-title">{tab.title}</span>
+            </span>
+          </button>
+        ))}
+      </div>
+    </IonPage>
+  );
 }

@@ -1,0 +1,62 @@
+import { IonIcon, IonInput } from "@ionic/react";
+import { closeOutline, searchOutline } from "ionicons/icons";
+import { useState } from "react";
+import { type DevicesRepository, type Filtro, useStore } from "../../stores";
+
+const FILTERS: { label: string; filtro: Filtro; size: (r: DevicesRepository) => number }[] = [
+  { label: "Todos", filtro: "todos", size: (r) => r.devices.size },
+  { label: "Movendo", filtro: "movendo", size: (r) => r.movingDevices.size },
+  { label: "Parado", filtro: "parado", size: (r) => r.stoppedDevices.size },
+  { label: "Offline", filtro: "offline", size: (r) => r.offlineDevices.size },
+];
+
+/** The list's bar: four status filters with their counts, or the search field. */
+export function AppBarWidget(props: { repo: DevicesRepository }) {
+  const { repo } = props;
+  useStore(repo);
+  const [searching, setSearching] = useState(false);
+
+  const flip = () => {
+    const next = !searching;
+    setSearching(next);
+    repo.setbuscar(next);
+  };
+
+  return (
+    <div className="lista-bar">
+      <div className="lista-bar-left">
+        {searching ? (
+          <IonInput
+            className="lista-search-field"
+            label="Buscar"
+            labelPlacement="floating"
+            fill="outline"
+            shape="round"
+            autofocus
+            onIonInput={(e) => repo.buscarDevice(String(e.detail.value ?? ""))}
+          />
+        ) : (
+          FILTERS.map((f) => (
+            <button
+              key={f.filtro}
+              type="button"
+              className="lista-filter"
+              onClick={() => repo.updateFiltro(f.filtro)}
+            >
+              {f.label} ({f.size(repo)})
+            </button>
+          ))
+        )}
+      </div>
+      <button
+        type="button"
+        className="lista-search-toggle"
+        aria-label={searching ? "Fechar busca" : "Buscar veículo"}
+        aria-pressed={searching}
+        onClick={flip}
+      >
+        <IonIcon icon={searching ? closeOutline : searchOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { useIonRouter } from "@ionic/react";
+import { useCallback } from "react";
+import { useShared } from "../../app/sharedSet";
+import type { Device } from "../../models/types";
+import { session } from "../../session/session";
+import { isFiltro, useStore } from "../../stores";
+import { AppBarWidget } from "./AppBarWidget";
+import { type ListaMode, ListaVeiculos } from "./ListaVeiculos";
+import "./lista.css";
+
+/** The "Lista" tab: the status bar and the fleet's cards, redrawn on every store change. */
+export function ListaScreen() {
+  const { devicesRepository: repo } = useShared();
+  const version = useStore(repo);
+  const router = useIonRouter();
+  const mode: ListaMode = repo.buscar ? "buscar" : isFiltro(repo.filtro) ? repo.filtro : "todos";
+
+  // Cards skip redraws whose shown values did not change, so they may hold an older record:
+  // open the current one.
+  const open = useCallback(
+    (d: Device) => {
+      session.selectedDevice = repo.devices.get(d.id) ?? d;
+      router.push("/veiculo");
+    },
+    [repo, router],
+  );
+
+  return (
+    <div className="lista-screen">
+      <AppBarWidget repo={repo} />
+      <ListaVeiculos repo={repo} mode={mode} version={version} onOpen={open} />
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import type { Device } from "../models/types";
+import { makeDevice, mapOf } from "../stores/testDevices";
+import { DeltaDecoder, DeltaEncoder, DeltaMismatch } from "./latestDiff";
+
+const withSensors = (id: number, over: Partial<Device> = {}) =>
+  makeDevice(id, {
+    sensors: [
+      { type: "ignition", name: "Ignição", value: "Ligado", val: true },
+      { type: "satellites", name: "Satélites", value: "7", val: 7 },
+    ],
+    ...over,
+  });
+
+/** Runs one poll through both sides, as the worker and the main thread would (with a structured copy). */
+function roundTrip(enc: DeltaEncoder, dec: DeltaDecoder, devices: Device[]) {
+  const delta = structuredClone(enc.encode(1_700_000_000, mapOf(...devices)));
+  return { delta, out: dec.decode(delta) };
+}
+
+describe("latest deltas", () => {
+  it("sends new vehicles whole, then nothing for unchanged ones", () => {
+    const enc = new DeltaEncoder();
+    const dec = new DeltaDecoder();
+    const first = roundTrip(enc, dec, [withSensors(1), withSensors(2)]);
+    expect([...first.out.values()]).toEqual([withSensors(1), withSensors(2)]);
+    const second = roundTrip(enc, dec, [withSensors(1), withSensors(2)]);
+    expect(second.out.size).toBe(0);
+    expect(second.delta.patches).toEqual([]);
+  });
+
+  it.each<[string, Partial<Device>]>([
+    ["a move", { lat: -23.6, lng: -46.7, speed: 42.5, course: 180, time: "20-12-2026 10:00:10" }],
+    [
+      "values becoming none",
+      { name: null, speed: null, icon: null, deviceData: null, stopDurationSec: null },
+    ],
+    ["a new plate", { deviceData: { fuelPrice: "5.89", plateNumber: "XYZ9A99" } }],
+    [
+      "a sensor reading",
+      {
+        sensors: [
+          { type: "ignition", name: "Ignição", value: "Desligado", val: false },
+          { type: "satellites", name: "Satélites", value: "7", val: 7 },
+        ],
+      },
+    ],
+    [
+      "a sensor list of another shape",
+      { sensors: [{ type: "gsm", name: "Sinal", value: { bars: 3 }, val: null }] },
+    ],
+  ])("rebuilds the record after %s", (_, over) => {
+    const enc = new DeltaEncoder();
+    const dec = new DeltaDecoder();
+    roundTrip(enc, dec, [withSensors(1), withSensors(2)]);
+    const changed = withSensors(2, over);
+    const { out } = roundTrip(enc, dec, [withSensors(1), changed]);
+    expect([...out.keys()]).toEqual([2]);
+    expect(out.get(2)).toEqual(changed);
+  });
+
+  it("keeps answer order for vehicles that appear later", () => {
+    const enc = new DeltaEncoder();
+    const dec = new DeltaDecoder();
+    roundTrip(enc, dec, [withSensors(1)]);
+    const { out } = roundTrip(enc, dec, [withSensors(9), withSensors(1, { speed: 3 }), withSensors(4)]);
+    expect([...out.keys()]).toEqual([9, 4, 1]);
+  });
+
+  it("reports drift instead of inventing a record", () => {
+    const enc = new DeltaEncoder();
+    roundTrip(enc, new DeltaDecoder(), [withSensors(1)]);
+    const delta = enc.encode(1, mapOf(withSensors(1, { speed: 9 })));
+    expect(() => new DeltaDecoder().decode(delta)).toThrow(DeltaMismatch);
+  });
+});

@@ -1,0 +1,150 @@
+import type { Device, DevicesMap, Json, Sensors } from "../models/types";
+
+// A poll answer holds every vehicle, most of them unchanged and the rest changed in a few
+// fields. The worker reads the answer and sends only what changed since its last message;
+// the main thread rebuilds the changed records from its copy of the last ones. What crosses
+// between them is one flat array of plain values, cheap to copy and to take apart.
+
+/** Top-level fields a patch may carry, by code. */
+const FIELDS = [
+  "name",
+  "online",
+  "time",
+  "lat",
+  "lng",
+  "course",
+  "speed",
+  "icon",
+  "protocol",
+  "stopDuration",
+  "stopDurationSec",
+  "deviceData",
+  "sensors",
+] as const satisfies readonly (keyof Device)[];
+type Field = (typeof FIELDS)[number];
+
+/** Codes at and above this one carry the value and val of the sensor at (code − SENSOR_BASE). */
+const SENSOR_BASE = 100;
+
+/** One message: the answer time, the records new to the reader, and patches of changed ones. */
+export interface LatestDelta {
+  time: number;
+  full: Device[];
+  /** Per changed vehicle: id, count of changes, then (code, value…) pairs; sensor codes carry two values. */
+  patches: Json[];
+}
+
+const same = (a: Json, b: Json): boolean =>
+  a === b || (typeof a === "object" && a !== null && JSON.stringify(a) === JSON.stringify(b));
+
+/** Sensors differ only in readings when the list keeps its length and every sensor its type and name. */
+function sameShape(a: readonly Sensors[], b: readonly Sensors[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x === undefined || y === undefined || x.type !== y.type || x.name !== y.name) return false;
+  }
+  return true;
+}
+
+/** The worker's side: remembers the last records it sent. */
+export class DeltaEncoder {
+  private last = new Map<number, Device>();
+
+  reset(): void {
+    this.last.clear();
+  }
+
+  encode(time: number, devices: DevicesMap): LatestDelta {
+    const full: Device[] = [];
+    const patches: Json[] = [];
+    for (const [id, d] of devices) {
+      const prev = this.last.get(id);
+      this.last.set(id, d);
+      if (prev === undefined) {
+        full.push(d);
+        continue;
+      }
+      const start = patches.length;
+      patches.push(id, 0);
+      let changes = 0;
+      for (let code = 0; code < FIELDS.length; code++) {
+        const f = FIELDS[code] as Field;
+        if (f === "sensors") continue;
+        const v = d[f] as Json;
+        if (!same(prev[f] as Json, v)) {
+          patches.push(code, v);
+          changes++;
+        }
+      }
+      if (!sameShape(prev.sensors, d.sensors)) {
+        patches.push(FIELDS.indexOf("sensors"), d.sensors as unknown as Json);
+        changes++;
+      } else {
+        d.sensors.forEach((s, i) => {
+          const p = prev.sensors[i] as Sensors;
+          if (!same(p.value, s.value) || !same(p.val, s.val)) {
+            patches.push(SENSOR_BASE + i, s.value, s.val);
+            changes++;
+          }
+        });
+      }
+      if (changes === 0) patches.length = start;
+      else patches[start + 1] = changes;
+    }
+    return { time, full, patches };
+  }
+}
+
+export class DeltaMismatch extends Error {}
+
+/** The main thread's side: applies messages to its copy and yields the changed records. */
+export class DeltaDecoder {
+  private last = new Map<number, Device>();
+
+  reset(): void {
+    this.last.clear();
+  }
+
+  /** Throws DeltaMismatch when a patch names a vehicle it never received (the two sides drifted). */
+  decode(delta: LatestDelta): DevicesMap {
+    const out: DevicesMap = new Map();
+    // Answer order is kept for new vehicles, which are appended in the store in this order.
+    for (const d of delta.full) {
+      this.last.set(d.id, d);
+      out.set(d.id, d);
+    }
+    const p = delta.patches;
+    let i = 0;
+    while (i < p.length) {
+      const id = p[i] as number;
+      const count = p[i + 1] as number;
+      i += 2;
+      const prev = this.last.get(id);
+      if (prev === undefined) throw new DeltaMismatch(`patch for unknown vehicle ${id}`);
+      const next: Device = { ...prev };
+      let sensors: Sensors[] | null = null;
+      for (let k = 0; k < count; k++) {
+        const code = p[i] as number;
+        if (code >= SENSOR_BASE) {
+          sensors ??= next.sensors.slice();
+          const at = code - SENSOR_BASE;
+          const old = sensors[at];
+          if (old === undefined) throw new DeltaMismatch(`sensor ${at} of vehicle ${id}`);
+          sensors[at] = { ...old, value: p[i + 1] as Json, val: p[i + 2] as Json };
+          i += 3;
+        } else {
+          const f = FIELDS[code];
+          if (f === undefined) throw new DeltaMismatch(`field code ${code}`);
+          (next as unknown as Record<string, unknown>)[f] = p[i + 1];
+          i += 2;
+        }
+      }
+      if (sensors !== null) next.sensors = sensors;
+      this.last.set(id, next);
+      out.set(id, next);
+    }
+    return out;
+  }
+}

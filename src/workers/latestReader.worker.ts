@@ -1,0 +1,29 @@
+/// <reference lib="webworker" />
+// Reads the poll answers off the main thread: decoding, JSON parsing and the strict
+// record checks all happen here, with the same reader (and failure rules) as the main thread.
+import { defaultLatestReader, type RawAnswer } from "../api";
+import { DeltaEncoder } from "./latestDiff";
+import type { ReaderReply, ReaderRequest } from "./latestReaderProtocol";
+
+const encoder = new DeltaEncoder();
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = async (e: MessageEvent<ReaderRequest>) => {
+  const msg = e.data;
+  if (msg.kind === "reset") {
+    encoder.reset();
+    return;
+  }
+  const raw: RawAnswer = { status: msg.status, bytes: msg.bytes, contentType: msg.contentType };
+  let reply: ReaderReply;
+  try {
+    const result = await defaultLatestReader(raw);
+    reply =
+      result.length === 0
+        ? { kind: "failed", seq: msg.seq }
+        : { kind: "ok", seq: msg.seq, delta: encoder.encode(result[0], result[1]) };
+  } catch {
+    reply = { kind: "failed", seq: msg.seq };
+  }
+  scope.postMessage(reply);
+};
