@@ -1,32 +1,7 @@
 import { isGerenteCode } from "../config/gerentes";
-import { clock } from "../platform/clock";
 import type { PlatformServices } from "../platform/types";
 import { PREF_KEYS, session } from "../session/session";
-
-/** No start-up step may hold the first screen back longer than this. */
-export const STARTUP_STEP_TIMEOUT_MS = 8_000;
-
-/** Resolves with the step's value, or with `fallback` when it fails or takes too long. */
-export function settle<T>(work: () => Promise<T>, fallback: T, ms = STARTUP_STEP_TIMEOUT_MS): Promise<T> {
-  return new Promise<T>((resolve) => {
-    let done = false;
-    const finish = (v: T) => {
-      if (done) return;
-      done = true;
-      clock().clearTimeout(timer);
-      resolve(v);
-    };
-    const timer = clock().setTimeout(() => finish(fallback), ms);
-    let p: Promise<T>;
-    try {
-      p = work();
-    } catch {
-      finish(fallback);
-      return;
-    }
-    p.then(finish, () => finish(fallback));
-  });
-}
+import { settle } from "./settle";
 
 export interface StartupOptions {
   services: PlatformServices;

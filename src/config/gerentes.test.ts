@@ -1,0 +1,59 @@
+import { existsSync } from "node:fs";
+import { afterEach, describe, expect, it } from "vitest";
+import { session } from "../session/session";
+import { Config, codigoEfetivo, GENERIC_CODE, gerenteAtual, logoPath, splashPath } from "./gerentes";
+
+describe("manager table", () => {
+  const rows = [...Config.gerentes];
+  const resellers = rows.filter(([code]) => code !== GENERIC_CODE);
+
+  afterEach(() => {
+    session.codigoGerente = "0";
+  });
+
+  it("has the generic row in deep purple with no contacts", () => {
+    expect(Config.gerentes.get("0")).toMatchObject({
+      color: "#673AB7",
+      email: "",
+      contato1: "",
+      contato2: "",
+      contato3: "",
+    });
+  });
+
+  it("has four resellers with codes of four or five digits, each its own colour", () => {
+    expect(resellers).toHaveLength(4);
+    for (const [code] of resellers) expect(code).toMatch(/^\d{4,5}$/);
+    expect(new Set(rows.map(([, g]) => g.color.toLowerCase())).size).toBe(5);
+  });
+
+  it("gives every reseller an e-mail, a WhatsApp first contact and an empty third", () => {
+    for (const [, g] of resellers) {
+      expect(g.email).toMatch(/^[^@\s]+@[^@\s]+\.[a-z]+$/);
+      expect(g.contato1).toMatch(/^w\d{10,13}$/);
+      expect(g.contato3).toBe("");
+    }
+    expect(resellers.filter(([, g]) => /^\d{10,11}$/.test(g.contato2))).toHaveLength(3);
+    expect(resellers.filter(([, g]) => g.contato2 === "")).toHaveLength(1);
+  });
+
+  it("ships a logo and a splash for every code", () => {
+    for (const [code] of rows) {
+      expect(existsSync(`public/assets/gerentes/${code}/logo.png`), code).toBe(true);
+      expect(existsSync(`public/assets/gerentes/${code}/splash.json`), code).toBe(true);
+    }
+  });
+
+  it.each([
+    ["1234", "1234", "#1565C0"],
+    ["0", "0", "#673AB7"],
+    ["99999", "0", "#673AB7"],
+    ["", "0", "#673AB7"],
+  ])("code %j shows the row and assets of %j", (code, shown, color) => {
+    session.codigoGerente = code;
+    expect(codigoEfetivo()).toBe(shown);
+    expect(gerenteAtual().color).toBe(color);
+    expect(logoPath()).toBe(`/assets/gerentes/${shown}/logo.png`);
+    expect(splashPath()).toBe(`/assets/gerentes/${shown}/splash.json`);
+  });
+});
