@@ -153,7 +153,7 @@ describe("getPreferences and chooseManager", () => {
     ],
     [{ email: "a@b.c" }, { email: "a@b.c", password: "", remember: false }],
     [{ password: "" }, { email: "", password: "", remember: false }],
-  ])("pre-fills %j", async (stored, expected) => {
+  ] as [{ email?: string; password?: string }, object][])("pre-fills %j", async (stored, expected) => {
     const fake = createFakePlatform();
     if (stored.email !== undefined) fake.prefs.set("email", stored.email);
     if (stored.password !== undefined) fake.secure.set("password", stored.password);
