@@ -30,7 +30,7 @@ interface WireCase {
   call: () => Promise<unknown>;
   method: "GET" | "POST";
   url: string;
-  /** Header values that must be sent (names are case-blind on the wire). */
+  /** Headers that must be sent, name spelt as on the wire. */
   headers?: Record<string, string>;
   /** Headers that must not be sent. */
   absent?: string[];
@@ -66,7 +66,7 @@ const cases: WireCase[] = [
     call: () => ApiService.changePassword("nova senha"),
     method: "POST",
     url: "/api/change_password?user_api_hash=abc123",
-    headers: { "content-type": "application/json" },
+    headers: { "Content-Type": "application/json" },
     body: '{"password":"nova senha","password_confirmation":"nova senha"}',
   },
   {
@@ -86,7 +86,7 @@ const cases: WireCase[] = [
     call: () => ApiService.getDevices("abc123", "17", 50),
     method: "GET",
     url: "/api/get_devices?user_api_hash=abc123&id=17",
-    headers: { accept: "application/json" },
+    headers: { Accept: "application/json" },
     reply: json([]),
   },
   {
@@ -111,7 +111,7 @@ const cases: WireCase[] = [
     },
     method: "GET",
     url: "/api/get_devices?user_api_hash=abc123&page=3",
-    headers: { accept: "application/json" },
+    headers: { Accept: "application/json" },
     reply: json([]),
   },
   {
@@ -231,7 +231,7 @@ const cases: WireCase[] = [
     call: () => ApiService.getGeoFences(),
     method: "GET",
     url: "/api/get_geofences?user_api_hash=abc123",
-    headers: { accept: "application/json" },
+    headers: { Accept: "application/json" },
     reply: json({ items: { geofences: [] } }),
   },
   {
@@ -301,7 +301,7 @@ describe("requests on the wire", () => {
     const rec = srv.only();
     expect(rec.method).toBe(c.method);
     expect(rec.url).toBe(c.url);
-    for (const [name, value] of Object.entries(c.headers ?? {})) expect(rec.headers[name], name).toBe(value);
+    for (const header of Object.entries(c.headers ?? {})) expect(rec.rawHeaders).toContainEqual(header);
     for (const name of c.absent ?? []) expect(rec.headers[name], name).toBeUndefined();
     if (c.body !== undefined) expect(rec.body).toBe(c.body);
   });
@@ -329,11 +329,13 @@ describe("requests on the wire", () => {
     });
     const rec = srv.only();
     expect([rec.method, rec.url]).toEqual(["POST", "/oauth/token"]);
-    expect(rec.headers).toMatchObject({
-      accept: "application/json",
-      "content-type": "application/json",
-      authorization: `Basic ${Buffer.from("joão:s:ç", "utf8").toString("base64")}`,
-    });
+    expect(rec.rawHeaders).toEqual(
+      expect.arrayContaining([
+        ["accept", "application/json"],
+        ["content-type", "application/json"],
+        ["authorization", `Basic ${Buffer.from("joão:s:ç", "utf8").toString("base64")}`],
+      ]),
+    );
     expect(rec.body).toBe('{"grant_type":"client_credentials"}');
     expect(result).toEqual({ statusCode: 200, body: '{"access_token":"t"}' });
   });
