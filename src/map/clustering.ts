@@ -1,7 +1,7 @@
 // Geohash clustering of map items: the visible region widened by half, one pass that
 // groups the items inside by geohash prefix, and no clustering from zoom 12 on.
 import type { LatLng } from "../models/types";
-import { geohashPrefixInt } from "./geohash";
+import { prefixKeyer } from "./geohash";
 
 export interface Region {
   south: number;
@@ -125,7 +125,7 @@ export function computeClusters<T extends { location: LatLng }>(
     }
     return out;
   }
-  const length = prefixLength(zoom);
+  const keyOf = prefixKeyer(prefixLength(zoom));
   const byKey = new Map<number, number>();
   const sumLat: number[] = [];
   const sumLng: number[] = [];
@@ -133,7 +133,7 @@ export function computeClusters<T extends { location: LatLng }>(
   for (const item of items) {
     const p = item.location;
     if (!inWideRegion(p, wide)) continue;
-    const key = geohashPrefixInt(p.lat, p.lng, length);
+    const key = keyOf(p.lat, p.lng);
     const at = byKey.get(key);
     if (at === undefined) {
       byKey.set(key, members.length);

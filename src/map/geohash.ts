@@ -16,30 +16,44 @@ function spread(x: number): number {
   return v;
 }
 
-function cell(value: number, min: number, span: number, bits: number): number {
-  const n = 2 ** bits;
-  const step = span / n; // a power of two times 45: cell edges are exact
-  let i = Math.floor((value - min) / step);
-  // value - min may round across an edge (e.g. a tiny negative longitude); the edges
-  // themselves are exact, so compare against them as halving would.
+function cellOf(value: number, min: number, step: number, n: number): number {
+  // Non-negative and below 2^16 here, so truncation is the floor.
+  let i = ((value - min) / step) | 0;
+  // value - min may round across a cell edge (e.g. a tiny negative longitude); the edges
+  // themselves are exact (step is a power of two times 45), so compare as halving would.
   if (value < min + i * step) i--;
   else if (value >= min + (i + 1) * step) i++;
   return i < 0 ? 0 : i >= n ? n - 1 : i;
 }
 
+export type PrefixKeyer = (lat: number, lng: number) => number;
+
 /**
- * The first `length` characters (1..6) of the geohash as one integer: the 5×length
- * interleaved bits. Equal integers mean equal prefixes.
+ * A function giving the first `length` characters (1..6) of the geohash as one integer:
+ * the 5×length interleaved bits. Equal integers mean equal prefixes. The constants are
+ * fixed once, so the clustering loop does only arithmetic.
  */
-export function geohashPrefixInt(lat: number, lng: number, length: number): number {
+export function prefixKeyer(length: number): PrefixKeyer {
   const bits = 5 * length;
-  const lngBits = (bits + 1) >> 1;
-  const latBits = bits >> 1;
-  const x = spread(cell(lng, -180, 360, lngBits));
-  const y = spread(cell(lat, -90, 180, latBits));
+  const nLng = 2 ** ((bits + 1) >> 1);
+  const nLat = 2 ** (bits >> 1);
+  const stepLng = 360 / nLng;
+  const stepLat = 180 / nLat;
   // The first (most significant) bit is a longitude bit: with an odd bit count the
   // longitude bits sit at even positions, with an even count at odd ones.
-  return (bits & 1 ? x | (y << 1) : (x << 1) | y) >>> 0;
+  const lngShift = bits & 1 ? 0 : 1;
+  const latShift = 1 - lngShift;
+  return (lat, lng) =>
+    ((spread(cellOf(lng, -180, stepLng, nLng)) << lngShift) |
+      (spread(cellOf(lat, -90, stepLat, nLat)) << latShift)) >>>
+    0;
+}
+
+const keyers = Array.from({ length: MAX_INT_PREFIX + 1 }, (_, i) => prefixKeyer(Math.max(1, i)));
+
+/** The integer prefix of one position (see `prefixKeyer`). */
+export function geohashPrefixInt(lat: number, lng: number, length: number): number {
+  return (keyers[length] ?? prefixKeyer(length))(lat, lng);
 }
 
 /** Text geohash of the given length (default 20), by repeated halving. */
