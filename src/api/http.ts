@@ -115,12 +115,18 @@ export async function sendRaw(req: Request): Promise<RawAnswer> {
   const ms = req.timeoutMs;
   const controller = new AbortController();
   init.signal = controller.signal;
-  const timer = clock().setTimeout(() => controller.abort(new ApiTimeoutError(ms)), ms);
+  const attempt = (async () => readAnswer(await currentTransport()(req.url, init)))();
+  // The race also covers clients that ignore the abort signal (some native HTTP bridges).
+  attempt.catch(() => undefined);
+  let timer: unknown;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = clock().setTimeout(() => {
+      reject(new ApiTimeoutError(ms));
+      controller.abort();
+    }, ms);
+  });
   try {
-    return await readAnswer(await currentTransport()(req.url, init));
-  } catch (e) {
-    if (controller.signal.aborted) throw new ApiTimeoutError(ms);
-    throw e;
+    return await Promise.race([attempt, expiry]);
   } finally {
     clock().clearTimeout(timer);
   }

@@ -2,7 +2,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Device } from "../models";
 import { session } from "../session/session";
-import { ApiService, ApiTimeoutError, type LatestReader, OnceApi, type RawAnswer } from "./index";
+import {
+  ApiService,
+  ApiTimeoutError,
+  type LatestReader,
+  OnceApi,
+  type RawAnswer,
+  setTransport,
+} from "./index";
 import {
   type Answer,
   json,
@@ -265,6 +272,15 @@ describe("operations that hand failures to the caller", () => {
   it("getCommandsDevice fails with a time-out when the server does not answer", async () => {
     answer("hang");
     await expect(ApiService.getCommandsDevice("7", 50)).rejects.toBeInstanceOf(ApiTimeoutError);
+  });
+
+  it("getCommandsDevice times out even when the HTTP client ignores the abort", async () => {
+    setTransport(() => new Promise<Response>(() => undefined));
+    try {
+      await expect(ApiService.getCommandsDevice("7", 20)).rejects.toBeInstanceOf(ApiTimeoutError);
+    } finally {
+      setTransport(null);
+    }
   });
 
   it("getCommandsDevice reads the commands on 200, nothing on another status", async () => {
