@@ -16,6 +16,11 @@ export const HEARTBEAT_MS = MINUTE;
 /** Ignition stays on for this long after the vehicle stops (idling). */
 const IDLE_AFTER_STOP_MS = 3 * MINUTE;
 const EARTH_R = 6_371_000;
+const MAX_KMH = 110;
+/** Longest part of its block a drive may take. */
+const MAX_DRIVE_SHARE = 0.75;
+/** Odometers count from here, so they read like a few years of use. */
+const ODOMETER_EPOCH = Date.UTC(2024, 0, 1);
 
 export type VehicleKind = "car" | "truck" | "moto" | "bus" | "van" | "pickup";
 const KINDS: readonly VehicleKind[] = [
@@ -125,9 +130,11 @@ export function profileOf(seed: number, index: number): Profile {
   const cityIndex = Math.floor(r(2) * HOME_CITIES.length);
   const city = HOME_CITIES[cityIndex] ?? { lat: -23.55, lng: -46.63 };
   const heavy = kind === "truck" || kind === "bus";
-  // Most vehicles drive a few times a day; some sit for days between trips.
+  // Most vehicles drive several times a day; some sit for days between trips.
   const rarely = r(3) < 0.15;
-  const blockMs = rarely ? (1 + Math.floor(r(4) * 3)) * DAY : (3 + Math.floor(r(4) * 6)) * HOUR;
+  const blockMs = Math.round(
+    rarely ? (1 + r(4) * 2) * DAY : heavy ? (2.5 + r(4) * 3) * HOUR : (1 + r(4) * 1.5) * HOUR,
+  );
   const offlineDays = r(5) < 0.08 ? 1 + Math.floor(r(6) * 15) : 0;
   // Spread homes a little so a city's fleet does not start on one spot.
   const homeLat = city.lat + (r(7) - 0.5) * 0.06;
@@ -139,12 +146,13 @@ export function profileOf(seed: number, index: number): Profile {
     cityIndex,
     homeLat,
     homeLng,
-    radiusM: (heavy ? 18_000 : 9_000) * (0.5 + r(9)),
+    // Bounded so that even the longest straight drive fits its block at top speed.
+    radiusM: (heavy ? 45_000 : 20_000) * (0.5 + r(9)),
     blockMs,
     blockPhaseMs: Math.floor(r(10) * blockMs),
     reportMs: (5 + Math.floor(r(11) * 11)) * 1000,
-    cruiseMinKmh: heavy ? 45 : kind === "moto" ? 35 : 30,
-    cruiseMaxKmh: heavy ? 95 : 110,
+    cruiseMinKmh: heavy ? 50 : kind === "moto" ? 35 : 30,
+    cruiseMaxKmh: heavy ? 95 : kind === "moto" ? 90 : 80,
     offlineDays,
     offlinePhaseMs: Math.floor(r(12) * DAY),
   };
@@ -233,7 +241,7 @@ export function blockOf(p: Profile, t: number): number {
 export function driveOfBlock(p: Profile, k: number): Drive {
   const from = waypoint(p, k - 1);
   const to = waypoint(p, k);
-  const turns = 1 + Math.floor(rand(p.seed, p.index, 4, k) * 3);
+  const turns = 2 + Math.floor(rand(p.seed, p.index, 4, k) * 4);
   const straight = distanceM(from, to);
   const points: LatLng[] = [from];
   for (let i = 1; i <= turns; i++) {
@@ -243,19 +251,35 @@ export function driveOfBlock(p: Profile, k: number): Drive {
     points.push(offset(base, side, along));
   }
   points.push(to);
-  const legs: Leg[] = [];
+  // A drive must fit its block: when the route is long for the block, drive it faster.
+  let legs: Leg[] = [];
   let clock = 0;
   let lengthM = 0;
-  for (let i = 0; i + 1 < points.length; i++) {
-    const a = points[i] as LatLng;
-    const b = points[i + 1] as LatLng;
-    const kmh = p.cruiseMinKmh + (p.cruiseMaxKmh - p.cruiseMinKmh) * rand(p.seed, p.index, 13 + i, k);
-    const u = i === 0 ? 0 : CORNER_SPEED;
-    const w = i + 2 === points.length ? 0 : CORNER_SPEED;
-    const leg = planLeg(a, b, u, kmh / 3.6, w, clock);
-    clock += legDuration(leg);
-    lengthM += leg.lengthM;
-    legs.push(leg);
+  let factor = 1;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    // Last resort: straight there at top speed.
+    if (attempt === 4) {
+      points.splice(1, points.length - 2);
+      factor = MAX_KMH;
+    }
+    legs = [];
+    clock = 0;
+    lengthM = 0;
+    for (let i = 0; i + 1 < points.length; i++) {
+      const a = points[i] as LatLng;
+      const b = points[i + 1] as LatLng;
+      const base = p.cruiseMinKmh + (p.cruiseMaxKmh - p.cruiseMinKmh) * rand(p.seed, p.index, 13 + i, k);
+      const kmh = Math.min(MAX_KMH, base * factor);
+      const u = i === 0 ? 0 : CORNER_SPEED;
+      const w = i + 2 === points.length ? 0 : CORNER_SPEED;
+      const leg = planLeg(a, b, u, kmh / 3.6, w, clock);
+      clock += legDuration(leg);
+      lengthM += leg.lengthM;
+      legs.push(leg);
+    }
+    const budget = (p.blockMs * MAX_DRIVE_SHARE) / 1000;
+    if (clock <= budget) break;
+    factor *= (clock / budget) * 1.05;
   }
   const durMs = Math.ceil(clock * 1000);
   const room = Math.max(0, p.blockMs - durMs - 10 * MINUTE);
@@ -284,7 +308,8 @@ function drives(p: Profile, cache?: DriveCache): (k: number) => Drive {
 
 /** Rough odometer: a per-block average distance, plus the part of the current drive. */
 function odometerBefore(p: Profile, k: number): number {
-  return Math.max(0, k) * p.radiusM * 1.1 + rand(p.seed, p.index, 30) * 90_000_000;
+  const blocks = Math.max(0, k - blockOf(p, ODOMETER_EPOCH));
+  return 5_000_000 + blocks * p.radiusM * 1.2 + rand(p.seed, p.index, 30) * 60_000_000;
 }
 
 /** Position and motion at time t, ignoring whether the tracker is in contact. */

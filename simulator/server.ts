@@ -78,10 +78,17 @@ export const DEFAULT_OPTIONS: SimulatorOptions = {
 const here = dirname(fileURLToPath(import.meta.url));
 const FEATURE_ROUTES = ["history", "reports", "events", "alerts", "geofences", "commands", "sharing"];
 
+/** A feature module that fails to load is left out (loudly), so the rest of the demo still runs. */
 async function optionalModule(file: string): Promise<Record<string, unknown> | undefined> {
   for (const ext of [".ts", ".js"]) {
     const path = join(here, file + ext);
-    if (existsSync(path)) return (await import(pathToFileURL(path).href)) as Record<string, unknown>;
+    if (!existsSync(path)) continue;
+    try {
+      return (await import(pathToFileURL(path).href)) as Record<string, unknown>;
+    } catch (err) {
+      console.error(`demo server: ${file} left out, it failed to load:`, (err as Error).message);
+      return undefined;
+    }
   }
   return undefined;
 }

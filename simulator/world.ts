@@ -484,7 +484,7 @@ export class World {
       course: m.course,
       ignition: m.ignition,
       moving: m.moving,
-      online: silent === null || reportAt < silent,
+      online: silent === null,
       blocked: this.isBlocked(v),
       time: reportAt,
     };
