@@ -315,10 +315,12 @@ export function buildHistory(input: HistoryInput): JsonObject {
     driver: null,
     items: [point(p, 0)],
   });
-  const first = segments[0]?.points[0];
+  const firstSeg = segments[0];
+  const first = firstSeg?.points[0];
   const lastSeg = segments[segments.length - 1];
   const last = lastSeg?.points[lastSeg.points.length - 1];
-  if (first) entries.push({ at: first.t, order: 0, item: marker(SEGMENT_START, first) });
+  // The route's start and end bracket every segment, whatever their first and last points' times.
+  if (firstSeg && first) entries.push({ at: firstSeg.start, order: 0, item: marker(SEGMENT_START, first) });
   for (const s of segments) {
     const km = s.kind === "drive" ? pathKm(s.points) : 0;
     let top = 0;
@@ -347,7 +349,7 @@ export function buildHistory(input: HistoryInput): JsonObject {
     const p: TimelinePoint = { t: e.time, lat: e.lat, lng: e.lng, speed: 0, course: 0, altitude: 0 };
     entries.push({ at: e.time, order: 2, item: { ...marker(SEGMENT_EVENT, p), message: e.message } });
   }
-  if (last) entries.push({ at: last.t, order: 3, item: marker(SEGMENT_END, last) });
+  if (lastSeg && last) entries.push({ at: lastSeg.end, order: 3, item: marker(SEGMENT_END, last) });
   entries.sort((a, b) => a.at - b.at || a.order - b.order);
 
   return {
