@@ -11,7 +11,6 @@ import {
   isObj,
   leave,
   listOrText,
-  nested,
   obj,
   objOpt,
   realOpt,
@@ -80,7 +79,10 @@ export function readDeviceData(m: JsonObject): T.DeviceData {
   int(m.traccar_device_id, "traccar_device_id");
   int(m.icon_id, "icon_id");
   intOpt(m.model_id, "model_id");
-  nested(obj(m.icon_colors, "icon_colors"), "icon_colors", readIconColors);
+  const colors = obj(m.icon_colors, "icon_colors");
+  const d = enter("icon_colors");
+  readIconColors(colors);
+  leave(d);
   int(m.active, "active");
   int(m.kind, "kind");
   text(m.name, "name");
@@ -116,8 +118,24 @@ function checkTail(list: readonly unknown[]): void {
   leave(d);
 }
 
+function readSensors(list: readonly unknown[]): T.Sensors[] {
+  const n = list.length;
+  const out = new Array<T.Sensors>(n);
+  if (n === 0) return out;
+  const d = enter("sensors");
+  for (let i = 0; i < n; i++) {
+    const el = list[i];
+    if (!isObj(el)) fail(i, "object required");
+    const e = enter(i);
+    out[i] = readSensor(el);
+    leave(e);
+  }
+  leave(d);
+  return out;
+}
+
 export function readDevice(m: JsonObject): T.Device {
-  const sensors = each(listOrText(m.sensors, "sensors"), "sensors", readSensor);
+  const sensors = readSensors(listOrText(m.sensors, "sensors"));
   checkServices(listOrText(m.services, "services"));
   checkTail(listOrText(m.tail, "tail"));
   const id = int(m.id, "id");
@@ -135,15 +153,28 @@ export function readDevice(m: JsonObject): T.Device {
   textOpt(m.icon_type, "icon_type");
   textOpt(m.icon_color, "icon_color");
   const colors = objOpt(m.icon_colors, "icon_colors");
-  if (colors !== null) nested(colors, "icon_colors", readIconColors);
+  if (colors !== null) {
+    const d = enter("icon_colors");
+    readIconColors(colors);
+    leave(d);
+  }
   const iconJson = objOpt(m.icon, "icon");
-  const icon = iconJson === null ? null : nested(iconJson, "icon", readIcon);
+  let icon: T.IconDevice | null = null;
+  if (iconJson !== null) {
+    const d = enter("icon");
+    icon = readIcon(iconJson);
+    leave(d);
+  }
   textOpt(m.power, "power");
   textOpt(m.address, "address");
   const protocol = textOpt(m.protocol, "protocol");
   textOpt(m.driver, "driver");
   const driver = objOpt(m.driver_data, "driver_data");
-  if (driver !== null) nested(driver, "driver_data", readDriverData);
+  if (driver !== null) {
+    const d = enter("driver_data");
+    readDriverData(driver);
+    leave(d);
+  }
   const stopDuration = textOpt(m.stop_duration, "stop_duration");
   const stopDurationSec = intOpt(m.stop_duration_sec, "stop_duration_sec");
   intOpt(m.moved_timestamp, "moved_timestamp");
@@ -152,7 +183,12 @@ export function readDevice(m: JsonObject): T.Device {
   textOpt(m.engine_hours, "engine_hours");
   realOpt(m.total_distance, "total_distance");
   const dataJson = objOpt(m.device_data, "device_data");
-  const deviceData = dataJson === null ? null : nested(dataJson, "device_data", readDeviceData);
+  let deviceData: T.DeviceData | null = null;
+  if (dataJson !== null) {
+    const d = enter("device_data");
+    deviceData = readDeviceData(dataJson);
+    leave(d);
+  }
   return {
     id,
     name,
