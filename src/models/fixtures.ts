@@ -211,3 +211,110 @@ export function makeDeviceJson(i: number): JsonObject {
     },
   };
 }
+
+/** One route point as the history answer gives it (numbers partly as texts, as servers do). */
+export function makeRouteJson(i: number): JsonObject {
+  const lat = -23.55 + i * 0.0005;
+  const lng = -46.63 + i * 0.0004;
+  return {
+    id: 9000 + i,
+    device_id: 1,
+    item_id: `i${9000 + i}`,
+    time: `01-02-2024 08:${String(i % 60).padStart(2, "0")}:00`,
+    raw_time: `2024-02-01 11:${String(i % 60).padStart(2, "0")}:00`,
+    altitude: 760,
+    course: String((i * 7) % 360),
+    speed: (i % 9) * 7.5,
+    latitude: lat,
+    longitude: lng,
+    lat: lat.toFixed(6),
+    lng: lng.toFixed(6),
+    distance: 0.12,
+    device_time: "2024-02-01 11:00:00",
+    server_time: "2024-02-01 11:00:01",
+  };
+}
+
+/** A history answer with a start, a drive, a stop and an end. */
+export function makeHistoryJson(): JsonObject {
+  const segment = (status: number, points: number, from: number): JsonObject => ({
+    status,
+    time: "01-02-2024 08:00:00",
+    show: "01-02-2024 08:00:00",
+    raw_time: "2024-02-01 11:00:00",
+    distance: status === 1 ? 12.4 : 0,
+    driver: null,
+    message: status === 5 ? "Excesso de velocidade" : null,
+    items: Array.from({ length: points }, (_, k) => makeRouteJson(from + k)),
+  });
+  return {
+    status: 1,
+    items: [segment(3, 1, 0), segment(1, 6, 1), segment(2, 1, 7), segment(4, 1, 8)],
+    device: makeDeviceJson(0),
+    distance_sum: "12.4 Km",
+    top_speed: "61 km/h",
+    move_duration: "0h 22min 10s",
+    stop_duration: "1h 05min 00s",
+    fuel_consumption: "1.24 ltr",
+    item_class: [{ id: 1, value: "drive", title: "Movimento" }],
+    images: [{ id: 1, value: "route_start.png", title: "Início" }],
+  };
+}
+
+export function makeEventJson(i: number): JsonObject {
+  return {
+    id: 500 + i,
+    user_id: 1,
+    device_id: 1 + (i % 5),
+    alert_id: 30 + (i % 3),
+    geofence_id: null,
+    position_id: 7000 + i,
+    type: "overspeed",
+    name: "Excesso de Velocidade",
+    message: "Excesso de velocidade",
+    device_name: `VW Gol ${plateOf(i)}`,
+    latitude: -23.5505 + i * 0.01,
+    longitude: -46.6333,
+    speed: 96,
+    time: "01-02-2024 08:15:00",
+    detail: null,
+  };
+}
+
+export function makeAlertJson(i: number): JsonObject {
+  return {
+    id: 40 + i,
+    user_id: 1,
+    active: 1,
+    name: `Ignição VW Gol ${plateOf(i)}`,
+    type: "ignition",
+    zone: 0,
+    schedule: 0,
+    schedules: null,
+    notifications: { push: { active: 1 } },
+    command: null,
+    created_at: "2024-01-10 09:00:00",
+    updated_at: "2024-01-10 09:00:00",
+    devices: [1 + i],
+    drivers: [],
+    geofences: [],
+    events_custom: [],
+  };
+}
+
+export function makeGeofenceJson(i: number): JsonObject {
+  return {
+    id: 15 + i,
+    user_id: 1,
+    group_id: null,
+    active: 1,
+    name: `Zona Segurança - VW Gol ${plateOf(i)}`,
+    coordinates: "[]",
+    polygon_color: "#c191c4",
+    created_at: "2024-01-10 09:00:00",
+    updated_at: "2024-01-10 09:00:00",
+    type: "circle",
+    radius: 250.5,
+    center: { lat: "-23.5505", lng: "-46.6333" },
+  };
+}
