@@ -8,25 +8,27 @@ import "./speedGauge.css";
 /** A new speed moves the needle over this long, like the glide of the marker. */
 export const NEEDLE_MS = 15_000;
 
-// Drawing units: the gauge is a 200 × 200 box around its centre.
-const C = 100;
-const R = 85;
-const BAND = R * 0.2;
-const NEEDLE = R * 0.95;
-const KNOB = R * 0.08;
-const TICK_MAJOR = 7;
-const TICK_MINOR = 4;
-const LABEL_R = R - BAND - 12;
-const ANNOTATION_R = R * 0.75;
+const TICK_MAJOR_PX = 4;
+const TICK_MINOR_PX = 2;
 const TICKS = gaugeTicks();
 
-function needleTransform(value: number): string {
+/** Sizes of one drawing, in pixels of a gauge `size` wide. */
+function geometry(size: number) {
+  const c = size / 2;
+  const r = c * 0.85;
+  const band = r * 0.2;
+  return { c, r, band, needle: r * 0.95, knob: r * 0.08, labelR: r - band - 7, annotationR: r * 0.75 };
+}
+
+function needleTransform(value: number, c: number): string {
   // The needle is drawn pointing at 0 degrees (3 o'clock).
-  return `rotate(${valueToAngle(value).toFixed(2)} ${C} ${C})`;
+  return `rotate(${valueToAngle(value).toFixed(2)} ${c} ${c})`;
 }
 
 export interface SpeedGaugeProps {
   speed: number | null | undefined;
+  /** Width and height in pixels; text keeps its own size (rem), so it scales with the system font. */
+  size: number;
   /** While false (screen hidden), the needle stops animating and rests at the speed. */
   active?: boolean;
   className?: string;
@@ -37,11 +39,18 @@ export interface SpeedGaugeProps {
  * speed over NEEDLE_MS by setting its transform directly, without a React render per
  * frame; the rounded speed under it changes at once.
  */
-export const SpeedGauge = memo(function SpeedGauge({ speed, active = true, className }: SpeedGaugeProps) {
+export const SpeedGauge = memo(function SpeedGauge({
+  speed,
+  size,
+  active = true,
+  className,
+}: SpeedGaugeProps) {
   const target = typeof speed === "number" && Number.isFinite(speed) ? speed : 0;
   const needleRef = useRef<SVGGElement>(null);
   const shown = useRef(target);
   const anim = useRef<AnimationHandle | null>(null);
+  const g = geometry(size);
+  const { c } = g;
 
   useEffect(() => {
     const el = needleRef.current;
@@ -51,44 +60,50 @@ export const SpeedGauge = memo(function SpeedGauge({ speed, active = true, class
     const from = shown.current;
     if (!active || from === target) {
       shown.current = target;
-      el.setAttribute("transform", needleTransform(target));
+      el.setAttribute("transform", needleTransform(target, c));
       return;
     }
     anim.current = animate(NEEDLE_MS, ease, (e) => {
       shown.current = from + (target - from) * e;
-      el.setAttribute("transform", needleTransform(shown.current));
+      el.setAttribute("transform", needleTransform(shown.current, c));
     });
     return () => {
       anim.current?.cancel();
       anim.current = null;
     };
-  }, [target, active]);
+  }, [target, active, c]);
 
   const rounded = roundedSpeed(speed);
-  const ann = polar(C, C, ANNOTATION_R, 90);
+  const ann = polar(c, c, g.annotationR, 90);
+  const half = (w: number) => w / 2;
   return (
     <svg
       className={className ? `speed-gauge ${className}` : "speed-gauge"}
-      viewBox="0 0 200 200"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
       role="img"
       aria-label={`Velocidade ${rounded} Km/h`}
     >
       <path
-        d={arcPath(C, C, R - BAND / 2, START_ANGLE, END_ANGLE)}
+        d={arcPath(c, c, g.r - half(g.band), START_ANGLE, END_ANGLE)}
         fill="none"
         stroke="#2196F3"
-        strokeWidth={BAND}
+        strokeWidth={g.band}
       />
-      <path d={arcPath(C, C, R, START_ANGLE, END_ANGLE)} fill="none" stroke="#000" strokeWidth={R * 0.01} />
+      <path
+        d={arcPath(c, c, g.r, START_ANGLE, END_ANGLE)}
+        fill="none"
+        stroke="#000"
+        strokeWidth={Math.max(0.5, g.r * 0.01)}
+      />
       {TICKS.map((t) => {
-        const a = polar(C, C, R, t.angle);
-        const b = polar(C, C, R - (t.major ? TICK_MAJOR : TICK_MINOR), t.angle);
-        return (
-          <line key={`t${t.value}`} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke="#000" strokeWidth={1.5} />
-        );
+        const a = polar(c, c, g.r, t.angle);
+        const b = polar(c, c, g.r - (t.major ? TICK_MAJOR_PX : TICK_MINOR_PX), t.angle);
+        return <line key={`t${t.value}`} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke="#000" strokeWidth={1} />;
       })}
       {TICKS.filter((t) => t.major).map((t) => {
-        const p = polar(C, C, LABEL_R, t.angle);
+        const p = polar(c, c, g.labelR, t.angle);
         return (
           <text
             key={`l${t.value}`}
@@ -102,18 +117,18 @@ export const SpeedGauge = memo(function SpeedGauge({ speed, active = true, class
           </text>
         );
       })}
-      <text x={ann.x} y={ann.y - 8} className="sg-speed" textAnchor="middle" dominantBaseline="central">
+      <text x={ann.x} y={ann.y} className="sg-speed" textAnchor="middle" dominantBaseline="auto">
         {rounded}
       </text>
-      <text x={ann.x} y={ann.y + 14} className="sg-unit" textAnchor="middle" dominantBaseline="central">
+      <text x={ann.x} y={ann.y} dy="0.9rem" className="sg-unit" textAnchor="middle" dominantBaseline="auto">
         Km/h
       </text>
-      <g ref={needleRef} transform={needleTransform(shown.current)} className="sg-needle">
+      <g ref={needleRef} transform={needleTransform(shown.current, c)} className="sg-needle">
         <polygon
-          points={`${C},${C - 1.1} ${C + NEEDLE},${C - 1.5} ${C + NEEDLE},${C + 1.5} ${C},${C + 1.1}`}
+          points={`${c},${c - 0.75} ${c + g.needle},${c - 1} ${c + g.needle},${c + 1} ${c},${c + 0.75}`}
           fill="#F44336"
         />
-        <circle cx={C} cy={C} r={KNOB} fill="#F44336" />
+        <circle cx={c} cy={c} r={g.knob} fill="#F44336" />
       </g>
     </svg>
   );

@@ -13,6 +13,7 @@ import {
   type SensorSlots,
   veiculoOnline,
 } from "../../../utils/sensorRules";
+import { useScreenSize } from "../useScreenSize";
 import { SatelliteIcon } from "./icons";
 
 export interface CardVelocimetroProps {
@@ -35,11 +36,28 @@ interface StatusIcon {
 }
 
 const ICON_PX = 22;
+const MIN_GAUGE_PX = 64;
+
+/**
+ * The white circle is 35 % of the width across, in a box as tall as the gauge (15 % of
+ * the height) plus 3 % of the height above and below, so it stands 10.5 % of the height
+ * above the bottom edge, with the gauge in its middle.
+ */
+export function gaugeLayout(
+  width: number,
+  height: number,
+): { circle: number; gauge: number; centre: number } {
+  const circle = Math.min(0.35 * width, 0.21 * height);
+  const gauge = Math.max(MIN_GAUGE_PX, Math.min(0.35 * width - 0.06 * height, 0.15 * height));
+  return { circle, gauge, centre: 0.105 * height };
+}
 
 /** Speed gauge with the five status icons in an arc over it and the lock and alerts buttons. */
 export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocimetroProps) {
   const { device, active, onOpenSensors, onOpenBloqueio, onOpenAlertas } = props;
   // Slots outlive records: a sensor missing from a newer record keeps the one found before.
+  const screen = useScreenSize();
+  const layout = gaugeLayout(screen.width, screen.height);
   const slotsRef = useRef<SensorSlots>({});
   const slots = useMemo(() => {
     slotsRef.current = fillSensorSlots(slotsRef.current, device.sensors);
@@ -88,10 +106,11 @@ export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocime
 
   return (
     <div className="card-velocimetro">
-      <div className="cv-circle">
-        <div className="cv-gauge">
-          <SpeedGauge speed={device.speed} active={active} />
-        </div>
+      <div
+        className="cv-circle"
+        style={{ width: layout.circle, height: layout.circle, bottom: layout.centre - layout.circle / 2 }}
+      >
+        <SpeedGauge speed={device.speed} size={layout.gauge} active={active} />
       </div>
       {icons.map((i) => (
         <button
