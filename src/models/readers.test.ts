@@ -22,24 +22,17 @@ import {
   ItemClassModel,
   ItemHistory,
   ItemRota,
-  ReadError,
   RouteReport,
   Sensors,
 } from "./index";
-import { type Key, withValue } from "./testing";
+import { type Key, thrown, withValue } from "./testing";
 import type { Json, JsonObject } from "./types";
 
 type Reader = (m: unknown) => unknown;
 const DROP = undefined;
 
-function readError(read: Reader, input: unknown): ReadError {
-  try {
-    read(input);
-  } catch (e) {
-    if (e instanceof ReadError) return e;
-    throw e;
-  }
-  throw new Error("read did not fail");
+function readError(read: Reader, input: unknown) {
+  return thrown(() => read(input));
 }
 
 const device = makeDeviceJson(0);

@@ -1,4 +1,5 @@
 // Helpers for the readers' tests: copies of fixtures with one value changed.
+import { ReadError } from "./read";
 import type { Json, JsonObject } from "./types";
 
 export type Key = string | number;
@@ -19,4 +20,15 @@ export function withValue(base: JsonObject, path: readonly Key[], value: Json | 
   if (value === undefined) delete parent[last];
   else parent[last] = value;
   return copy;
+}
+
+/** The ReadError that `fn` throws; any other outcome fails the test. */
+export function thrown(fn: () => unknown): ReadError {
+  try {
+    fn();
+  } catch (e) {
+    if (e instanceof ReadError) return e;
+    throw e;
+  }
+  throw new Error("no ReadError thrown");
 }
