@@ -1,6 +1,6 @@
 // Whole answers of the fleet endpoints, read into the maps the stores keep.
 import { readDevice, readGroup } from "./device";
-import { arr, begin, each, enter, fail, int, isObj, leave, ReadError, root } from "./read";
+import { arr, begin, enter, fail, int, isObj, leave, ReadError, root } from "./read";
 import type { Device, DevicesMap, GroupDevices, GroupsMap } from "./types";
 
 function addGroup(group: GroupDevices, groups: GroupsMap, devices: DevicesMap): void {
@@ -66,6 +66,15 @@ export function readLatest(json: unknown): [number, DevicesMap] {
   const time = int(m.time, "time");
   const items = arr(m.items, "items");
   const devices: DevicesMap = new Map();
-  for (const d of each(items, "items", readDevice)) devices.set(d.id, d);
+  const at = enter("items");
+  for (let i = 0; i < items.length; i++) {
+    const el = items[i];
+    if (!isObj(el)) fail(i, "object required");
+    const e = enter(i);
+    const d = readDevice(el);
+    leave(e);
+    devices.set(d.id, d);
+  }
+  leave(at);
   return [time, devices];
 }
