@@ -7,6 +7,7 @@ import {
   driveOfBlock,
   lastReportAt,
   motionAt,
+  nextReportAfter,
   offlineSince,
   profileOf,
   TIME,
@@ -88,6 +89,19 @@ describe("motion", () => {
     expect((r - d.startMs) % p.reportMs).toBe(0);
     const parked = d.endMs + 10 * TIME.MINUTE + 5000;
     expect(lastReportAt(p, parked)).toBe(d.endMs + 10 * TIME.MINUTE);
+  });
+
+  it("never reports anything new before the instant nextReportAfter names", () => {
+    for (let index = 0; index < 60; index++) {
+      const p = profileOf(4, index);
+      for (let t = T0; t < T0 + 6 * TIME.HOUR; t += 7 * TIME.MINUTE + 13_000) {
+        const r = lastReportAt(p, t);
+        const next = nextReportAfter(p, r, t);
+        expect(next).toBeGreaterThan(r);
+        expect(lastReportAt(p, next - 1)).toBe(r);
+        if (offlineSince(p, t) === null) expect(lastReportAt(p, next)).toBe(next);
+      }
+    }
   });
 
   it("freezes a silent vehicle more than a day ago", () => {

@@ -83,8 +83,56 @@ export interface Drive {
   endMs: number;
   from: LatLng;
   to: LatLng;
-  legs: Leg[];
+  /** The legs packed LEG_FIELDS numbers each (a fleet keeps many drives in memory). */
+  legs: number[];
   lengthM: number;
+}
+
+const LEG_FIELDS = 13;
+
+// A plain array of doubles: compact on the heap, and cheaper to make than many typed arrays.
+function packLegs(legs: Leg[]): number[] {
+  const a: number[] = [];
+  for (const l of legs) {
+    a.push(
+      l.from.lat,
+      l.from.lng,
+      l.to.lat,
+      l.to.lng,
+      l.lengthM,
+      l.course,
+      l.u,
+      l.v,
+      l.w,
+      l.t1,
+      l.t2,
+      l.t3,
+      l.start,
+    );
+  }
+  return a;
+}
+
+function legOf(a: number[], i: number): Leg {
+  const o = i * LEG_FIELDS;
+  const f = (k: number) => a[o + k] as number;
+  return {
+    from: { lat: f(0), lng: f(1) },
+    to: { lat: f(2), lng: f(3) },
+    lengthM: f(4),
+    course: f(5),
+    u: f(6),
+    v: f(7),
+    w: f(8),
+    t1: f(9),
+    t2: f(10),
+    t3: f(11),
+    start: f(12),
+  };
+}
+
+export function legCount(d: Drive): number {
+  return d.legs.length / LEG_FIELDS;
 }
 
 export interface MotionState {
@@ -284,20 +332,22 @@ export function driveOfBlock(p: Profile, k: number): Drive {
   const durMs = Math.ceil(clock * 1000);
   const room = Math.max(0, p.blockMs - durMs - 10 * MINUTE);
   const startMs = blockStart(p, k) + Math.floor(rand(p.seed, p.index, 20, k) * room);
-  return { block: k, startMs, endMs: startMs + durMs, from, to, legs, lengthM };
+  return { block: k, startMs, endMs: startMs + durMs, from, to, legs: packLegs(legs), lengthM };
 }
 
-/** Drives are recomputed often by the tick loop; a tiny cache per vehicle avoids the work. */
+/**
+ * Drives are looked up often by the tick loop; a tiny cache per vehicle avoids the work.
+ * Three slots: the current block, the one before and the one after.
+ */
 export class DriveCache {
-  private cache = new Map<number, Drive>();
+  private slots: Drive[] = [];
+  private nextSlot = 0;
   constructor(readonly profile: Profile) {}
   get(k: number): Drive {
-    let d = this.cache.get(k);
-    if (!d) {
-      if (this.cache.size >= 4) this.cache.clear();
-      d = driveOfBlock(this.profile, k);
-      this.cache.set(k, d);
-    }
+    for (const d of this.slots) if (d.block === k) return d;
+    const d = driveOfBlock(this.profile, k);
+    this.slots[this.nextSlot] = d;
+    this.nextSlot = (this.nextSlot + 1) % 3;
     return d;
   }
 }
@@ -320,12 +370,18 @@ export function motionAt(p: Profile, t: number, cache?: DriveCache): MotionState
   if (t < d.startMs) d = get(k - 1);
   if (t >= d.startMs && t < d.endMs) {
     const tau = (t - d.startMs) / 1000;
-    let leg = d.legs[0] as Leg;
-    for (const l of d.legs) if (tau >= l.start) leg = l;
+    const n = legCount(d);
+    let idx = 0;
+    let before = 0;
+    for (let i = 1; i < n; i++) {
+      if (tau < (d.legs[i * LEG_FIELDS + 12] as number)) break;
+      before += d.legs[(i - 1) * LEG_FIELDS + 4] as number;
+      idx = i;
+    }
+    const leg = legOf(d.legs, idx);
     const [s, v] = legAt(leg, tau - leg.start);
     const pos = lerp(leg.from, leg.to, Math.min(1, s / leg.lengthM));
-    let driven = s;
-    for (const l of d.legs) if (l.start < leg.start) driven += l.lengthM;
+    const driven = before + s;
     return {
       lat: pos.lat,
       lng: pos.lng,
@@ -340,12 +396,12 @@ export function motionAt(p: Profile, t: number, cache?: DriveCache): MotionState
     };
   }
   // Standing at the end of drive d.
-  const last = d.legs[d.legs.length - 1] as Leg;
+  const lastCourse = d.legs[(legCount(d) - 1) * LEG_FIELDS + 5] as number;
   return {
     lat: d.to.lat,
     lng: d.to.lng,
     speed: 0,
-    course: last.course,
+    course: lastCourse,
     altitude: altitudeAt(d.to),
     moving: false,
     ignition: t - d.endMs < IDLE_AFTER_STOP_MS,
@@ -372,6 +428,22 @@ export function lastReportAt(p: Profile, t: number, cache?: DriveCache): number 
   if (at >= d.startMs && at < d.endMs)
     return d.startMs + Math.floor((at - d.startMs) / p.reportMs) * p.reportMs;
   return d.endMs + Math.floor((at - d.endMs) / HEARTBEAT_MS) * HEARTBEAT_MS;
+}
+
+/**
+ * The earliest instant after report r at which lastReportAt can give something new: the
+ * next grid report, the end of the drive, the start of the next one, or (for a silent
+ * vehicle) the next midnight, when the silence is counted from a new day.
+ */
+export function nextReportAfter(p: Profile, r: number, now: number, cache?: DriveCache): number {
+  if (offlineSince(p, now) !== null) return (Math.floor(now / DAY) + 1) * DAY;
+  const get = drives(p, cache);
+  const k = blockOf(p, r);
+  let d = get(k);
+  if (r < d.startMs) d = get(k - 1);
+  if (r >= d.startMs && r < d.endMs) return Math.min(r + p.reportMs, d.endMs);
+  const next = d.block === k ? get(k + 1) : get(k);
+  return Math.min(r + HEARTBEAT_MS, next.startMs);
 }
 
 // ---- timeline -----------------------------------------------------------------------------

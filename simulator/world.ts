@@ -27,6 +27,7 @@ import {
   lastReportAt,
   type MotionState,
   motionAt,
+  nextReportAfter,
   offlineSince,
   type Segment,
   timeline,
@@ -34,10 +35,9 @@ import {
 import { PushHub, type PushMessage } from "./push";
 import {
   type DynamicFields,
-  deviceDataJson,
+  fixedText,
   formatDuration,
   formatServerTime,
-  iconJson,
   makeVehicle,
   type SensorOverride,
   sensorsJson,
@@ -115,12 +115,11 @@ interface Live {
   snap: VehicleSnapshot;
   motion: MotionState;
   changeSeq: number;
-  text: string | null;
+  text: Buffer | null;
   /** Minute the text was built for, for offline vehicles whose stop keeps growing. */
   textMinute: number;
   override: VehicleOverride | null;
   drives: DriveCache;
-  fixed: { icon: string; deviceData: string } | null;
 }
 
 export interface WorldOptions {
@@ -153,6 +152,11 @@ export class World {
   private readonly byEmail = new Map<string, Account>();
   private readonly byId = new Map<number, Vehicle>();
   private readonly live = new Map<number, Live>();
+  /** Every vehicle, by its motion index, with its live part and next possible report. */
+  private readonly list: Vehicle[] = [];
+  private readonly lives: Live[] = [];
+  private nextAt = new Float64Array(0);
+  private lastTickAt = Number.NEGATIVE_INFINITY;
   private readonly accountOfVehicle = new Map<number, Account>();
   private readonly sessions = new Map<string, { email: string; cursor: number }>();
   private readonly tickListeners = new Set<(changes: Change[]) => void>();
@@ -195,7 +199,14 @@ export class World {
     for (const [hash, email] of Object.entries(this.state.sessions))
       this.sessions.set(hash, { email, cursor: -1 });
     const now = this.motionTime();
-    for (const v of this.byId.values()) this.live.set(v.id, this.initialLive(v, now));
+    this.nextAt = new Float64Array(this.byId.size);
+    for (const v of this.byId.values()) {
+      this.list.push(v);
+      const l = this.initialLive(v);
+      this.lives.push(l);
+      this.live.set(v.id, l);
+      this.applyReport(v, l, lastReportAt(v.profile, now, l.drives));
+    }
   }
 
   // ---- clock ----------------------------------------------------------------------------
@@ -285,10 +296,15 @@ export class World {
   }
 
   deviceText(vehicle: Vehicle, nowMs: number = this.now()): string {
+    return this.deviceBytes(vehicle, nowMs).toString("utf8");
+  }
+
+  /** The vehicle object as UTF-8 bytes, cached until its next report. */
+  deviceBytes(vehicle: Vehicle, nowMs: number = this.now()): Buffer {
     const l = this.liveOf(vehicle);
     const minute = Math.floor(nowMs / 60_000);
     if (l.text === null || (!l.snap.online && l.textMinute !== minute && !l.override)) {
-      l.text = this.buildText(vehicle, l, nowMs);
+      l.text = Buffer.from(this.buildText(vehicle, l, nowMs), "utf8");
       l.textMinute = minute;
     }
     return l.text;
@@ -319,7 +335,6 @@ export class World {
   /** Marks a vehicle's answer as changed without a new report (e.g. fuel figures saved). */
   touch(vehicle: Vehicle): void {
     const l = this.liveOf(vehicle);
-    l.fixed = null;
     l.text = null;
     l.changeSeq = ++this.seq;
   }
@@ -375,11 +390,20 @@ export class World {
   tick(): Change[] {
     const t = this.motionTime();
     const changes: Change[] = [];
-    for (const v of this.byId.values()) {
-      const l = this.live.get(v.id) as Live;
+    // A clock moved back (test skew) invalidates every "next report" instant.
+    const all = t < this.lastTickAt;
+    this.lastTickAt = t;
+    const nextAt = this.nextAt;
+    for (let i = 0; i < nextAt.length; i++) {
+      if (!all && (nextAt[i] as number) > t) continue;
+      const v = this.list[i] as Vehicle;
+      const l = this.lives[i] as Live;
       if (l.override) continue;
       const r = lastReportAt(v.profile, t, l.drives);
-      if (r === l.reportAt) continue;
+      if (r === l.reportAt) {
+        nextAt[i] = nextReportAfter(v.profile, r, this.now(), l.drives);
+        continue;
+      }
       const prev = l.snap;
       this.applyReport(v, l, r);
       changes.push({ vehicle: v, prev, next: l.snap });
@@ -445,9 +469,9 @@ export class World {
     return l;
   }
 
-  private initialLive(v: Vehicle, t: number): Live {
+  private initialLive(v: Vehicle): Live {
     const drives = new DriveCache(v.profile);
-    const l: Live = {
+    return {
       reportAt: Number.NaN,
       snap: {
         lat: 0,
@@ -460,16 +484,13 @@ export class World {
         blocked: false,
         time: 0,
       },
-      motion: motionAt(v.profile, t, drives),
+      motion: motionAt(v.profile, 0, drives),
       changeSeq: 0,
       text: null,
       textMinute: -1,
       override: null,
       drives,
-      fixed: null,
     };
-    this.applyReport(v, l, lastReportAt(v.profile, t, drives));
-    return l;
   }
 
   private applyReport(v: Vehicle, l: Live, reportAt: number): void {
@@ -490,6 +511,7 @@ export class World {
     };
     l.changeSeq = ++this.seq;
     l.text = null;
+    this.nextAt[v.index] = nextReportAfter(v.profile, reportAt, this.now(), l.drives);
   }
 
   /** A report out of the motion's rhythm (block, test controls): new time, now. */
@@ -528,13 +550,8 @@ export class World {
   }
 
   private buildText(v: Vehicle, l: Live, nowMs: number): string {
-    if (!l.fixed) {
-      const account = this.accountOfVehicle.get(v.id);
-      l.fixed = {
-        icon: iconJson(v),
-        deviceData: deviceDataJson(v, account?.id ?? 0, this.state.fuel[String(v.id)]),
-      };
-    }
+    // Not kept: the answer's bytes are cached, and a fleet has many vehicles.
+    const fixed = fixedText(v, this.accountOfVehicle.get(v.id)?.id ?? 0, this.state.fuel[String(v.id)]);
     const s = l.snap;
     const m = l.motion;
     const o = l.override;
@@ -564,9 +581,9 @@ export class World {
       stopDurationSec: stopSec,
       stopDuration: stopText,
       onlineWord,
-      sensors: sensorsJson(v, s, m, o?.sensors),
+      sensors: sensorsJson(v, s, m, fixed, o?.sensors),
       tail,
     };
-    return vehicleJson(v, d, l.fixed);
+    return vehicleJson(d, fixed);
   }
 }

@@ -13,30 +13,56 @@ function intParam(v: string | undefined): number | undefined {
   return Number(v);
 }
 
+const COMMA = Buffer.from(",");
+const CLOSE_LIST = Buffer.from("]");
+const CLOSE_OBJECT = Buffer.from("]}");
+
+/** Appends the vehicles' cached bytes to parts, comma-separated. */
+function pushItems(parts: Buffer[], world: World, vehicles: Vehicle[], now: number): void {
+  for (let i = 0; i < vehicles.length; i++) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(world.deviceBytes(vehicles[i] as Vehicle, now));
+  }
+}
+
 /** The device list answer: groups in order, each with the chosen vehicles. */
-export function deviceListText(
+export function deviceListBody(
   world: World,
   account: Account,
   chosen: Vehicle[] | null,
   now: number,
-): string {
+): Buffer {
   const ids = chosen ? new Set(chosen.map((v) => v.id)) : null;
-  const groups: string[] = [];
+  const parts: Buffer[] = [Buffer.from("[")];
+  let first = true;
   for (const g of account.groups) {
     const items = ids ? g.vehicles.filter((v) => ids.has(v.id)) : g.vehicles;
     if (ids && items.length === 0) continue;
-    const texts = items.map((v) => world.deviceText(v, now));
-    groups.push(`{"id":${g.id},"title":${JSON.stringify(g.title)},"items":[${texts.join(",")}]}`);
+    parts.push(Buffer.from(`${first ? "" : ","}{"id":${g.id},"title":${JSON.stringify(g.title)},"items":[`));
+    pushItems(parts, world, items, now);
+    parts.push(CLOSE_OBJECT);
+    first = false;
   }
-  return `[${groups.join(",")}]`;
+  parts.push(CLOSE_LIST);
+  return Buffer.concat(parts);
 }
 
-/** The latest answer; the body is joined from each vehicle's cached text. */
-export function latestText(world: World, vehicles: Vehicle[], now: number): string {
-  const parts = new Array<string>(vehicles.length);
-  for (let i = 0; i < vehicles.length; i++) parts[i] = world.deviceText(vehicles[i] as Vehicle, now);
-  return `{"time":${Math.floor(now / 1000)},"items":[${parts.join(",")}]}`;
+/** The latest answer, joined from each vehicle's cached bytes (no re-encoding). */
+export function latestBody(world: World, vehicles: Vehicle[], now: number): Buffer {
+  const parts: Buffer[] = [Buffer.from(`{"time":${Math.floor(now / 1000)},"items":[`)];
+  pushItems(parts, world, vehicles, now);
+  parts.push(CLOSE_OBJECT);
+  return Buffer.concat(parts);
 }
+
+export const deviceListText = (
+  world: World,
+  account: Account,
+  chosen: Vehicle[] | null,
+  now: number,
+): string => deviceListBody(world, account, chosen, now).toString("utf8");
+export const latestText = (world: World, vehicles: Vehicle[], now: number): string =>
+  latestBody(world, vehicles, now).toString("utf8");
 
 export function register(app: FastifyInstance, { world }: RouteContext): void {
   app.get("/api/get_devices", (req, reply) => {
@@ -48,7 +74,7 @@ export function register(app: FastifyInstance, { world }: RouteContext): void {
     const idText = field(req.query, "id");
     if (idText !== undefined && idText !== "") {
       const v = id === undefined ? undefined : all.find((x) => x.id === id);
-      return sendJsonText(reply, 200, v ? deviceListText(world, account, [v], now) : "[]");
+      return sendJsonText(reply, 200, v ? deviceListBody(world, account, [v], now) : "[]");
     }
     let chosen: Vehicle[] | null = null;
     const page = intParam(field(req.query, "page"));
@@ -60,7 +86,7 @@ export function register(app: FastifyInstance, { world }: RouteContext): void {
     }
     const limit = intParam(field(req.query, "limit"));
     if (limit !== undefined && limit > 0) chosen = (chosen ?? all).slice(0, limit);
-    return sendJsonText(reply, 200, deviceListText(world, account, chosen, now));
+    return sendJsonText(reply, 200, deviceListBody(world, account, chosen, now));
   });
 
   app.get("/api/get_devices_latest", (req, reply) => {
@@ -68,7 +94,7 @@ export function register(app: FastifyInstance, { world }: RouteContext): void {
     if (!account) return reply;
     const hash = field(req.query, "user_api_hash") as string;
     const now = world.now();
-    return sendJsonText(reply, 200, latestText(world, world.takeChanges(hash, account), now));
+    return sendJsonText(reply, 200, latestBody(world, world.takeChanges(hash, account), now));
   });
 
   app.post("/api/edit_device", (req, reply) => {

@@ -161,7 +161,7 @@ export function deviceDataJson(
     fuel?.price ?? "0",
   )},"fuel_per_km":"0.1000","fuel_per_h":"0.0000","device_model":${q(
     v.kind === "truck" ? "Rastreador pesado" : "Rastreador",
-  )},"plate_number":${q(v.plate)},"vin":null,"registration_number":null,"object_owner":null}`;
+  )},"plate_number":${q(v.plate)}}`;
 }
 
 export interface SensorOverride {
@@ -169,10 +169,6 @@ export interface SensorOverride {
   val?: JsonLike;
 }
 type JsonLike = null | boolean | number | string;
-
-function sensor(id: number, type: string, name: string, value: JsonLike, val: JsonLike, popup = 1): string {
-  return `{"id":${id},"type":${q(type)},"name":${q(name)},"value":${q(value)},"val":${q(val)},"show_in_poppup":${popup},"scale_value":null}`;
-}
 
 /** The sensors' display names; test controls address sensors by these (or by type). */
 export const SENSOR_NAMES = {
@@ -185,39 +181,96 @@ export const SENSOR_NAMES = {
   engineHours: "Horímetro",
 } as const;
 
+type SensorKey = "ignition" | "satellites" | "power" | "gsm" | "block" | "odometer" | "engineHours";
+
+/** A vehicle's text pieces that never change (rebuilt only when its fuel figures do). */
+export interface FixedText {
+  head: string;
+  middle: string;
+  deviceData: string;
+  sensors: { key: SensorKey; type: string; name: string; head: string }[];
+}
+
+const SENSOR_TAIL = ',"show_in_poppup":1,"scale_value":null}';
+
+export function fixedText(
+  v: Vehicle,
+  userId: number,
+  fuel: { quantity: string; price: string } | undefined,
+): FixedText {
+  const list: [SensorKey, string, string][] = [
+    ["ignition", v.ignitionType, SENSOR_NAMES.ignition],
+    ["satellites", "satellites", SENSOR_NAMES.satellites],
+    ["power", "logical", SENSOR_NAMES.power],
+    ["gsm", "gsm", SENSOR_NAMES.gsm],
+  ];
+  if (v.blockType) list.push(["block", v.blockType, SENSOR_NAMES.block]);
+  list.push(
+    ["odometer", "odometer", SENSOR_NAMES.odometer],
+    ["engineHours", "engine_hours", SENSOR_NAMES.engineHours],
+  );
+  return {
+    head: `{"id":${v.id},"alarm":0,"name":${q(v.name)},"online":`,
+    middle: `,"icon_type":"icon","icon_colors":${ICON_COLORS},"icon":${iconJson(v)},"address":"-","protocol":${q(
+      v.protocol,
+    )},"driver":"-","driver_data":${DRIVER_DATA},"services":[],"detect_engine":"${v.ignitionType === "acc" ? "acc" : "gps"}"`,
+    deviceData: `,"device_data":${deviceDataJson(v, userId, fuel)}}`,
+    sensors: list.map(([key, type, name], i) => ({
+      key,
+      type,
+      name,
+      head: `{"id":${v.id * 10 + i + 1},"type":${q(type)},"name":${q(name)},"value":`,
+    })),
+  };
+}
+
 export function sensorsJson(
   v: Vehicle,
   s: VehicleSnapshot,
   m: MotionState,
+  fixed: FixedText,
   overrides: Record<string, SensorOverride> | undefined,
 ): string {
-  const base = v.id * 10;
   const h = hash(v.profile.seed, v.index, 60, Math.floor(s.time / 60_000));
   const sats = s.online ? 6 + (h % 9) : 0;
   const gsm = s.online ? 55 + ((h >>> 8) % 45) : 0;
   const odoKm = Math.round(m.odometerM / 1000);
   const hours = Math.round(odoKm / 38);
-  const items: [string, string, JsonLike, JsonLike][] = [
-    [v.ignitionType, SENSOR_NAMES.ignition, s.ignition ? "Ligado" : "Desligado", s.ignition],
-    ["satellites", SENSOR_NAMES.satellites, String(sats), sats],
-    ["logical", SENSOR_NAMES.power, s.online ? "Ligado" : "Desligado", s.online],
-    ["gsm", SENSOR_NAMES.gsm, `${gsm}%`, gsm],
-  ];
-  if (v.blockType)
-    items.push([v.blockType, SENSOR_NAMES.block, s.blocked ? "Bloqueado" : "Desbloqueado", s.blocked]);
-  items.push(["odometer", SENSOR_NAMES.odometer, `${odoKm} km`, odoKm]);
-  items.push(["engine_hours", SENSOR_NAMES.engineHours, `${hours} h`, hours]);
-  const parts = items.map(([type, name, value, val], i) => {
-    const o = overrides?.[name] ?? overrides?.[type];
-    return sensor(
-      base + i + 1,
-      type,
-      name,
-      o?.value !== undefined ? o.value : value,
-      o?.val !== undefined ? o.val : val,
-    );
-  });
-  return `[${parts.join(",")}]`;
+  let out = "[";
+  for (let i = 0; i < fixed.sensors.length; i++) {
+    const sensor = fixed.sensors[i] as FixedText["sensors"][number];
+    // Values we make ourselves are plain ASCII or Latin text without quotes: no escaping needed.
+    let pair: string;
+    switch (sensor.key) {
+      case "ignition":
+        pair = s.ignition ? '"Ligado","val":true' : '"Desligado","val":false';
+        break;
+      case "satellites":
+        pair = `"${sats}","val":${sats}`;
+        break;
+      case "power":
+        pair = s.online ? '"Ligado","val":true' : '"Desligado","val":false';
+        break;
+      case "gsm":
+        pair = `"${gsm}%","val":${gsm}`;
+        break;
+      case "block":
+        pair = s.blocked ? '"Bloqueado","val":true' : '"Desbloqueado","val":false';
+        break;
+      case "odometer":
+        pair = `"${odoKm} km","val":${odoKm}`;
+        break;
+      default:
+        pair = `"${hours} h","val":${hours}`;
+    }
+    const o = overrides ? (overrides[sensor.name] ?? overrides[sensor.type]) : undefined;
+    if (o) {
+      const [value, val] = JSON.parse(`[${pair.replace(',"val":', ",")}]`) as [JsonLike, JsonLike];
+      pair = `${q(o.value !== undefined ? o.value : value)},"val":${q(o.val !== undefined ? o.val : val)}`;
+    }
+    out += (i > 0 ? "," : "") + sensor.head + pair + SENSOR_TAIL;
+  }
+  return `${out}]`;
 }
 
 export interface DynamicFields {
@@ -230,29 +283,22 @@ export interface DynamicFields {
   tail: { lat: number; lng: number }[];
 }
 
-/** The whole vehicle object; `fixed` is the cached text of the parts that never change. */
-export function vehicleJson(
-  v: Vehicle,
-  d: DynamicFields,
-  fixed: { icon: string; deviceData: string },
-): string {
+/** The whole vehicle object, joined from the fixed pieces and the report's values. */
+export function vehicleJson(d: DynamicFields, fixed: FixedText): string {
   const s = d.snap;
   const ts = Math.floor(s.time / 1000);
   const color = !s.online ? "red" : s.speed > 0 ? "green" : "yellow";
-  const tail = d.tail.map((p) => `{"lat":"${p.lat.toFixed(6)}","lng":"${p.lng.toFixed(6)}"}`).join(",");
-  return `{"id":${v.id},"alarm":0,"name":${q(v.name)},"online":${q(d.onlineWord)},"time":"${formatServerTime(
-    s.time,
-  )}","timestamp":${ts},"acktimestamp":${ts},"lat":${round6(s.lat)},"lng":${round6(s.lng)},"course":${Math.round(
-    s.course,
-  )},"speed":${s.speed},"altitude":${d.motion.altitude},"icon_type":"icon","icon_color":"${color}","icon_colors":${ICON_COLORS},"icon":${
-    fixed.icon
-  },"power":"${s.online ? "12.6" : "0.0"}","address":"-","protocol":${q(v.protocol)},"driver":"-","driver_data":${DRIVER_DATA},"sensors":${
-    d.sensors
-  },"services":[],"tail":[${tail}],"distance_unit_hour":"km/h","unit_of_distance":"km","unit_of_altitude":"m","unit_of_capacity":"lt","stop_duration":${q(
+  let tail = "";
+  for (const p of d.tail)
+    tail += `${tail ? "," : ""}{"lat":"${p.lat.toFixed(6)}","lng":"${p.lng.toFixed(6)}"}`;
+  const km = Math.round(d.motion.odometerM / 10) / 100;
+  return `${fixed.head}${q(d.onlineWord)},"time":"${formatServerTime(s.time)}","timestamp":${ts},"acktimestamp":${ts},"lat":${round6(
+    s.lat,
+  )},"lng":${round6(s.lng)},"course":${Math.round(s.course)},"speed":${s.speed},"altitude":${
+    d.motion.altitude
+  },"icon_color":"${color}","power":"${s.online ? "12.6" : "0.0"}"${fixed.middle},"sensors":${d.sensors},"tail":[${tail}],"stop_duration":${q(
     d.stopDuration,
-  )},"stop_duration_sec":${d.stopDurationSec},"moved_timestamp":${Math.floor(d.motion.movedMs / 1000)},"engine_status":${
+  )},"stop_duration_sec":${Math.round(d.stopDurationSec)},"moved_timestamp":${Math.floor(d.motion.movedMs / 1000)},"engine_status":${
     s.ignition
-  },"detect_engine":"${v.ignitionType === "acc" ? "acc" : "gps"}","engine_hours":"${Math.round(
-    d.motion.odometerM / 38_000,
-  )}h","total_distance":${Math.round(d.motion.odometerM / 10) / 100},"device_data":${fixed.deviceData}}`;
+  },"engine_hours":"${Math.round(d.motion.odometerM / 38_000)}h","total_distance":${km}${fixed.deviceData}`;
 }
