@@ -246,6 +246,16 @@ describe("readers under mutated input", () => {
     );
   });
 
+  it("any JSON value at all: a result or a ReadError", () => {
+    const readers = [...cases.map((c) => c[2]), readDeviceListPartial];
+    fc.assert(
+      fc.property(fc.jsonValue(), (json) => {
+        for (const read of readers) outcome(() => read(json));
+      }),
+      RUNS,
+    );
+  });
+
   it("Device: kept values are the input's own", () => {
     fc.assert(
       fc.property(mutated(makeDeviceJson(7)), (json) => {
