@@ -27,9 +27,10 @@ export function register(app: FastifyInstance, { world }: RouteContext): void {
   app.post("/sim-provider/oauth/token", (req, reply) => {
     const creds = basicCredentials(req.headers.authorization);
     if (!creds || !sameText(creds[0], client.clientId) || !sameText(creds[1], client.clientSecret)) {
+      // No WWW-Authenticate header: on the demo's single origin the browser would answer it
+      // with a modal sign-in prompt that swallows all further input of the app.
       return reply
         .code(401)
-        .header("www-authenticate", 'Basic realm="sim-provider"')
         .send({ error: "invalid_client", error_description: "Client authentication failed" });
     }
     const grant = field(req.body, "grant_type");
