@@ -23,7 +23,7 @@ export interface LocalParts {
   second: number;
 }
 
-export function localParts(ms: number): LocalParts {
+function intlParts(ms: number): LocalParts {
   const out: Record<string, number> = {};
   for (const p of partsFormat.formatToParts(new Date(ms))) {
     if (p.type !== "literal") out[p.type] = Number(p.value);
@@ -38,10 +38,34 @@ export function localParts(ms: number): LocalParts {
   };
 }
 
+const HOUR_MS = 3_600_000;
+const MAX_CACHED_OFFSETS = 100_000;
+const offsets = new Map<number, number>();
+
+/** The zone's offset from UTC at a moment; zones change offset on whole hours, so one look-up per hour. */
 function offsetAt(ms: number): number {
-  const p = localParts(ms);
-  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return asUtc - (ms - (((ms % 1000) + 1000) % 1000));
+  const bucket = Math.floor(ms / HOUR_MS);
+  let off = offsets.get(bucket);
+  if (off === undefined) {
+    const at = bucket * HOUR_MS;
+    const p = intlParts(at);
+    off = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - at;
+    if (offsets.size >= MAX_CACHED_OFFSETS) offsets.clear();
+    offsets.set(bucket, off);
+  }
+  return off;
+}
+
+export function localParts(ms: number): LocalParts {
+  const d = new Date(ms + offsetAt(ms));
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+  };
 }
 
 /** Epoch ms of a wall-clock moment in the local zone, or null when no such day exists. */
