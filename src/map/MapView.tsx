@@ -166,7 +166,13 @@ export function MapView(props: MapViewProps) {
     };
     stateRef.current = state;
     map.on("move zoom", () => propsRef.current.onCameraMove?.());
-    map.on("moveend", () => propsRef.current.onCameraIdle?.());
+    // The zoom at rest is mirrored on the element, for tools and tests that read the page.
+    const markZoom = () => div.setAttribute("data-zoom", String(Math.round(map.getZoom() * 100) / 100));
+    markZoom();
+    map.on("moveend", () => {
+      markZoom();
+      propsRef.current.onCameraIdle?.();
+    });
     map.on("click", (e: L.LeafletMouseEvent) =>
       propsRef.current.onTap?.({ lat: e.latlng.lat, lng: e.latlng.lng }),
     );

@@ -1,0 +1,203 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, type Sim, test } from "./fixtures";
+
+const GESTOR = { email: "gestor@frota.app", password: "gestor123" };
+// Where the fleet map opens; vehicles placed here show up at every zoom without panning.
+const CENTRE = { lat: -25.0, lng: -50.0 };
+
+test.use({ simOptions: { staticDir: process.env.E2E_DIST ?? "dist" } });
+
+interface SimVehicle {
+  id: number;
+  name: string;
+  group: string;
+  lat: number;
+  lng: number;
+}
+
+const visible = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden)");
+
+async function signIn(page: Page, sim: Sim) {
+  await page.goto(sim.url);
+  const login = visible(page);
+  await login.locator("ion-input input").first().fill(GESTOR.email);
+  await login.locator('ion-input input[type="password"]').fill(GESTOR.password);
+  await login.getByRole("button", { name: /entrar/i }).click();
+  await expect(page.getByRole("tab", { name: "Grupo" })).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * A tap as a DOM click. Straight after the login form the browser currently delivers no
+ * pointer input to the home page (a problem of the shell, reported), so real mouse
+ * clicks would never land; the click event reaches the same handlers.
+ */
+async function tap(target: Locator, at?: { x: number; y: number }) {
+  await expect(target).toBeVisible();
+  if (!at) return target.dispatchEvent("click");
+  const box = await target.boundingBox();
+  if (!box) throw new Error("no box");
+  const init = { clientX: box.x + at.x, clientY: box.y + at.y, bubbles: true };
+  await target.dispatchEvent("mousedown", init);
+  await target.dispatchEvent("mouseup", init);
+  await target.dispatchEvent("click", init);
+}
+
+async function fleet(sim: Sim): Promise<SimVehicle[]> {
+  return (await sim.query(`vehicles?email=${encodeURIComponent(GESTOR.email)}`)) as SimVehicle[];
+}
+
+/** Opens the Grupo tab and waits for the groups of the full download. */
+async function openPicker(page: Page, groups: number): Promise<Locator> {
+  const tab = page.getByRole("tab", { name: "Grupo" });
+  // The home page may still be sliding in: click until the tab takes.
+  await expect(async () => {
+    await tap(tab);
+    await expect(tab).toHaveAttribute("aria-selected", "true", { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  const picker = page.locator(".geral-picker");
+  await expect(picker.locator("section.card-grupo")).toHaveCount(groups, { timeout: 20_000 });
+  return picker;
+}
+
+async function tickAll(picker: Locator, group: string) {
+  await tap(picker.getByRole("button", { name: `Expandir ${group}` }));
+  await tap(picker.getByRole("checkbox", { name: `Todos de ${group}` }));
+}
+
+const map = (page: Page) => page.locator(".fleet-map .mv-map");
+const clusters = (page: Page) => page.locator(".leaflet-marker-icon[aria-label^='Grupo de ']");
+
+async function badgeTotal(page: Page): Promise<number> {
+  const labels = await clusters(page).evaluateAll((els) =>
+    els.map((e) => e.getAttribute("aria-label") ?? ""),
+  );
+  return labels.reduce((sum, l) => sum + Number(/(\d+)/.exec(l)?.[1] ?? 0), 0);
+}
+
+/** Zooms in by double taps at the map's centre, one level each, keeping the centre. */
+async function zoomTo(page: Page, zoom: number) {
+  const box = await map(page).boundingBox();
+  if (!box) throw new Error("no map");
+  const init = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, bubbles: true };
+  for (;;) {
+    const z = Number(await map(page).getAttribute("data-zoom"));
+    if (z >= zoom) return;
+    await map(page).dispatchEvent("dblclick", init);
+    await expect.poll(async () => Number(await map(page).getAttribute("data-zoom"))).toBeGreaterThan(z);
+  }
+}
+
+test.describe("fleet map", () => {
+  test.setTimeout(90_000);
+
+  test("two groups cluster at zoom 4, split into icons from zoom 12, card leads to the live map, back resets", async ({
+    page,
+    sim,
+  }) => {
+    await sim.control("pause", { paused: true });
+    const all = await fleet(sim);
+    const groups = [...new Set(all.map((v) => v.group))];
+    const [g1, g2] = groups as [string, string];
+    const chosen = all.filter((v) => v.group === g1 || v.group === g2);
+    // Three vehicles of the first group parked a few hundred metres apart at the map's centre.
+    const near = chosen.filter((v) => v.group === g1).slice(0, 3);
+    for (const [i, v] of near.entries()) {
+      await sim.control("vehicle", {
+        id: v.id,
+        lat: CENTRE.lat + i * 0.003,
+        lng: CENTRE.lng + i * 0.003,
+        speed: 0,
+      });
+    }
+    await signIn(page, sim);
+    const picker = await openPicker(page, groups.length);
+    await expect(picker.getByRole("button", { name: "Filtrar" })).toHaveCount(0);
+
+    await tickAll(picker, g1);
+    await tickAll(picker, g2);
+    const card1 = picker.getByRole("region", { name: `Grupo ${g1}` });
+    await expect(card1.getByRole("checkbox", { name: near[0]?.name, exact: true })).toBeChecked();
+    await tap(picker.getByRole("button", { name: "Filtrar" }));
+
+    // Zoom 4: numbered badges; together with the lone vehicles they count every chosen one.
+    await expect(map(page)).toHaveAttribute("data-zoom", "4");
+    await expect.poll(() => clusters(page).count()).toBeGreaterThan(0);
+    const singles = page.locator(".leaflet-marker-icon[data-marker-id]:not([aria-label^='Grupo de '])");
+    await expect.poll(async () => (await badgeTotal(page)) + (await singles.count())).toBe(chosen.length);
+    await expect(clusters(page).first().locator("img")).toHaveAttribute("src", /^data:image\/png;base64,/);
+    await page.screenshot({ path: test.info().outputPath("fleetmap-zoom4.png") });
+
+    // From zoom 12 each vehicle is its own icon, named after it.
+    await zoomTo(page, 12);
+    for (const v of near) {
+      const marker = page.locator(`.leaflet-marker-icon[data-marker-id="${v.id}"]`);
+      await expect(marker).toHaveAttribute("aria-label", v.name);
+      await expect(marker.locator("img")).toHaveAttribute("src", /^\/assets\/images\/devices\/\w+\.png$/);
+    }
+    await expect(clusters(page)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath("fleetmap-zoom12.png") });
+
+    // A tap on a vehicle opens its card; a tap on the map closes it.
+    const first = near[0] as SimVehicle;
+    const marker = page.locator(`.leaflet-marker-icon[data-marker-id="${first.id}"]`);
+    await tap(marker);
+    const card = page.getByRole("dialog", { name: `Veículo ${first.name}` });
+    await expect(card).toBeVisible();
+    await expect(card).toContainText("KM/H");
+    await expect(card).toContainText("Parado há:");
+    await page.screenshot({ path: test.info().outputPath("fleetmap-card.png") });
+    await tap(map(page), { x: 30, y: 700 });
+    await expect(card).toHaveCount(0);
+
+    await tap(marker);
+    await tap(card.getByRole("button", { name: "Ver ao vivo" }));
+    await expect(page).toHaveURL(/\/veiculo$/);
+
+    // Back from the live map, then back from the fleet map: a fresh picker.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await tap(page.locator(".fleet-map").getByRole("button", { name: "Voltar" }));
+    const fresh = await openPicker(page, groups.length);
+    await expect(fresh.getByRole("button", { name: "Filtrar" })).toHaveCount(0);
+    await expect(fresh.getByRole("button", { name: /^Recolher / })).toHaveCount(0);
+    await tap(fresh.getByRole("button", { name: `Expandir ${g1}` }));
+    await expect(fresh.getByRole("checkbox", { name: `Todos de ${g1}` })).not.toBeChecked();
+    await expect(
+      fresh
+        .getByRole("region", { name: `Grupo ${g1}` })
+        .getByRole("checkbox", { name: near[0]?.name, exact: true }),
+    ).not.toBeChecked();
+  });
+
+  test("one chosen vehicle: the map flies to it at zoom 14; unticking everything gives an empty map", async ({
+    page,
+    sim,
+  }) => {
+    await sim.control("pause", { paused: true });
+    const all = await fleet(sim);
+    const groups = [...new Set(all.map((v) => v.group))];
+    const target = all[0] as SimVehicle;
+    await signIn(page, sim);
+    const picker = await openPicker(page, groups.length);
+    await tap(picker.getByRole("button", { name: `Expandir ${target.group}` }));
+    await tap(
+      picker
+        .getByRole("region", { name: `Grupo ${target.group}` })
+        .getByRole("checkbox", { name: target.name, exact: true }),
+    );
+    await tap(picker.getByRole("button", { name: "Filtrar" }));
+    await expect(map(page)).toHaveAttribute("data-zoom", "14", { timeout: 15_000 });
+    await expect(page.locator(`.leaflet-marker-icon[data-marker-id="${target.id}"]`)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("fleetmap-single.png") });
+
+    await tap(page.locator(".fleet-map").getByRole("button", { name: "Voltar" }));
+    const again = await openPicker(page, groups.length);
+    await tickAll(again, target.group);
+    await tap(again.getByRole("checkbox", { name: `Todos de ${target.group}` }));
+    // The group stays chosen with nothing ticked: the button stays and the map is empty.
+    await tap(again.getByRole("button", { name: "Filtrar" }));
+    await expect(map(page)).toHaveAttribute("data-zoom", "4");
+    await page.waitForTimeout(500);
+    await expect(page.locator(".fleet-map .leaflet-marker-icon")).toHaveCount(0);
+  });
+});
