@@ -72,6 +72,7 @@ export function positionAnswer(world: World, share: Rec, now: number) {
     status: 1,
     name: share.name,
     expires_at: share.expiration_date,
+    expires_show: showStamp(share.expires_ms as number).slice(0, 16),
     expires_in_sec: Math.max(0, Math.floor(((share.expires_ms as number) - now) / 1000)),
     devices: positionsOf(world, share),
   };

@@ -109,7 +109,7 @@ const SCRIPT = `
       a.rel = "noopener noreferrer"; a.target = "_blank";
       c.appendChild(a); info.appendChild(c);
     });
-    var left = el("p", "muted", "Link válido até " + data.expires_at + ".");
+    var left = el("p", "muted", "Link válido até " + data.expires_show + ".");
     info.appendChild(left);
     data.devices.forEach(remember); draw();
   }
@@ -142,6 +142,7 @@ export function sharePage(input: SharePageInput): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
+<link rel="icon" href="data:,">
 <title>Localização compartilhada</title>
 <style nonce="${nonce}">${STYLE}</style>
 </head>
