@@ -3,6 +3,7 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { RestartableApp } from "./App";
 import { initFirebaseWeb } from "./app/firebase";
+import { resetLocation } from "./app/restart";
 import { runStartup } from "./app/startup";
 import { createPlatformServices, hasFirebaseConfig } from "./platform";
 
@@ -14,6 +15,9 @@ const services = createPlatformServices();
 function show(): void {
   const el = document.getElementById("root");
   if (!el) return;
+  // Every start begins at the splash, even when the page was reloaded on a later route:
+  // the session is only rebuilt there.
+  resetLocation();
   createRoot(el).render(<RestartableApp services={services} />);
 }
 

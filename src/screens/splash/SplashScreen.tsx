@@ -9,6 +9,16 @@ import { LottieView } from "../../ui/LottieView";
 import { type ResumeOutcome, resumeSession } from "./resumeSession";
 import "./splash.css";
 
+/** The splash animation stays at least this long, so a fast answer does not just flash it. */
+export const SPLASH_MIN_MS = 1_200;
+
+function waitMs(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (ms <= 0) resolve();
+    else clock().setTimeout(resolve, ms);
+  });
+}
+
 const MESSAGES: Partial<Record<ResumeOutcome, string>> = {
   failed: "Não foi possível carregar seus veículos. Verifique sua conexão com a internet e tente novamente.",
   noVehicles: "Nenhum veículo foi encontrado nesta conta.",
@@ -18,6 +28,7 @@ export function SplashScreen() {
   const shared = useShared();
   const router = useIonRouter();
   const shown = useRef(true);
+  const createdAt = useRef(clock().now());
   const running = useRef(false);
   const [problem, setProblem] = useState<ResumeOutcome | null>(null);
 
@@ -39,6 +50,10 @@ export function SplashScreen() {
         stillShown,
       });
       if (!shown.current || outcome === "gone") return;
+      if (outcome === "home" || outcome === "login") {
+        await waitMs(createdAt.current + SPLASH_MIN_MS - clock().now());
+        if (!shown.current) return;
+      }
       if (outcome === "home") {
         shown.current = false;
         router.push("/home", "root", "replace");

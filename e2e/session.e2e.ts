@@ -1,0 +1,207 @@
+import type { Page } from "@playwright/test";
+import { expect, type Sim, test } from "./fixtures";
+
+const page$ = ".ion-page:not(.ion-page-hidden)";
+
+/** Records every path the router shows, and every request the page makes to the API. */
+async function watch(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __paths: string[] };
+    w.__paths = [location.pathname];
+    for (const name of ["pushState", "replaceState"] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url) w.__paths.push(new URL(String(url), location.href).pathname);
+        return original(data, unused, url);
+      };
+    }
+  });
+  const api: string[] = [];
+  page.on("request", (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith("/api/")) api.push(u.pathname);
+  });
+  return {
+    api,
+    paths: () => page.evaluate(() => (window as unknown as { __paths: string[] }).__paths),
+  };
+}
+
+function field(page: Page, n: number) {
+  return page.locator(`${page$} ion-input input`).nth(n);
+}
+
+async function signIn(page: Page, email: string, password: string, salvar = false) {
+  await expect(page).toHaveURL(/\/login$/);
+  await field(page, 0).fill(email);
+  await field(page, 1).fill(password);
+  if (salvar) await page.locator(`${page$} ion-checkbox`).click();
+  await page.locator(`${page$} ion-button`, { hasText: "Entrar" }).click();
+}
+
+async function expectBanner(page: Page, text: string, color?: "danger") {
+  const toast = page.locator("ion-toast").filter({ hasText: text });
+  await expect(toast).toBeVisible();
+  if (color) await expect(toast).toHaveClass(new RegExp(`ion-color-${color}`));
+}
+
+async function loginRequests(sim: Sim) {
+  return (await sim.query("requests?path=/api/login")) as unknown[];
+}
+
+test("first run shows the generic splash, then the login", async ({ page, sim }) => {
+  const seen = await watch(page);
+  const splash = page.waitForResponse((r) => r.url().endsWith("/assets/gerentes/0/splash.json") && r.ok());
+  await page.goto(sim.url);
+  await splash;
+  await expect(page.locator(".splash-screen svg").first()).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator(`${page$} img.login-logo`)).toHaveAttribute("src", "/assets/gerentes/0/logo.png");
+  await expect(field(page, 0)).toHaveValue("");
+  expect(seen.api).toEqual([]);
+});
+
+test("empty fields give their banners and send nothing", async ({ page, sim }) => {
+  const seen = await watch(page);
+  await page.goto(sim.url);
+  await expect(page).toHaveURL(/\/login$/);
+  const entrar = page.locator(`${page$} ion-button`, { hasText: "Entrar" });
+  await entrar.click();
+  await expectBanner(page, "Digite seu email !");
+  await field(page, 0).fill("gestor@frota.app");
+  await entrar.click();
+  await expectBanner(page, "Digite sua senha !");
+  expect(seen.api).toEqual([]);
+});
+
+test("a wrong password gives the red banner and keeps the form", async ({ page, sim }) => {
+  await page.goto(sim.url);
+  await signIn(page, "gestor@frota.app", "errada");
+  await expectBanner(page, "Email ou senha incorretos, tente novamente.", "danger");
+  await expect(page.locator(".login-waiting")).toHaveCount(0);
+  await expect(field(page, 0)).toHaveValue("gestor@frota.app");
+  await expect(field(page, 1)).toHaveValue("errada");
+});
+
+test.describe("connection failures", () => {
+  test("no answer from the server gives the connection banner", async ({ page, sim }) => {
+    await page.goto(sim.url);
+    await expect(page).toHaveURL(/\/login$/);
+    await page.route("**/api/login", (route) => route.abort("connectionrefused"));
+    await signIn(page, "gestor@frota.app", "gestor123");
+    await expectBanner(page, "Verifique sua conexão com a internet e tente novamente.", "danger");
+    await expect(page.locator(".login-waiting")).toHaveCount(0);
+  });
+
+  test("an unexpected answer ends the wait with a message", async ({ page, sim }) => {
+    await page.goto(sim.url);
+    await expect(page).toHaveURL(/\/login$/);
+    await page.route("**/api/login", (route) => route.fulfill({ status: 503, body: "manutenção" }));
+    await signIn(page, "gestor@frota.app", "gestor123");
+    await expectBanner(page, "Não foi possível entrar (código 503). Tente novamente.", "danger");
+    await expect(page.locator(".login-waiting")).toHaveCount(0);
+  });
+});
+
+test("signing in reaches home, stores the session, and a reload resumes it", async ({ page, sim }) => {
+  const seen = await watch(page);
+  await page.goto(sim.url);
+  await signIn(page, "gestor@frota.app", "gestor123");
+  await expect(page).toHaveURL(/\/home$/);
+  const fcm = (await sim.query("requests?path=/api/fcm_token")) as { query: Record<string, string> }[];
+  expect(fcm).toHaveLength(1);
+  expect(fcm[0]?.query.token).toMatch(/^[0-9a-f]{32}$/);
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  expect(stored).toContain("gestor@frota.app");
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator(`${page$} [role="tablist"]`)).toBeVisible();
+  expect(await seen.paths()).not.toContain("/login");
+  expect(await loginRequests(sim)).toHaveLength(1);
+});
+
+test("a reseller code switches colour, logo and splash without asking the server", async ({ page, sim }) => {
+  const seen = await watch(page);
+  await page.goto(sim.url);
+  await expect(page).toHaveURL(/\/login$/);
+  const splash = page.waitForResponse((r) => r.url().endsWith("/assets/gerentes/1234/splash.json"));
+  await signIn(page, "1234", "0");
+  await splash;
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator(`${page$} img.login-logo`)).toHaveAttribute(
+    "src",
+    "/assets/gerentes/1234/logo.png",
+  );
+  const entrar = page.locator(`${page$} ion-button.login-entrar`);
+  const background = await entrar.evaluate(
+    (el) => getComputedStyle(el.shadowRoot?.querySelector(".button-native") ?? el).backgroundColor,
+  );
+  expect(background).toBe("rgb(21, 101, 192)");
+  // The restart begins again with empty fields.
+  await expect(field(page, 0)).toHaveValue("");
+  expect(seen.api).toEqual([]);
+  expect(await loginRequests(sim)).toEqual([]);
+
+  // The code is stored: a new start keeps the reseller.
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator(`${page$} img.login-logo`)).toHaveAttribute(
+    "src",
+    "/assets/gerentes/1234/logo.png",
+  );
+});
+
+test("Salvar brings the password back when the login shows again", async ({ page, sim }) => {
+  await page.goto(sim.url);
+  await signIn(page, "gestor@frota.app", "gestor123", true);
+  await expect(page).toHaveURL(/\/home$/);
+  // The next start cannot register the push token, so the splash opens the login.
+  await sim.control("fail", { path: "/api/fcm_token", mode: "status500", count: 1 });
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(field(page, 0)).toHaveValue("gestor@frota.app");
+  await expect(field(page, 1)).toHaveValue("gestor123");
+  await expect(page.locator(`${page$} ion-checkbox`)).toHaveAttribute("aria-checked", "true");
+});
+
+test("signing out shows an empty login and keeps the manager", async ({ page, sim }) => {
+  await page.goto(sim.url);
+  await signIn(page, "20250", "0");
+  await expect(page.locator(`${page$} img.login-logo`)).toHaveAttribute(
+    "src",
+    "/assets/gerentes/20250/logo.png",
+  );
+  await signIn(page, "gestor@frota.app", "gestor123", true);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.locator(`${page$} [role="tab"]`, { hasText: "Menu" }).click();
+  await page.locator(`${page$} ion-button`, { hasText: "Sair" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(field(page, 0)).toHaveValue("");
+  await expect(field(page, 1)).toHaveValue("");
+  await expect(page.locator(`${page$} ion-checkbox`)).toHaveAttribute("aria-checked", "false");
+  await expect(page.locator(`${page$} img.login-logo`)).toHaveAttribute(
+    "src",
+    "/assets/gerentes/20250/logo.png",
+  );
+  // Nothing of the session is left to resume.
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator(`${page$} img.login-logo`)).toHaveAttribute(
+    "src",
+    "/assets/gerentes/20250/logo.png",
+  );
+});
+
+test("a resumed session whose vehicles cannot be loaded offers a retry", async ({ page, sim }) => {
+  await page.goto(sim.url);
+  await signIn(page, "gestor@frota.app", "gestor123");
+  await expect(page).toHaveURL(/\/home$/);
+  await sim.control("fail", { path: "/api/get_devices", mode: "status500", count: 1 });
+  await page.reload();
+  const retry = page.locator(`${page$} ion-button`, { hasText: "Tentar novamente" });
+  await expect(retry).toBeVisible();
+  await expect(page.locator(`${page$} ion-button`, { hasText: "Ir para o login" })).toBeVisible();
+  await retry.click();
+  await expect(page).toHaveURL(/\/home$/);
+});
