@@ -1,6 +1,7 @@
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import { useEffect, useRef } from "react";
+import { settings } from "../config/settings";
 import type { LatLng } from "../models/types";
 import { showBanner } from "../ui/banner";
 import { BaseLayers, type MapType, trafficAvailable } from "./baseLayers";
@@ -73,6 +74,8 @@ export const MIN_ZOOM = 2;
 export const MAX_ZOOM = 21;
 export const FLY_SECONDS = 0.8;
 export const DEFAULT_FIT_PADDING_PX = 48;
+/** A fit around one point (or a few very close) would otherwise zoom all the way in. */
+export const FIT_MAX_ZOOM = 17;
 export const TRAFFIC_UNAVAILABLE = "Camada de trânsito indisponível";
 
 const NO_MARKERS: MarkerSpec[] = [];
@@ -102,7 +105,10 @@ function makeApi(s: MapState): MapApi {
     },
     fitBounds(points, paddingPx = DEFAULT_FIT_PADDING_PX) {
       if (points.length === 0) return;
-      map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng])), { padding: [paddingPx, paddingPx] });
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng])), {
+        padding: [paddingPx, paddingPx],
+        maxZoom: FIT_MAX_ZOOM,
+      });
     },
     getVisibleRegion: () => regionOf(map.getBounds()),
     getZoom: () => map.getZoom(),
@@ -149,7 +155,8 @@ export function MapView(props: MapViewProps) {
       center: [init.lat, init.lng],
       zoom: init.zoom,
       zoomControl: false,
-      attributionControl: false,
+      // Tile sources usually require their credit; the offline layer needs none.
+      attributionControl: settings.tileAttribution !== "",
       zoomSnap: 0,
       zoomDelta: 1,
       wheelPxPerZoomLevel: 120,

@@ -11,6 +11,7 @@ import {
   type OfflineColours,
   parseMapStyle,
 } from "./mapStyle";
+import { unwrapCollection } from "./unwrapRings";
 
 export type MapType = "normal" | "hybrid";
 
@@ -31,7 +32,7 @@ function loadCountries(): Promise<FeatureCollection> {
       ([topo, atlas]) => {
         // biome-ignore lint/suspicious/noExplicitAny: the atlas ships as untyped TopoJSON
         const data = ((atlas as any).default ?? atlas) as any;
-        return topo.feature(data, data.objects.countries) as unknown as FeatureCollection;
+        return unwrapCollection(topo.feature(data, data.objects.countries) as unknown as FeatureCollection);
       },
     );
     countries.catch(() => {
