@@ -1,0 +1,5 @@
+package app.frota.rastreio;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
