@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { rawStamp } from "./history";
 import { applyRules } from "./routes/alerts";
@@ -394,5 +397,47 @@ describe("sharing", () => {
     });
     expect(html).not.toContain("</script><script>alert(1)");
     expect(escapeHtml(`<a href="x">'&'</a>`)).toBe("&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;");
+  });
+});
+
+describe("saved state", () => {
+  it("keeps what the user made across a restart, without seeding again", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sim-state-"));
+    const stateFile = join(dir, "state.json");
+    try {
+      const first = await startSimulator({ port: 0, fleet: 5, quiet: true, stateFile });
+      const account = first.world.accountByEmail("demo@frota.app");
+      if (!account) throw new Error("no demo account");
+      const demoHash = first.world.openSession(account);
+      const [v] = first.world.vehiclesOf(account);
+      const made = await fetch(`${first.url}/api/add_alert?user_api_hash=${demoHash}`, {
+        method: "POST",
+        headers: FORM,
+        body: new URLSearchParams({
+          name: `Ignição ${v?.name}`,
+          type: "ignition",
+          "devices[]": String(v?.id),
+        }).toString(),
+      });
+      const id = ((await made.json()) as { item: { id: number } }).item.id;
+      const seeded = (w: typeof first.world) => w.state.events.filter((e) => e.alert_id === 0).length;
+      const seededEvents = seeded(first.world);
+      await first.close();
+
+      const second = await startSimulator({ port: 0, fleet: 5, quiet: true, stateFile });
+      try {
+        const listed = await fetch(`${second.url}/api/get_alerts?user_api_hash=${demoHash}`);
+        const alerts = ((await listed.json()) as { items: { alerts: { id: number; name: string }[] } }).items
+          .alerts;
+        expect(alerts.map((a) => a.id)).toContain(id);
+        // The two seeded alerts and the new one; nothing seeded twice.
+        expect(alerts).toHaveLength(3);
+        expect(seeded(second.world)).toBe(seededEvents);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -75,12 +75,13 @@ function place(req: ReportRequest, p: { lat: number; lng: number } | undefined):
 
 const placeTitle = (req: ReportRequest) => (req.showAddresses ? "Endereço" : "Posição");
 
-function table(columns: [string, number][], rows: string[][]): ReportTable {
-  const cut = rows.length > MAX_REPORT_ROWS;
+/** `total` counts rows left unbuilt beyond the limit. */
+function table(columns: [string, number][], rows: string[][], total = rows.length): ReportTable {
+  const cut = total > MAX_REPORT_ROWS;
   return {
     columns: columns.map(([title, weight]) => ({ title, weight })),
     rows: cut ? rows.slice(0, MAX_REPORT_ROWS) : rows,
-    note: cut ? `Mostrando ${MAX_REPORT_ROWS} de ${rows.length} linhas; escolha um período menor.` : null,
+    note: cut ? `Mostrando ${MAX_REPORT_ROWS} de ${total} linhas; escolha um período menor.` : null,
   };
 }
 
@@ -227,16 +228,19 @@ function sectionTable(req: ReportRequest, v: ReportVehicle): ReportTable {
           .map((e) => [showStamp(e.time), e.message, place(req, e)]),
       );
     case 25: {
+      // Addresses are looked up only for the rows that are printed.
       const rows: string[][] = [];
+      let total = 0;
       for (const s of v.segments)
         for (const p of s.points)
-          rows.push([
-            showStamp(p.t),
-            s.kind === "drive" ? "Em movimento" : "Parado",
-            formatSpeed(p.speed),
-            `${Math.round(p.course)}°`,
-            place(req, p),
-          ]);
+          if (total++ < MAX_REPORT_ROWS)
+            rows.push([
+              showStamp(p.t),
+              s.kind === "drive" ? "Em movimento" : "Parado",
+              formatSpeed(p.speed),
+              `${Math.round(p.course)}°`,
+              place(req, p),
+            ]);
       return table(
         [
           ["Hora", 2],
@@ -246,6 +250,7 @@ function sectionTable(req: ReportRequest, v: ReportVehicle): ReportTable {
           [placeTitle(req), 4],
         ],
         rows,
+        total,
       );
     }
     default:
