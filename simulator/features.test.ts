@@ -284,6 +284,27 @@ describe("geofences", () => {
     expect(Object.keys(r.json.errors)).toContain(key);
   });
 
+  it("takes polygons as JSON text and hands their points back the same way", async () => {
+    const polygon = [
+      { lat: -23.5, lng: -46.6 },
+      { lat: -23.5, lng: -46.5 },
+      { lat: -23.4, lng: -46.55 },
+    ];
+    const r = await post("/api/add_geofence", {
+      name: "Pátio",
+      type: "polygon",
+      polygon: JSON.stringify(polygon),
+    });
+    expect(r.json.item.type).toBe("polygon");
+    expect(JSON.parse(r.json.item.coordinates)).toEqual(polygon);
+    const two = await post("/api/add_geofence", {
+      name: "Linha",
+      type: "polygon",
+      polygon: JSON.stringify(polygon.slice(0, 2)),
+    });
+    expect(two.status).toBe(422);
+  });
+
   it("keeps the name as sent and a safe colour", async () => {
     const r = await post("/api/add_geofence", {
       name: "Cerca <b>1</b>",
