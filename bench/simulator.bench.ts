@@ -1,7 +1,7 @@
 // Demo server at full scale: building the world, one simulation tick, and one
 // /api/get_devices_latest answer with every vehicle changed.
 
-import { latestText } from "../simulator/routes/devices";
+import { latestChunks } from "../simulator/routes/devices";
 import { World } from "../simulator/world";
 import type { Report } from "./run";
 
@@ -40,14 +40,20 @@ export default async function bench(report: Report): Promise<void> {
   report("tick of 100 000 vehicles: worst", tickTimes[TICKS - 1] ?? 0, "ms");
   report("tick: vehicles with a new report per tick", changed / TICKS, "vehicles");
 
+  // As the server sends it: 1 MB chunks, drained one by one.
+  const drain = () => {
+    let bytes = 0;
+    for (const chunk of latestChunks(world, vehicles, now)) bytes += chunk.length;
+    return bytes;
+  };
   t = performance.now();
-  const cold = latestText(world, vehicles, now);
+  const size = drain();
   report("latest answer, 100 000 changed, texts built afresh", ms(t), "ms");
-  report("latest answer size", Buffer.byteLength(cold) / 1e6, "MB");
+  report("latest answer size", size / 1e6, "MB");
   const warm: number[] = [];
   for (let i = 0; i < 5; i++) {
     t = performance.now();
-    latestText(world, vehicles, now);
+    drain();
     warm.push(ms(t));
   }
   warm.sort((a, b) => a - b);

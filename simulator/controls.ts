@@ -1,6 +1,7 @@
 // Test-only controls under /_test/ (registered only with `controls: true`): the API request
 // log, pausing the motion, pinning a vehicle's state, raising events and push messages,
 // skewing the clock, and making the next answers of a path fail in a chosen way.
+import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { field } from "./routes/account";
 import type { RouteContext } from "./server";
@@ -105,8 +106,15 @@ export function registerControls(app: FastifyInstance, { world }: RouteContext):
   app.addHook("onSend", async (req, _reply, payload) => {
     const mode = (req as Marked)[failModeKey];
     if (!mode) return payload;
-    const text =
-      typeof payload === "string" ? payload : Buffer.isBuffer(payload) ? payload.toString("utf8") : null;
+    let text: string | null = null;
+    if (typeof payload === "string") text = payload;
+    else if (Buffer.isBuffer(payload)) text = payload.toString("utf8");
+    else if (payload instanceof Readable) {
+      // A streamed (huge) answer is gathered so that it can be spoilt like any other.
+      const chunks: Buffer[] = [];
+      for await (const c of payload) chunks.push(Buffer.isBuffer(c) ? c : Buffer.from(String(c)));
+      text = Buffer.concat(chunks).toString("utf8");
+    }
     return text === null ? payload : spoil(mode, text);
   });
 

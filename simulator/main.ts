@@ -62,8 +62,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const handle = await startSimulator({ port: 8080, ...opts });
-  const shown = handle.url.replace("://127.0.0.1:", "://localhost:");
-  console.log(opts.staticDir ? `Demo: open ${shown}` : `Demo server (API only) at ${shown}`);
+  console.log(opts.staticDir ? `Demo: open ${handle.url}` : `Demo server (API only) at ${handle.url}`);
   const stop = () => {
     handle.close().then(() => process.exit(0));
   };

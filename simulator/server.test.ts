@@ -435,6 +435,32 @@ describe("server options", () => {
     }
   });
 
+  it("streams answers for a huge fleet, still whole JSON, and spoils them when asked", async () => {
+    const big = await startSimulator({ port: 0, fleet: 5200, quiet: true, controls: true });
+    try {
+      const res = await fetch(`${big.url}/_test/session`, {
+        method: "POST",
+        headers: JSON_TYPE,
+        body: '{"email":"gestor@frota.app"}',
+      });
+      const { user_api_hash } = (await res.json()) as { user_api_hash: string };
+      const latest = await fetch(`${big.url}/api/get_devices_latest?user_api_hash=${user_api_hash}`);
+      expect(latest.headers.get("content-type")).toBe("application/json; charset=utf-8");
+      expect(readLatest(await latest.json())[1].size).toBe(5200);
+      const list = await fetch(`${big.url}/api/get_devices?user_api_hash=${user_api_hash}`);
+      expect(readDeviceList(await list.json())[1].size).toBe(5200);
+      await fetch(`${big.url}/_test/fail`, {
+        method: "POST",
+        headers: JSON_TYPE,
+        body: '{"path":"/api/get_devices","mode":"malformed"}',
+      });
+      const spoilt = await fetch(`${big.url}/api/get_devices?user_api_hash=${user_api_hash}`);
+      await expect(spoilt.json()).rejects.toThrow();
+    } finally {
+      await big.close();
+    }
+  });
+
   it("refuses a broken state file instead of overwriting it", async () => {
     const dir = mkdtempSync(join(tmpdir(), "sim-state-"));
     const stateFile = join(dir, "state.json");

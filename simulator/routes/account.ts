@@ -1,5 +1,6 @@
 // Sign-in, push-token registration and password change; plus the session check that every
 // other route uses.
+import type { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { RouteContext } from "../server";
 import type { Account, World } from "../world";
@@ -13,7 +14,11 @@ export function field(source: unknown, name: string): string | undefined {
   return typeof v === "string" ? v : typeof v === "number" ? String(v) : undefined;
 }
 
-export function sendJsonText(reply: FastifyReply, status: number, text: string | Buffer): FastifyReply {
+export function sendJsonText(
+  reply: FastifyReply,
+  status: number,
+  text: string | Buffer | Readable,
+): FastifyReply {
   return reply.code(status).type("application/json; charset=utf-8").send(text);
 }
 

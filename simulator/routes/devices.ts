@@ -1,5 +1,6 @@
 // The fleet: the device list (whole, paged, capped or one vehicle), the latest positions
 // since a session's previous call, and the fuel figures.
+import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import type { RouteContext } from "../server";
 import type { Account, Vehicle, World } from "../world";
@@ -16,53 +17,87 @@ function intParam(v: string | undefined): number | undefined {
 const COMMA = Buffer.from(",");
 const CLOSE_LIST = Buffer.from("]");
 const CLOSE_OBJECT = Buffer.from("]}");
+/** Answers with more vehicles than this are streamed in chunks instead of built whole. */
+export const STREAM_ABOVE = 5000;
+const CHUNK_BYTES = 1 << 20;
 
-/** Appends the vehicles' cached bytes to parts, comma-separated. */
-function pushItems(parts: Buffer[], world: World, vehicles: Vehicle[], now: number): void {
+/** The vehicles' cached bytes, comma-separated. */
+function* itemPieces(world: World, vehicles: Vehicle[], now: number): Generator<Buffer> {
   for (let i = 0; i < vehicles.length; i++) {
-    if (i > 0) parts.push(COMMA);
-    parts.push(world.deviceBytes(vehicles[i] as Vehicle, now));
+    if (i > 0) yield COMMA;
+    yield world.deviceBytes(vehicles[i] as Vehicle, now);
   }
 }
 
 /** The device list answer: groups in order, each with the chosen vehicles. */
-export function deviceListBody(
+function* deviceListPieces(
   world: World,
   account: Account,
   chosen: Vehicle[] | null,
   now: number,
-): Buffer {
+): Generator<Buffer> {
   const ids = chosen ? new Set(chosen.map((v) => v.id)) : null;
-  const parts: Buffer[] = [Buffer.from("[")];
+  yield Buffer.from("[");
   let first = true;
   for (const g of account.groups) {
     const items = ids ? g.vehicles.filter((v) => ids.has(v.id)) : g.vehicles;
     if (ids && items.length === 0) continue;
-    parts.push(Buffer.from(`${first ? "" : ","}{"id":${g.id},"title":${JSON.stringify(g.title)},"items":[`));
-    pushItems(parts, world, items, now);
-    parts.push(CLOSE_OBJECT);
+    yield Buffer.from(`${first ? "" : ","}{"id":${g.id},"title":${JSON.stringify(g.title)},"items":[`);
+    yield* itemPieces(world, items, now);
+    yield CLOSE_OBJECT;
     first = false;
   }
-  parts.push(CLOSE_LIST);
-  return Buffer.concat(parts);
+  yield CLOSE_LIST;
 }
 
 /** The latest answer, joined from each vehicle's cached bytes (no re-encoding). */
-export function latestBody(world: World, vehicles: Vehicle[], now: number): Buffer {
-  const parts: Buffer[] = [Buffer.from(`{"time":${Math.floor(now / 1000)},"items":[`)];
-  pushItems(parts, world, vehicles, now);
-  parts.push(CLOSE_OBJECT);
-  return Buffer.concat(parts);
+function* latestPieces(world: World, vehicles: Vehicle[], now: number): Generator<Buffer> {
+  yield Buffer.from(`{"time":${Math.floor(now / 1000)},"items":[`);
+  yield* itemPieces(world, vehicles, now);
+  yield CLOSE_OBJECT;
 }
+
+function* chunked(pieces: Iterable<Buffer>): Generator<Buffer> {
+  let parts: Buffer[] = [];
+  let size = 0;
+  for (const p of pieces) {
+    parts.push(p);
+    size += p.length;
+    if (size >= CHUNK_BYTES) {
+      yield Buffer.concat(parts, size);
+      parts = [];
+      size = 0;
+    }
+  }
+  if (size > 0) yield Buffer.concat(parts, size);
+}
+
+/**
+ * A whole body for ordinary answers; a stream for huge fleets, so that a 100 000-vehicle
+ * answer never sits in memory at once.
+ */
+export function body(pieces: Iterable<Buffer>, vehicles: number): Buffer | Readable {
+  return vehicles > STREAM_ABOVE
+    ? Readable.from(chunked(pieces), { objectMode: false })
+    : Buffer.concat([...pieces]);
+}
+
+export const deviceListBody = (world: World, account: Account, chosen: Vehicle[] | null, now: number) =>
+  body(deviceListPieces(world, account, chosen, now), chosen?.length ?? account.vehicles.length);
+export const latestBody = (world: World, vehicles: Vehicle[], now: number) =>
+  body(latestPieces(world, vehicles, now), vehicles.length);
+/** Chunks of the latest answer as it would be streamed (for measuring). */
+export const latestChunks = (world: World, vehicles: Vehicle[], now: number) =>
+  chunked(latestPieces(world, vehicles, now));
 
 export const deviceListText = (
   world: World,
   account: Account,
   chosen: Vehicle[] | null,
   now: number,
-): string => deviceListBody(world, account, chosen, now).toString("utf8");
+): string => Buffer.concat([...deviceListPieces(world, account, chosen, now)]).toString("utf8");
 export const latestText = (world: World, vehicles: Vehicle[], now: number): string =>
-  latestBody(world, vehicles, now).toString("utf8");
+  Buffer.concat([...latestPieces(world, vehicles, now)]).toString("utf8");
 
 export function register(app: FastifyInstance, { world }: RouteContext): void {
   app.get("/api/get_devices", (req, reply) => {
