@@ -26,22 +26,6 @@ async function signIn(page: Page, sim: Sim) {
   await expect(page.getByRole("tab", { name: "Grupo" })).toBeVisible({ timeout: 20_000 });
 }
 
-/**
- * A tap as a DOM click. Straight after the login form the browser currently delivers no
- * pointer input to the home page (a problem of the shell, reported), so real mouse
- * clicks would never land; the click event reaches the same handlers.
- */
-async function tap(target: Locator, at?: { x: number; y: number }) {
-  await expect(target).toBeVisible();
-  if (!at) return target.dispatchEvent("click");
-  const box = await target.boundingBox();
-  if (!box) throw new Error("no box");
-  const init = { clientX: box.x + at.x, clientY: box.y + at.y, bubbles: true };
-  await target.dispatchEvent("mousedown", init);
-  await target.dispatchEvent("mouseup", init);
-  await target.dispatchEvent("click", init);
-}
-
 async function fleet(sim: Sim): Promise<SimVehicle[]> {
   return (await sim.query(`vehicles?email=${encodeURIComponent(GESTOR.email)}`)) as SimVehicle[];
 }
@@ -51,7 +35,7 @@ async function openPicker(page: Page, groups: number): Promise<Locator> {
   const tab = page.getByRole("tab", { name: "Grupo" });
   // The home page may still be sliding in: click until the tab takes.
   await expect(async () => {
-    await tap(tab);
+    await tab.click();
     await expect(tab).toHaveAttribute("aria-selected", "true", { timeout: 1_000 });
   }).toPass({ timeout: 15_000 });
   const picker = page.locator(".geral-picker");
@@ -60,8 +44,8 @@ async function openPicker(page: Page, groups: number): Promise<Locator> {
 }
 
 async function tickAll(picker: Locator, group: string) {
-  await tap(picker.getByRole("button", { name: `Expandir ${group}` }));
-  await tap(picker.getByRole("checkbox", { name: `Todos de ${group}` }));
+  await picker.getByRole("button", { name: `Expandir ${group}` }).click();
+  await picker.getByRole("checkbox", { name: `Todos de ${group}` }).click();
 }
 
 const map = (page: Page) => page.locator(".fleet-map .mv-map");
@@ -74,15 +58,13 @@ async function badgeTotal(page: Page): Promise<number> {
   return labels.reduce((sum, l) => sum + Number(/(\d+)/.exec(l)?.[1] ?? 0), 0);
 }
 
-/** Zooms in by double taps at the map's centre, one level each, keeping the centre. */
+/** Zooms in with the keyboard's plus key, one level per press, about the map's centre. */
 async function zoomTo(page: Page, zoom: number) {
-  const box = await map(page).boundingBox();
-  if (!box) throw new Error("no map");
-  const init = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, bubbles: true };
+  await map(page).focus();
   for (;;) {
     const z = Number(await map(page).getAttribute("data-zoom"));
     if (z >= zoom) return;
-    await map(page).dispatchEvent("dblclick", init);
+    await page.keyboard.press("NumpadAdd");
     await expect.poll(async () => Number(await map(page).getAttribute("data-zoom"))).toBeGreaterThan(z);
   }
 }
@@ -117,7 +99,7 @@ test.describe("fleet map", () => {
     await tickAll(picker, g2);
     const card1 = picker.getByRole("region", { name: `Grupo ${g1}` });
     await expect(card1.getByRole("checkbox", { name: near[0]?.name, exact: true })).toBeChecked();
-    await tap(picker.getByRole("button", { name: "Filtrar" }));
+    await picker.getByRole("button", { name: "Filtrar" }).click();
 
     // Zoom 4: numbered badges; together with the lone vehicles they count every chosen one.
     await expect(map(page)).toHaveAttribute("data-zoom", "4");
@@ -140,27 +122,27 @@ test.describe("fleet map", () => {
     // A tap on a vehicle opens its card; a tap on the map closes it.
     const first = near[0] as SimVehicle;
     const marker = page.locator(`.leaflet-marker-icon[data-marker-id="${first.id}"]`);
-    await tap(marker);
+    await marker.click();
     const card = page.getByRole("dialog", { name: `Veículo ${first.name}` });
     await expect(card).toBeVisible();
     await expect(card).toContainText("KM/H");
     await expect(card).toContainText("Parado há:");
     await page.screenshot({ path: test.info().outputPath("fleetmap-card.png") });
-    await tap(map(page), { x: 30, y: 700 });
+    await map(page).click({ position: { x: 30, y: 700 } });
     await expect(card).toHaveCount(0);
 
-    await tap(marker);
-    await tap(card.getByRole("button", { name: "Ver ao vivo" }));
+    await marker.click();
+    await card.getByRole("button", { name: "Ver ao vivo" }).click();
     await expect(page).toHaveURL(/\/veiculo$/);
 
     // Back from the live map, then back from the fleet map: a fresh picker.
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await tap(page.locator(".fleet-map").getByRole("button", { name: "Voltar" }));
+    await page.locator(".fleet-map").getByRole("button", { name: "Voltar" }).click();
     const fresh = await openPicker(page, groups.length);
     await expect(fresh.getByRole("button", { name: "Filtrar" })).toHaveCount(0);
     await expect(fresh.getByRole("button", { name: /^Recolher / })).toHaveCount(0);
-    await tap(fresh.getByRole("button", { name: `Expandir ${g1}` }));
+    await fresh.getByRole("button", { name: `Expandir ${g1}` }).click();
     await expect(fresh.getByRole("checkbox", { name: `Todos de ${g1}` })).not.toBeChecked();
     await expect(
       fresh
@@ -179,23 +161,22 @@ test.describe("fleet map", () => {
     const target = all[0] as SimVehicle;
     await signIn(page, sim);
     const picker = await openPicker(page, groups.length);
-    await tap(picker.getByRole("button", { name: `Expandir ${target.group}` }));
-    await tap(
-      picker
-        .getByRole("region", { name: `Grupo ${target.group}` })
-        .getByRole("checkbox", { name: target.name, exact: true }),
-    );
-    await tap(picker.getByRole("button", { name: "Filtrar" }));
+    await picker.getByRole("button", { name: `Expandir ${target.group}` }).click();
+    await picker
+      .getByRole("region", { name: `Grupo ${target.group}` })
+      .getByRole("checkbox", { name: target.name, exact: true })
+      .click();
+    await picker.getByRole("button", { name: "Filtrar" }).click();
     await expect(map(page)).toHaveAttribute("data-zoom", "14", { timeout: 15_000 });
     await expect(page.locator(`.leaflet-marker-icon[data-marker-id="${target.id}"]`)).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("fleetmap-single.png") });
 
-    await tap(page.locator(".fleet-map").getByRole("button", { name: "Voltar" }));
+    await page.locator(".fleet-map").getByRole("button", { name: "Voltar" }).click();
     const again = await openPicker(page, groups.length);
     await tickAll(again, target.group);
-    await tap(again.getByRole("checkbox", { name: `Todos de ${target.group}` }));
+    await again.getByRole("checkbox", { name: `Todos de ${target.group}` }).click();
     // The group stays chosen with nothing ticked: the button stays and the map is empty.
-    await tap(again.getByRole("button", { name: "Filtrar" }));
+    await again.getByRole("button", { name: "Filtrar" }).click();
     await expect(map(page)).toHaveAttribute("data-zoom", "4");
     await page.waitForTimeout(500);
     await expect(page.locator(".fleet-map .leaflet-marker-icon")).toHaveCount(0);
