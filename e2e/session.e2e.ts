@@ -103,6 +103,26 @@ test.describe("connection failures", () => {
   });
 });
 
+test("a second press while waiting sends no second sign-in", async ({ page, sim }) => {
+  await page.goto(sim.url);
+  await expect(page).toHaveURL(/\/login$/);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/api/login", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, "gestor@frota.app", "gestor123");
+  await expect(page.locator(".login-waiting")).toContainText("Entrando, por favor aguarde...");
+  await page.locator(`${page$} ion-button`, { hasText: "Entrar" }).click();
+  await expect(page.locator(".login-waiting")).toBeVisible();
+  release();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await loginRequests(sim)).toHaveLength(1);
+});
+
 test("signing in reaches home, stores the session, and a reload resumes it", async ({ page, sim }) => {
   const seen = await watch(page);
   await page.goto(sim.url);

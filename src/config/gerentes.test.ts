@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { session } from "../session/session";
 import { Config, codigoEfetivo, GENERIC_CODE, gerenteAtual, logoPath, splashPath } from "./gerentes";
@@ -41,6 +41,18 @@ describe("manager table", () => {
     for (const [code] of rows) {
       expect(existsSync(`public/assets/gerentes/${code}/logo.png`), code).toBe(true);
       expect(existsSync(`public/assets/gerentes/${code}/splash.json`), code).toBe(true);
+    }
+  });
+
+  it("has splash animations of two to three seconds that the light player can read", () => {
+    for (const [code] of rows) {
+      const a = JSON.parse(readFileSync(`public/assets/gerentes/${code}/splash.json`, "utf8"));
+      const seconds = (a.op - a.ip) / a.fr;
+      expect(seconds, code).toBeGreaterThanOrEqual(2);
+      expect(seconds, code).toBeLessThanOrEqual(3);
+      expect(a.layers.length, code).toBeGreaterThan(0);
+      // No expressions: the light player draws them at their static value.
+      expect(JSON.stringify(a), code).not.toMatch(/"x":"/);
     }
   });
 

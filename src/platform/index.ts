@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { settings } from "../config/settings";
 import { session } from "../session/session";
 import {
@@ -25,7 +26,14 @@ export function hasFirebaseConfig(): boolean {
 export function createPlatformServices(): PlatformServices {
   const push = hasFirebaseConfig()
     ? createFirebasePush(settings.firebaseVapidKey)
-    : createDemoPush({ preferences: capacitorPreferences, baseUrl: () => session.baseUrl });
+    : createDemoPush({
+        preferences: capacitorPreferences,
+        baseUrl: () => session.baseUrl,
+        // Android 13+ needs the notification permission; a browser would ask without a user gesture.
+        requestPermission: Capacitor.isNativePlatform()
+          ? () => capacitorLocalNotifications.requestPermission()
+          : undefined,
+      });
   return {
     preferences: capacitorPreferences,
     secureStorage: capacitorSecureStorage,

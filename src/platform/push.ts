@@ -51,6 +51,8 @@ export interface DemoPushOptions {
   /** Base URL read when the stream opens (the session's, so a test server works). */
   baseUrl: () => string;
   openStream?: (url: string) => EventSourceLike;
+  /** Asks to show notifications; without Firebase the messages become local notifications. */
+  requestPermission?: () => Promise<boolean>;
 }
 
 /**
@@ -107,7 +109,7 @@ export function createDemoPush(opts: DemoPushOptions): Push {
       return token;
     },
     async requestPermission() {
-      return true;
+      return opts.requestPermission ? opts.requestPermission() : true;
     },
     onMessage(handler) {
       handlers.add(handler);
