@@ -99,7 +99,9 @@ describe("account", () => {
     expect((await call(`/api/fcm_token?user_api_hash=${hash}&token=tok-1`)).json).toEqual({ status: 1 });
     const account = sim.world.accountByEmail("gestor@frota.app");
     expect(account?.tokens.has("tok-1")).toBe(true);
-    expect((await call(`/api/fcm_token?user_api_hash=${hash}&token=`)).status).toBe(422);
+    // No token (the phone got none): accepted, nothing registered.
+    expect((await call(`/api/fcm_token?user_api_hash=${hash}&token=null`)).json).toEqual({ status: 1 });
+    expect(account?.tokens.has("null")).toBe(false);
   });
 
   it.each([

@@ -147,6 +147,7 @@ describe("ticks and changes", () => {
       online: "online",
     });
     expect(d.sensors.find((s) => s.name === "Ignição")).toMatchObject({ value: "Ligado", val: true });
+    expect(world.snapshot(v).ignition).toBe(true);
     expect(heard.at(-1)?.next.time).toBe(T0 + 5000);
     setNow(T0 + 3 * 60 * MIN);
     world.tick();

@@ -39,6 +39,7 @@ import {
   formatDuration,
   formatServerTime,
   makeVehicle,
+  SENSOR_NAMES,
   type SensorOverride,
   sensorsJson,
   type Vehicle,
@@ -136,6 +137,15 @@ export const DEFAULT_SEED_FILE = join(here, "seed", "accounts.json");
 
 export function readSeedFile(file = DEFAULT_SEED_FILE): SeedFile {
   return JSON.parse(readFileSync(file, "utf8")) as SeedFile;
+}
+
+/** A raw true/false pinned on one of the named sensors, if any. */
+function pinnedFlag(o: VehicleOverride | null, names: string[]): boolean | undefined {
+  for (const n of names) {
+    const val = o?.sensors?.[n]?.val;
+    if (typeof val === "boolean") return val;
+  }
+  return undefined;
 }
 
 export class World {
@@ -533,6 +543,8 @@ export class World {
       course: o?.course ?? l.snap.course,
       moving: o?.speed !== undefined ? o.speed > 0 : l.snap.moving,
       online,
+      ignition: pinnedFlag(o, [SENSOR_NAMES.ignition, v.ignitionType]) ?? l.snap.ignition,
+      blocked: pinnedFlag(o, [SENSOR_NAMES.block, v.blockType ?? SENSOR_NAMES.block]) ?? l.snap.blocked,
       time: this.now(),
     };
     this.emit([{ vehicle: v, prev, next: l.snap }]);
@@ -555,7 +567,7 @@ export class World {
     const s = l.snap;
     const m = l.motion;
     const o = l.override;
-    let stopSec = s.moving ? 0 : Math.max(0, Math.floor((s.time - m.sinceMs) / 1000));
+    let stopSec = s.moving || m.moving ? 0 : Math.max(0, Math.floor((s.time - m.sinceMs) / 1000));
     if (!s.online) stopSec = Math.max(0, Math.floor((nowMs - m.sinceMs) / 60_000) * 60);
     let stopText = formatDuration(stopSec);
     if (!s.online && v.dashStyle === 1) stopText = "-";

@@ -47,9 +47,8 @@ export function register(app: FastifyInstance, { world }: RouteContext): void {
     const account = accountOf(world, req, reply);
     if (!account) return reply;
     const token = field(req.query, "token");
-    if (!token || token === "null")
-      return reply.code(422).send({ status: 0, message: "token é obrigatório." });
-    world.registerToken(account, token);
+    // Without a push token there is nothing to register; signing in must not fail for that.
+    if (token && token !== "null") world.registerToken(account, token);
     return reply.send({ status: 1 });
   });
 
