@@ -1,17 +1,38 @@
-import { IonIcon, IonPage } from "@ionic/react";
+import { IonIcon, IonPage, useIonRouter } from "@ionic/react";
 import { barChartOutline, bookOutline, car, grid, locateSharp, notifications } from "ionicons/icons";
-import { type ReactNode, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 import { ApiService } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { settings } from "../../config/settings";
 import { session } from "../../session/session";
 import { FleetPoller } from "../../stores/fleetPoller";
+import { Carregando } from "../../ui/Carregando";
 import { createLatestReader } from "../../workers/latestReader";
-import { FavoritoMapaScreen } from "../favorito/FavoritoMapaScreen";
 import { ListaScreen } from "../lista/ListaScreen";
-import { GeralMapScreen } from "../map/GeralMapScreen";
 import { MenuTab, PlainTab } from "./HomeTabs";
 import "./home.css";
+
+// The map tabs bring Leaflet with them: their code loads on first visit.
+const FavoritoMapaScreen = lazy(async () => ({
+  default: (await import("../favorito/FavoritoMapaScreen")).FavoritoMapaScreen,
+}));
+const GeralMapScreen = lazy(async () => ({
+  default: (await import("../map/GeralMapScreen")).GeralMapScreen,
+}));
+
+function Lazy(props: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <div className="home-plain">
+          <Carregando />
+        </div>
+      }
+    >
+      {props.children}
+    </Suspense>
+  );
+}
 
 interface Tab {
   title: string;
@@ -25,13 +46,26 @@ interface Tab {
 function MapaTab() {
   // An account without vehicles has no vehicle to follow.
   if (session.selectedDevice === null) return <PlainTab title="Mapa" text="Nenhum veículo nesta conta." />;
-  return <FavoritoMapaScreen />;
+  return (
+    <Lazy>
+      <FavoritoMapaScreen />
+    </Lazy>
+  );
 }
 
 const TABS: Tab[] = [
   { title: "Mapa", icon: car, keep: false, render: () => <MapaTab /> },
   { title: "Lista", icon: bookOutline, keep: true, render: () => <ListaScreen /> },
-  { title: "Grupo", icon: locateSharp, keep: false, render: () => <GeralMapScreen /> },
+  {
+    title: "Grupo",
+    icon: locateSharp,
+    keep: false,
+    render: () => (
+      <Lazy>
+        <GeralMapScreen />
+      </Lazy>
+    ),
+  },
   { title: "Painel", icon: barChartOutline, keep: false, render: () => <PlainTab title="Painel" /> },
   {
     title: "Eventos",
@@ -46,7 +80,14 @@ const TABS: Tab[] = [
 /** Runs the fleet chain for as long as the home shell lives; a return to the foreground polls at once. */
 function useFleetChain(): void {
   const { devicesRepository: repo, services } = useShared();
+  // The router object changes with every navigation; the chain must not restart with it.
+  const router = useRef(useIonRouter());
   useEffect(() => {
+    // Reached without a session (a reload that lands on "/home"): the splash decides.
+    if (session.userApiHash === "") {
+      router.current.push("/", "root", "replace");
+      return;
+    }
     const reader = createLatestReader();
     const poller = new FleetPoller(repo, {
       api: ApiService,
