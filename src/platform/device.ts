@@ -64,9 +64,24 @@ export const capacitorGeolocation: Geolocation = {
   },
 };
 
+/** The clipboard API needs a secure origin; a plain-HTTP demo page falls back to a hidden text area. */
 async function copyToClipboard(text: string): Promise<"copied"> {
-  await navigator.clipboard.writeText(text);
-  return "copied";
+  try {
+    await navigator.clipboard.writeText(text);
+    return "copied";
+  } catch {
+    const area = document.createElement("textarea");
+    area.value = text;
+    area.setAttribute("readonly", "");
+    area.style.position = "fixed";
+    area.style.opacity = "0";
+    document.body.appendChild(area);
+    area.select();
+    const ok = document.execCommand("copy");
+    area.remove();
+    if (!ok) throw new Error("clipboard unavailable");
+    return "copied";
+  }
 }
 
 export const capacitorShare: Share = {
