@@ -128,10 +128,14 @@ describe("FleetPoller", () => {
     const { api, repo, poller, answer } = setup({ page: 1 });
     const groups = (title: string, id: number): GroupsMap =>
       new Map([[title, [new Map([[id, makeDevice(id)]])]]]);
+    const page = (next: number, result: FleetResult) => () => {
+      api.page = next;
+      return result;
+    };
     api.pages = [
-      () => ((api.page = 2), [groups("A", 1), mapOf(makeDevice(1))]),
-      () => ((api.page = 3), [groups("A", 2), mapOf(makeDevice(2))]),
-      () => ((api.page = 0), [new Map(), new Map()]),
+      page(2, [groups("A", 1), mapOf(makeDevice(1))]),
+      page(3, [groups("A", 2), mapOf(makeDevice(2))]),
+      page(0, [new Map(), new Map()]),
     ];
     api.latest = [answer(mapOf(makeDevice(2, { speed: 30 })))];
     poller.start();
@@ -145,7 +149,13 @@ describe("FleetPoller", () => {
 
   it("asks again for a failed page after a pause", async () => {
     const { api, clock, poller } = setup({ page: 1 });
-    api.pages = [() => [], () => ((api.page = 0), [new Map(), new Map()])];
+    api.pages = [
+      () => [],
+      () => {
+        api.page = 0;
+        return [new Map(), new Map()];
+      },
+    ];
     poller.start();
     await flush();
     expect(api.calls).toEqual(["page"]);
