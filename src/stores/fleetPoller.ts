@@ -73,7 +73,10 @@ export class FleetPoller {
 
   /** The app came back to the foreground: poll now if the chain is only waiting. */
   resume(): void {
-    if (this.phase === "idle") return this.start();
+    if (this.phase === "idle") {
+      this.start();
+      return;
+    }
     if (this.phase !== "waiting" || this.next === null) return;
     const run = this.next;
     this.cancelWait();

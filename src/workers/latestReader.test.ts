@@ -26,7 +26,10 @@ class InProcessWorker {
   silent = false;
   private encoder = new DeltaEncoder();
   postMessage(msg: ReaderRequest): void {
-    if (msg.kind === "reset") return this.encoder.reset();
+    if (msg.kind === "reset") {
+      this.encoder.reset();
+      return;
+    }
     if (this.silent) return;
     void defaultLatestReader(msg).then((r) => {
       const reply: ReaderReply =
