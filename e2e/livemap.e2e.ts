@@ -1,0 +1,240 @@
+import { execSync } from "node:child_process";
+import type { Page } from "@playwright/test";
+import { expect, type Sim, test } from "./fixtures";
+
+const EMAIL = "gestor@frota.app";
+const PASSWORD = "gestor123";
+/** 300 m of latitude. */
+const STEP_LAT = 0.0027;
+const TRAIL_COLOR = "#2196F3";
+
+async function signIn(page: Page, sim: Sim) {
+  await page.goto(sim.url);
+  const login = page.locator(".ion-page:not(.ion-page-hidden)");
+  await login.locator("ion-input input").first().fill(EMAIL);
+  await login.locator('ion-input input[type="password"]').fill(PASSWORD);
+  await login.getByRole("button", { name: /entrar/i }).click();
+  await expect(page.locator(".live-favorito [data-marker-id]")).toBeVisible({ timeout: 20_000 });
+}
+
+function live(page: Page) {
+  return page.locator(".live-favorito");
+}
+
+async function followedId(page: Page): Promise<number> {
+  const id = await live(page).locator("[data-marker-id]").first().getAttribute("data-marker-id");
+  return Number(id);
+}
+
+interface Vehicle {
+  id: number;
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+async function vehicle(sim: Sim, id: number): Promise<Vehicle> {
+  const list = (await sim.query(`vehicles?email=${encodeURIComponent(EMAIL)}`)) as Vehicle[];
+  const v = list.find((x) => x.id === id);
+  if (!v) throw new Error(`vehicle ${id} not in the fleet`);
+  return v;
+}
+
+/** The marker's place on the map layer (moves with the vehicle) and on screen (stays while the camera follows). */
+async function markerSample(page: Page) {
+  return live(page)
+    .locator("[data-marker-id]")
+    .first()
+    .evaluate((el) => {
+      const m = /translate3d\((-?[\d.]+)px, (-?[\d.]+)px/.exec((el as HTMLElement).style.transform);
+      const r = el.getBoundingClientRect();
+      return { t: performance.now(), layerY: m ? Number(m[2]) : Number.NaN, screenY: r.top + r.height / 2 };
+    });
+}
+
+test.describe("live map", () => {
+  test.setTimeout(120_000);
+
+  test("glides to each new report over 15 s with the camera following; a repeated report changes nothing", async ({
+    page,
+    sim,
+  }) => {
+    await sim.control("pause", { paused: true });
+    await signIn(page, sim);
+    const id = await followedId(page);
+    const v = await vehicle(sim, id);
+    const start = await markerSample(page);
+
+    await sim.control("vehicle", { id, lat: v.lat + STEP_LAT, lng: v.lng, speed: 42 });
+    // Wait for the poll that brings the report, then sample through the glide.
+    await expect
+      .poll(async () => Math.abs((await markerSample(page)).layerY - start.layerY), { timeout: 20_000 })
+      .toBeGreaterThan(0.5);
+    const samples = [await markerSample(page)];
+    for (let i = 0; i < 8; i++) {
+      await page.waitForTimeout(2_000);
+      samples.push(await markerSample(page));
+    }
+    const total = (samples.at(-1)?.layerY ?? 0) - start.layerY;
+    // North is up: 300 m at zoom 16 is over a hundred pixels.
+    expect(total).toBeLessThan(-100);
+    const progress = samples.map((s) => (s.layerY - start.layerY) / total);
+    const t0 = samples[0]?.t ?? 0;
+    const elapsed = samples.map((s) => (s.t - t0) / 1000);
+    // Still moving half-way in, finished after 15 s, and never going back.
+    const mid = progress[elapsed.findIndex((e) => e >= 6)] ?? 1;
+    expect(mid).toBeGreaterThan(0.2);
+    expect(mid).toBeLessThan(0.9);
+    for (let i = 1; i < progress.length; i++) {
+      expect(progress[i] ?? 0).toBeGreaterThanOrEqual((progress[i - 1] ?? 0) - 1e-6);
+    }
+    expect(progress.at(-1)).toBeCloseTo(1, 3);
+    // The camera kept the marker in place on screen.
+    for (const s of samples) expect(Math.abs(s.screenY - start.screenY)).toBeLessThan(6);
+
+    // The trail is off unless switched on.
+    await expect(live(page).locator(`.leaflet-overlay-pane path[stroke="${TRAIL_COLOR}"]`)).toHaveCount(0);
+
+    // The same report again, at another position: the app must ignore it.
+    const rest = await markerSample(page);
+    await page.route("**/api/get_devices_latest*", async (route) => {
+      const res = await route.fetch();
+      const json = await res.json();
+      for (const item of json.items ?? []) if (item.id === id) item.lat = Number(item.lat) + 1;
+      await route.fulfill({ response: res, json });
+    });
+    await page.waitForTimeout(8_000);
+    const after = await markerSample(page);
+    expect(after.layerY).toBeCloseTo(rest.layerY, 1);
+  });
+
+  test("shows the rounded speed under the needle, opens the sensor list, and refreshes with a banner", async ({
+    page,
+    sim,
+  }) => {
+    await sim.control("pause", { paused: true });
+    await signIn(page, sim);
+    const id = await followedId(page);
+    await sim.control("vehicle", { id, speed: 87.6 });
+    await expect(live(page).getByRole("img", { name: "Velocidade 88 Km/h" })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(live(page).locator(".sg-speed")).toHaveText("88");
+
+    await live(page)
+      .getByRole("button", { name: /^Ignição/ })
+      .click();
+    const dialog = page.getByRole("dialog", { name: "Sensores" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator(".sensor-row").first()).toBeVisible();
+    await expect(dialog.locator(".sensor-row-name")).toContainText(["Alimentacao"]);
+    await page.screenshot({ path: "test-results/livemap-sensors.png" });
+    await dialog.click();
+    await expect(dialog).toBeHidden();
+
+    await live(page).getByRole("button", { name: "Atualizar veículo" }).click();
+    await expect(page.locator("ion-toast")).toContainText("Veiculo atualizado com sucesso !");
+    await page.screenshot({ path: "test-results/livemap.png" });
+  });
+
+  test("safety-zone sign is red for the vehicle's zone and removal turns it green", async ({ page, sim }) => {
+    await sim.control("pause", { paused: true });
+    // Learn which vehicle the tab follows, then create its zone the way the editor names it.
+    await signIn(page, sim);
+    const id = await followedId(page);
+    const v = await vehicle(sim, id);
+    const { user_api_hash: hash } = (await sim.control("session", { email: EMAIL })) as {
+      user_api_hash: string;
+    };
+    const name = `Zona Segurança - ${v.name} - Sem Bloqueio - APP`;
+    const form = (fields: Record<string, string>) => ({
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      body: new URLSearchParams(fields).toString(),
+    });
+    const other = `Zona Segurança - ${v.name}9 - Sem Bloqueio - APP`;
+    for (const n of [name, other]) {
+      await fetch(
+        `${sim.url}/api/add_geofence?user_api_hash=${hash}`,
+        form({
+          name: n,
+          polygon_color: "#c191c4",
+          polygon: "",
+          type: "circle",
+          center: JSON.stringify({ lat: String(v.lat), lng: String(v.lng) }),
+          radius: "200.0",
+        }),
+      );
+    }
+    const fences = (await (await fetch(`${sim.url}/api/get_geofences?user_api_hash=${hash}`)).json()) as {
+      items: { geofences: { id: number; name: string }[] };
+    };
+    const fence = fences.items.geofences.find((g) => g.name === name);
+    expect(fence).toBeTruthy();
+    const res = await fetch(
+      `${sim.url}/api/add_alert?user_api_hash=${hash}`,
+      form({
+        name,
+        type: "geofence_out",
+        "devices[]": String(id),
+        "geofences[]": String(fence?.id),
+        overspeed: "",
+        "notifications[push][active]": "1",
+      }),
+    );
+    expect(res.status).toBe(200);
+
+    // Alerts are read when the screen is made: reopen it.
+    await page.reload();
+    await expect(live(page).locator("[data-marker-id]")).toBeVisible({ timeout: 20_000 });
+    const sign = live(page).locator(".live-btn-zone");
+    await expect(sign).toHaveAttribute("data-zona", "ativa");
+    await expect(sign.locator("img")).toHaveAttribute("src", /stopr\.png$/);
+    await page.screenshot({ path: "test-results/livemap-zone.png" });
+
+    await sign.click();
+    await expect(page.locator("ion-toast")).toContainText("Desativando aguarde...");
+    await expect(sign).toHaveAttribute("data-zona", "inativa", { timeout: 15_000 });
+    await expect(sign.locator("img")).toHaveAttribute("src", /stopg\.png$/);
+    const left = (await (await fetch(`${sim.url}/api/get_geofences?user_api_hash=${hash}`)).json()) as {
+      items: { geofences: { name: string }[] };
+    };
+    const names = left.items.geofences.map((g) => g.name);
+    expect(names).not.toContain(name);
+    // A vehicle whose name merely starts with this one keeps its zone.
+    expect(names).toContain(other);
+  });
+});
+
+test.describe("live map with the trail on", () => {
+  test.setTimeout(180_000);
+  const dir = "test-results/dist-trail";
+  test.use({ simOptions: { staticDir: dir } });
+  test.beforeAll(() => {
+    execSync(`npx vite build --outDir ${dir} --emptyOutDir --bypass-lock --logLevel error`, {
+      env: { ...process.env, VITE_TRAIL_ENABLED: "true" },
+      stdio: "inherit",
+    });
+  });
+
+  test("draws the trail behind the vehicle once an update finds enough points", async ({ page, sim }) => {
+    await sim.control("pause", { paused: true });
+    await signIn(page, sim);
+    const id = await followedId(page);
+    const v = await vehicle(sim, id);
+    const trail = live(page).locator(`.leaflet-overlay-pane path[stroke="${TRAIL_COLOR}"]`);
+    for (const [i, dLng] of [0, 1, 0].entries()) {
+      await sim.control("vehicle", { id, lat: v.lat + (i + 1) * STEP_LAT, lng: v.lng + dLng * STEP_LAT });
+      await page.waitForTimeout(16_000);
+    }
+    await expect(trail).toHaveCount(1);
+    // A line along the glides (hundreds of metres), not a stub.
+    const box = await trail.evaluate((el) => {
+      const b = (el as SVGPathElement).getBBox();
+      return { w: b.width, h: b.height };
+    });
+    expect(box.h).toBeGreaterThan(100);
+    expect(box.w).toBeGreaterThan(50);
+    await page.screenshot({ path: "test-results/livemap-trail.png" });
+  });
+});
