@@ -184,7 +184,8 @@ export function MapView(props: MapViewProps) {
       propsRef.current.onTap?.({ lat: e.latlng.lat, lng: e.latlng.lng }),
     );
     // Tabs and pages may lay the map out at zero size first.
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    // Keeps the centre where it was, as a phone map does when its view changes size.
+    const resize = new ResizeObserver(() => map.invalidateSize({ pan: true, animate: false }));
     resize.observe(div);
     propsRef.current.onReady?.(makeApi(state));
     return () => {
