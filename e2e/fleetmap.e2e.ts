@@ -83,13 +83,16 @@ test.describe("fleet map", () => {
     const chosen = all.filter((v) => v.group === g1 || v.group === g2);
     // Three vehicles of the first group parked a few hundred metres apart at the map's centre.
     const near = chosen.filter((v) => v.group === g1).slice(0, 3);
+    const iconType = new Map<number, string>();
     for (const [i, v] of near.entries()) {
-      await sim.control("vehicle", {
+      const answer = (await sim.control("vehicle", {
         id: v.id,
         lat: CENTRE.lat + i * 0.003,
         lng: CENTRE.lng + i * 0.003,
         speed: 0,
-      });
+        course: 90,
+      })) as { vehicle: { icon: { type: string } } };
+      iconType.set(v.id, answer.vehicle.icon.type);
     }
     await signIn(page, sim);
     const picker = await openPicker(page, groups.length);
@@ -114,8 +117,15 @@ test.describe("fleet map", () => {
     for (const v of near) {
       const marker = page.locator(`.leaflet-marker-icon[data-marker-id="${v.id}"]`);
       await expect(marker).toHaveAttribute("aria-label", v.name);
-      await expect(marker.locator("img")).toHaveAttribute("src", /^\/assets\/images\/devices\/\w+\.png$/);
+      const img = marker.locator("img");
+      await expect(img).toHaveAttribute("src", /^\/assets\/images\/devices\/\w+\.png$/);
+      // Course 90: only a "rotating" icon is turned.
+      const turned = iconType.get(v.id) === "rotating";
+      expect(await img.evaluate((e) => (e as HTMLElement).style.transform)).toBe(
+        turned ? "rotate(90deg)" : "",
+      );
     }
+    expect([...iconType.values()]).toContain("rotating");
     await expect(clusters(page)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath("fleetmap-zoom12.png") });
 
