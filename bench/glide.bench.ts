@@ -58,7 +58,7 @@ export default async function glide(report: Report): Promise<void> {
     }[];
     const v = vehicles.find((x) => x.id === id);
     if (!v) throw new Error("followed vehicle not found");
-    const before = await marker.evaluate((el) => (el as HTMLElement).style.transform);
+    const before = (await marker.getAttribute("style")) ?? "";
     await control("vehicle", { id, lat: v.lat + 0.01, lng: v.lng + 0.01, speed: 60 });
     // Wait until the glide has begun (the poll brought the report).
     await page.waitForFunction(
@@ -68,22 +68,25 @@ export default async function glide(report: Report): Promise<void> {
       before,
       { timeout: 30_000, polling: 50 },
     );
-    const frames = await page.evaluate(
-      (ms) =>
-        new Promise<number[]>((resolve) => {
-          const out: number[] = [];
-          let last = performance.now();
-          const end = last + ms;
-          const step = (t: number) => {
-            out.push(t - last);
-            last = t;
-            if (t < end) requestAnimationFrame(step);
-            else resolve(out);
-          };
-          requestAnimationFrame(step);
-        }),
-      SAMPLE_MS,
-    );
+    // A source string: tsx would wrap a function in helpers the page does not have.
+    const { frames, moved } = (await page.evaluate(`new Promise((resolve) => {
+      const out = [];
+      const el = () => document.querySelector(".live-favorito [data-marker-id]");
+      let moved = 0;
+      let pos = el()?.style.transform;
+      let last = performance.now();
+      const end = last + ${SAMPLE_MS};
+      const step = (t) => {
+        out.push(t - last);
+        last = t;
+        const now = el()?.style.transform;
+        if (now !== pos) moved++;
+        pos = now;
+        if (t < end) requestAnimationFrame(step);
+        else resolve({ frames: out, moved });
+      };
+      requestAnimationFrame(step);
+    })`)) as { frames: number[]; moved: number };
     const sorted = frames.slice(1).sort((a, b) => a - b);
     const median = percentile(sorted, 50);
     const p95 = percentile(sorted, 95);
@@ -92,6 +95,7 @@ export default async function glide(report: Report): Promise<void> {
     report("glide with camera follow: 95th-percentile frame time (p5 frame rate)", p95, "ms");
     report("glide with camera follow: p5 frame rate", 1000 / p95, "fps");
     report("glide with camera follow: frames sampled", sorted.length, "frames");
+    report("glide with camera follow: frames in which the marker moved", moved, "frames");
   } finally {
     await browser.close();
     await sim.close();
