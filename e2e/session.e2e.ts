@@ -225,3 +225,22 @@ test("a resumed session whose vehicles cannot be loaded offers a retry", async (
   await retry.click();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+for (const [name, answer] of [
+  ["missing", { status: 404, body: "" }],
+  ["broken", { status: 200, body: "{not json", contentType: "application/json" }],
+] as const) {
+  test(`a ${name} splash animation does not hold the start back`, async ({ page, sim }) => {
+    await page.route("**/splash.json", (route) => route.fulfill(answer));
+    await page.goto(sim.url);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator(`${page$} ion-button`, { hasText: "Entrar" })).toBeVisible();
+  });
+}
+
+test("a stored manager code outside the table shows the generic branding", async ({ page, sim }) => {
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.codigo_gerente", "31337"));
+  await page.goto(sim.url);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator(`${page$} img.login-logo`)).toHaveAttribute("src", "/assets/gerentes/0/logo.png");
+});
