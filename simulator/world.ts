@@ -139,6 +139,28 @@ export function readSeedFile(file = DEFAULT_SEED_FILE): SeedFile {
   return JSON.parse(readFileSync(file, "utf8")) as SeedFile;
 }
 
+const SLAB_BYTES = 1 << 20;
+
+/**
+ * UTF-8 copies of many small texts, cut from large shared buffers: one allocation per
+ * megabyte instead of one per vehicle answer. A slab is freed once none of its texts is used.
+ */
+class Slab {
+  private buf = Buffer.allocUnsafe(SLAB_BYTES);
+  private used = 0;
+  bytes(text: string): Buffer {
+    const len = Buffer.byteLength(text, "utf8");
+    if (this.used + len > this.buf.length) {
+      this.buf = Buffer.allocUnsafe(Math.max(SLAB_BYTES, len));
+      this.used = 0;
+    }
+    this.buf.write(text, this.used, "utf8");
+    const out = this.buf.subarray(this.used, this.used + len);
+    this.used += len;
+    return out;
+  }
+}
+
 /** A raw true/false pinned on one of the named sensors, if any. */
 function pinnedFlag(o: VehicleOverride | null, names: string[]): boolean | undefined {
   for (const n of names) {
@@ -170,6 +192,7 @@ export class World {
   private readonly accountOfVehicle = new Map<number, Account>();
   private readonly sessions = new Map<string, { email: string; cursor: number }>();
   private readonly tickListeners = new Set<(changes: Change[]) => void>();
+  private readonly slab = new Slab();
   private seq = 0;
   private timer: NodeJS.Timeout | null = null;
 
@@ -314,7 +337,7 @@ export class World {
     const l = this.liveOf(vehicle);
     const minute = Math.floor(nowMs / 60_000);
     if (l.text === null || (!l.snap.online && l.textMinute !== minute && !l.override)) {
-      l.text = Buffer.from(this.buildText(vehicle, l, nowMs), "utf8");
+      l.text = this.slab.bytes(this.buildText(vehicle, l, nowMs));
       l.textMinute = minute;
     }
     return l.text;
