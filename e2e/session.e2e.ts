@@ -93,6 +93,15 @@ test.describe("connection failures", () => {
     await expect(page.locator(".login-waiting")).toHaveCount(0);
   });
 
+  test("a server error answer gives the connection banner", async ({ page, sim }) => {
+    await page.goto(sim.url);
+    await expect(page).toHaveURL(/\/login$/);
+    await sim.control("fail", { path: "/api/login", mode: "status500", count: 1 });
+    await signIn(page, "gestor@frota.app", "gestor123");
+    await expectBanner(page, "Verifique sua conexão com a internet e tente novamente.", "danger");
+    await expect(page.locator(".login-waiting")).toHaveCount(0);
+  });
+
   test("an unexpected answer ends the wait with a message", async ({ page, sim }) => {
     await page.goto(sim.url);
     await expect(page).toHaveURL(/\/login$/);
