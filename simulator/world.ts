@@ -139,11 +139,12 @@ export function readSeedFile(file = DEFAULT_SEED_FILE): SeedFile {
   return JSON.parse(readFileSync(file, "utf8")) as SeedFile;
 }
 
-const SLAB_BYTES = 1 << 20;
+// Small enough that texts which stay unchanged for long pin little memory.
+const SLAB_BYTES = 64 * 1024;
 
 /**
  * UTF-8 copies of many small texts, cut from large shared buffers: one allocation per
- * megabyte instead of one per vehicle answer. A slab is freed once none of its texts is used.
+ * slab instead of one per vehicle answer. A slab is freed once none of its texts is used.
  */
 class Slab {
   private buf = Buffer.allocUnsafe(SLAB_BYTES);
@@ -290,7 +291,10 @@ export class World {
     this.sessions.set(hash, { email: account.email, cursor: -1 });
     this.state.sessions[hash] = account.email;
     const keys = Object.keys(this.state.sessions);
-    for (let i = 0; i < keys.length - MAX_SESSIONS; i++) delete this.state.sessions[keys[i] as string];
+    for (let i = 0; i < keys.length - MAX_SESSIONS; i++) {
+      delete this.state.sessions[keys[i] as string];
+      this.sessions.delete(keys[i] as string);
+    }
     this.save();
     return hash;
   }
