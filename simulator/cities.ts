@@ -71,6 +71,8 @@ interface RawCity {
 
 /** Cell size of the lookup grid, in degrees. */
 const GRID_DEG = 0.5;
+/** Search radius in cells (20 degrees); beyond it the first city of the list stands in. */
+const MAX_RING = 40;
 
 export interface CityIndex {
   cities: City[];
@@ -118,9 +120,11 @@ export function buildIndex(cities: City[]): CityIndex {
     let best: City | undefined;
     let bestD = Number.POSITIVE_INFINITY;
     const cosLat = Math.cos((lat * Math.PI) / 180);
-    // One ring past the first hit, since a closer city may sit in the next cell.
-    let stopAt = Number.POSITIVE_INFINITY;
-    for (let ring = 0; ring <= 40 && ring <= stopAt; ring++) {
+    // Cells of ring R are at least (R - 1) cells away in each direction (longitude shrunk by
+    // cos(lat)); once that exceeds the best distance, no farther ring can hold a closer city.
+    const minStep = GRID_DEG * Math.min(1, cosLat);
+    for (let ring = 0; ring <= MAX_RING; ring++) {
+      if (best && ((ring - 1) * minStep) ** 2 > bestD) break;
       for (let r = row - ring; r <= row + ring; r++) {
         for (let c = col - ring; c <= col + ring; c++) {
           if (Math.max(Math.abs(r - row), Math.abs(c - col)) !== ring) continue;
@@ -135,7 +139,6 @@ export function buildIndex(cities: City[]): CityIndex {
           }
         }
       }
-      if (best && stopAt === Number.POSITIVE_INFINITY) stopAt = ring + 1;
     }
     return best ?? fallback;
   };
