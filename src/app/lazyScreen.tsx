@@ -25,7 +25,9 @@ export function lazyScreen(
 export function LazyRoute(props: { screen: LazyExoticComponent<ComponentType> }) {
   const Screen = props.screen;
   return (
-    <Suspense fallback={<Pending />}>
+    // The fallback must not be an IonPage: the outlet would run the page transition on it
+    // and leave the real page, which replaces it, invisible.
+    <Suspense fallback={<Carregando className="lazy-pending" />}>
       <Screen />
     </Suspense>
   );
