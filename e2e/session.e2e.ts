@@ -213,6 +213,18 @@ test("signing out shows an empty login and keeps the manager", async ({ page, si
     "src",
     "/assets/gerentes/20250/logo.png",
   );
+  // A new sign-in registers a live push token, not the one the sign-out deleted.
+  await signIn(page, "gestor@frota.app", "gestor123");
+  await expect(page).toHaveURL(/\/home$/);
+  const tokens = (
+    (await sim.query("requests?path=/api/fcm_token")) as { query: Record<string, string> }[]
+  ).map((r) => r.query.token);
+  expect(tokens).toHaveLength(2);
+  expect(tokens[1]).toMatch(/^[0-9a-f]{32}$/);
+  expect(tokens[1]).not.toBe(tokens[0]);
+  await page.locator(`${page$} [role="tab"]`, { hasText: "Menu" }).click();
+  await page.locator(`${page$} ion-button`, { hasText: "Sair" }).click();
+  await expect(page).toHaveURL(/\/login$/);
   // Nothing of the session is left to resume.
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);

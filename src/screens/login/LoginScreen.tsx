@@ -58,6 +58,7 @@ export function LoginScreen() {
         login: (e, p) => ApiService.login(e, p),
         loginOnce: () => OnceApi.loginOnce(),
         activateFCM: (t) => ApiService.activateFCM(t),
+        pushToken: () => shared.services.push.getToken(),
         download: () => firstVehicleDownload(shared.devicesRepository, "login", () => shown.current),
       },
       decision.email,

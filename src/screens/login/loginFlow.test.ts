@@ -134,6 +134,17 @@ describe("login", () => {
     expect(session.userApiHash).toBe("H1");
   });
 
+  it.each([
+    ["a new token after a sign-out deleted the old one", async () => "new-token", "new-token"],
+    ["the start-up token when none can be had", async () => null, "tok"],
+    ["the start-up token when asking fails", () => Promise.reject(new Error("x")), "tok"],
+  ])("registers %s", async (_n, pushToken, registered) => {
+    const { calls, deps } = setup({ pushToken: pushToken as () => Promise<string | null> });
+    await login(deps, "a@b.c", "pw", false);
+    expect(calls).toContain(`activateFCM:${registered}`);
+    expect(session.fcmToken).toBe(registered);
+  });
+
   it("opens home whatever the download yields", async () => {
     const { deps } = setup({ download: async () => false });
     expect(await login(deps, "a@b.c", "pw", false)).toEqual({ kind: "home" });

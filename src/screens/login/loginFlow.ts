@@ -1,6 +1,10 @@
+import { settle } from "../../app/settle";
 import { isGerenteCode } from "../../config/gerentes";
 import type { PlatformServices } from "../../platform/types";
 import { PREF_KEYS, session } from "../../session/session";
+
+/** How long the sign-in waits for the push token before registering the one it has. */
+export const PUSH_TOKEN_WAIT_MS = 5_000;
 
 export const TEXT = {
   noEmail: "Digite seu email !",
@@ -39,6 +43,11 @@ export interface LoginDeps {
   login: (email: string, password: string) => Promise<{ statusCode: number; body: string }>;
   loginOnce: () => Promise<unknown>;
   activateFCM: (token: string | null) => Promise<{ statusCode: number }>;
+  /**
+   * The install's current push token. A sign-out deletes the token; asking again here
+   * registers a live one instead of the deleted value kept from start-up.
+   */
+  pushToken?: () => Promise<string | null>;
   /** The first-vehicle download in its login form. */
   download: () => Promise<boolean>;
 }
@@ -87,6 +96,10 @@ export async function login(
   session.userApiHash = hash;
   session.userEmail = email;
 
+  if (deps.pushToken) {
+    const { pushToken } = deps;
+    session.fcmToken = (await settle(pushToken, null, PUSH_TOKEN_WAIT_MS)) ?? session.fcmToken;
+  }
   const fcm = await deps.activateFCM(session.fcmToken);
   if (fcm.statusCode !== 200) return { kind: "error", text: TEXT.pushFailed(fcm.statusCode) };
 
