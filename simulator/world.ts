@@ -414,7 +414,14 @@ export class World {
 
   start(intervalMs = 1000): void {
     if (this.timer) return;
-    this.timer = setInterval(() => this.tick(), intervalMs);
+    this.timer = setInterval(() => {
+      // One bad step must not end the demo: report it and carry on with the next.
+      try {
+        this.tick();
+      } catch (err) {
+        console.error("simulation step failed:", err);
+      }
+    }, intervalMs);
     this.timer.unref();
   }
 
