@@ -8,11 +8,11 @@ const PASSWORD = "gestor123";
 const STEP_LAT = 0.0027;
 const TRAIL_COLOR = "#2196F3";
 
-async function signIn(page: Page, sim: Sim) {
+async function signIn(page: Page, sim: Sim, email = EMAIL, password = PASSWORD) {
   await page.goto(sim.url);
   const login = page.locator(".ion-page:not(.ion-page-hidden)");
-  await login.locator("ion-input input").first().fill(EMAIL);
-  await login.locator('ion-input input[type="password"]').fill(PASSWORD);
+  await login.locator("ion-input input").first().fill(email);
+  await login.locator('ion-input input[type="password"]').fill(password);
   await login.getByRole("button", { name: /entrar/i }).click();
   await expect(page.locator(".live-favorito [data-marker-id]")).toBeVisible({ timeout: 20_000 });
 }
@@ -203,6 +203,50 @@ test.describe("live map", () => {
     expect(names).not.toContain(name);
     // A vehicle whose name merely starts with this one keeps its zone.
     expect(names).toContain(other);
+  });
+});
+
+test.describe("live map page and demonstration session", () => {
+  test.setTimeout(120_000);
+
+  test("a vehicle opened from the list gets its own live page, which follows it and goes back", async ({
+    page,
+    sim,
+  }) => {
+    await sim.control("pause", { paused: true });
+    await signIn(page, sim);
+    await page.getByRole("tab", { name: "Lista" }).click();
+    const card = page.getByRole("button", { name: /^Abrir / }).nth(1);
+    const name = ((await card.getAttribute("aria-label")) ?? "").replace(/^Abrir /, "");
+    await card.click();
+    const pageMap = page.locator(".ion-page:not(.ion-page-hidden) .live-individual");
+    await expect(pageMap.locator(".card-info-name")).toHaveText(name);
+    const marker = pageMap.locator("[data-marker-id]");
+    const id = Number(await marker.getAttribute("data-marker-id"));
+    const v = await vehicle(sim, id);
+    expect(v.name).toBe(name);
+    const y0 = await marker.evaluate((el) => (el as HTMLElement).style.transform);
+    await sim.control("vehicle", { id, lat: v.lat + STEP_LAT, lng: v.lng, speed: 30 });
+    await expect
+      .poll(() => marker.evaluate((el) => (el as HTMLElement).style.transform), { timeout: 20_000 })
+      .not.toBe(y0);
+    await expect(pageMap.getByRole("img", { name: "Velocidade 30 Km/h" })).toBeVisible();
+    await page.screenshot({ path: "test-results/livemap-page.png" });
+    await pageMap.getByRole("button", { name: "Voltar" }).click();
+    await expect(page.getByRole("tab", { name: "Lista" })).toBeVisible();
+    await expect(page.locator(".live-individual")).toBeHidden();
+  });
+
+  test("the demonstration account has no share button", async ({ page, sim }) => {
+    await signIn(page, sim, "demo@frota.app", "demo");
+    const column = live(page).getByRole("navigation", { name: "Controles do mapa" });
+    await expect(column.getByRole("button")).toHaveCount(8);
+    await expect(column.getByRole("button", { name: "Compartilhar" })).toHaveCount(0);
+    // Hiding the controls leaves the map, the eye and the gauge.
+    await live(page).getByRole("button", { name: "Esconder controles" }).click();
+    await expect(column).toHaveCount(0);
+    await expect(live(page).locator(".card-info")).toHaveCount(0);
+    await expect(live(page).getByRole("img", { name: /^Velocidade/ })).toBeVisible();
   });
 });
 
