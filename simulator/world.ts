@@ -33,22 +33,19 @@ import {
   timeline,
 } from "./motion";
 import { PushHub, type PushMessage } from "./push";
+import { pinnedFlag, Slab, type VehicleOverride, vehicleText } from "./seed/answer";
 import {
-  type DynamicFields,
-  fixedText,
   formatDuration,
   formatServerTime,
   makeVehicle,
   SENSOR_NAMES,
-  type SensorOverride,
-  sensorsJson,
   type Vehicle,
   type VehicleSnapshot,
-  vehicleJson,
 } from "./seed/fleet";
 import { loadState, type SimState, type StoredEvent, saveState } from "./state";
 
 export type { Segment, TimelinePoint } from "./motion";
+export type { VehicleOverride } from "./seed/answer";
 export type { Vehicle, VehicleSnapshot } from "./seed/fleet";
 export { formatDuration, formatServerTime };
 
@@ -57,9 +54,6 @@ export const MAX_FLEET = 100_000;
 const MAX_EVENTS = 5000;
 /** Sessions kept per server; the oldest go first. */
 const MAX_SESSIONS = 5000;
-const TAIL_POINTS = 3;
-/** A vehicle standing this long is reported as "ack" (if it is one that does). */
-const ACK_AFTER_MS = 30 * 60_000;
 
 export interface SeedAccount {
   email: string;
@@ -98,18 +92,6 @@ export interface Change {
   next: VehicleSnapshot;
 }
 
-/** What the test controls may pin on a vehicle until released. */
-export interface VehicleOverride {
-  lat?: number;
-  lng?: number;
-  speed?: number;
-  course?: number;
-  online?: boolean | string;
-  stopDurationSec?: number;
-  stopDuration?: string;
-  sensors?: Record<string, SensorOverride>;
-}
-
 /** A vehicle's changing part. */
 interface Live {
   reportAt: number;
@@ -137,38 +119,6 @@ export const DEFAULT_SEED_FILE = join(here, "seed", "accounts.json");
 
 export function readSeedFile(file = DEFAULT_SEED_FILE): SeedFile {
   return JSON.parse(readFileSync(file, "utf8")) as SeedFile;
-}
-
-// Small enough that texts which stay unchanged for long pin little memory.
-const SLAB_BYTES = 64 * 1024;
-
-/**
- * UTF-8 copies of many small texts, cut from large shared buffers: one allocation per
- * slab instead of one per vehicle answer. A slab is freed once none of its texts is used.
- */
-class Slab {
-  private buf = Buffer.allocUnsafe(SLAB_BYTES);
-  private used = 0;
-  bytes(text: string): Buffer {
-    const len = Buffer.byteLength(text, "utf8");
-    if (this.used + len > this.buf.length) {
-      this.buf = Buffer.allocUnsafe(Math.max(SLAB_BYTES, len));
-      this.used = 0;
-    }
-    this.buf.write(text, this.used, "utf8");
-    const out = this.buf.subarray(this.used, this.used + len);
-    this.used += len;
-    return out;
-  }
-}
-
-/** A raw true/false pinned on one of the named sensors, if any. */
-function pinnedFlag(o: VehicleOverride | null, names: string[]): boolean | undefined {
-  for (const n of names) {
-    const val = o?.sensors?.[n]?.val;
-    if (typeof val === "boolean") return val;
-  }
-  return undefined;
 }
 
 export class World {
@@ -341,7 +291,15 @@ export class World {
     const l = this.liveOf(vehicle);
     const minute = Math.floor(nowMs / 60_000);
     if (l.text === null || (!l.snap.online && l.textMinute !== minute && !l.override)) {
-      l.text = this.slab.bytes(this.buildText(vehicle, l, nowMs));
+      l.text = this.slab.bytes(
+        vehicleText(
+          vehicle,
+          l,
+          nowMs,
+          this.accountOfVehicle.get(vehicle.id)?.id ?? 0,
+          this.state.fuel[String(vehicle.id)],
+        ),
+      );
       l.textMinute = minute;
     }
     return l.text;
@@ -593,43 +551,5 @@ export class World {
         console.error("tick listener failed:", err);
       }
     }
-  }
-
-  private buildText(v: Vehicle, l: Live, nowMs: number): string {
-    // Not kept: the answer's bytes are cached, and a fleet has many vehicles.
-    const fixed = fixedText(v, this.accountOfVehicle.get(v.id)?.id ?? 0, this.state.fuel[String(v.id)]);
-    const s = l.snap;
-    const m = l.motion;
-    const o = l.override;
-    let stopSec = s.moving || m.moving ? 0 : Math.max(0, Math.floor((s.time - m.sinceMs) / 1000));
-    if (!s.online) stopSec = Math.max(0, Math.floor((nowMs - m.sinceMs) / 60_000) * 60);
-    let stopText = formatDuration(stopSec);
-    if (!s.online && v.dashStyle === 1) stopText = "-";
-    if (!s.online && v.dashStyle === 2) stopText = `${Math.floor(stopSec / 86_400)}d -`;
-    let onlineWord = "online";
-    if (!s.online) onlineWord = "offline";
-    else if (!s.moving && v.acksWhenParked && s.time - m.sinceMs >= ACK_AFTER_MS) onlineWord = "ack";
-    if (typeof o?.online === "string") onlineWord = o.online;
-    if (o?.stopDurationSec !== undefined) stopSec = o.stopDurationSec;
-    if (o?.stopDuration !== undefined) stopText = o.stopDuration;
-    const tail: { lat: number; lng: number }[] = [];
-    if (s.moving && !o) {
-      for (let i = 1; i <= TAIL_POINTS; i++) {
-        const t = l.reportAt - i * v.profile.reportMs;
-        if (t < m.sinceMs) break;
-        const p = motionAt(v.profile, t, l.drives);
-        tail.push({ lat: p.lat, lng: p.lng });
-      }
-    }
-    const d: DynamicFields = {
-      snap: s,
-      motion: m,
-      stopDurationSec: stopSec,
-      stopDuration: stopText,
-      onlineWord,
-      sensors: sensorsJson(v, s, m, fixed, o?.sensors),
-      tail,
-    };
-    return vehicleJson(d, fixed);
   }
 }
