@@ -265,3 +265,18 @@ test("a stored manager code outside the table shows the generic branding", async
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator(`${page$} img.login-logo`)).toHaveAttribute("src", "/assets/gerentes/0/logo.png");
 });
+
+test("a screen whose code cannot be fetched offers a retry instead of a blank page", async ({
+  page,
+  sim,
+}) => {
+  await page.goto(sim.url);
+  await expect(page).toHaveURL(/\/login$/);
+  await page.route("**/assets/HomeScreen-*.js", (route) => route.abort("internetdisconnected"));
+  await signIn(page, "gestor@frota.app", "gestor123");
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("alert")).toContainText("Não foi possível abrir esta tela.");
+  await page.unroute("**/assets/HomeScreen-*.js");
+  await page.locator(`${page$} ion-button`, { hasText: "Tentar novamente" }).click();
+  await expect(page.locator(`${page$} [role="tablist"]`)).toBeVisible();
+});

@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { useCallback, useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
+import { ErrorBoundary } from "./app/ErrorBoundary";
 import { LazyRoute, lazyScreen } from "./app/lazyScreen";
 import { resetLocation } from "./app/restart";
 import { SharedSetProvider } from "./app/sharedSet";
@@ -12,6 +13,7 @@ import { LoginScreen } from "./screens/login/LoginScreen";
 import { SplashScreen } from "./screens/splash/SplashScreen";
 import "./app/ionic.css";
 import "./app/theme.css";
+import "./app/errorBoundary.css";
 
 // Screens after sign-in load on first visit; the splash and login are in the start-up bundle.
 const screens = import.meta.glob([
@@ -68,7 +70,9 @@ export function RestartableApp(props: { services: PlatformServices }) {
   }, []);
   return (
     <SharedSetProvider key={generation} services={props.services} restart={restart}>
-      <AndroidApp />
+      <ErrorBoundary onRestart={restart}>
+        <AndroidApp />
+      </ErrorBoundary>
     </SharedSetProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
 import { Carregando } from "../ui/Carregando";
 
@@ -16,9 +16,14 @@ export function lazyScreen(
 ): LazyExoticComponent<ComponentType> {
   const loader = loaders[file];
   return lazy(async () => {
-    const m = (loader ? await loader() : {}) as Record<string, unknown>;
-    const C = m[exportName] as ComponentType | undefined;
-    return { default: C ?? Pending };
+    try {
+      const m = (loader ? await loader() : {}) as Record<string, unknown>;
+      const C = m[exportName] as ComponentType | undefined;
+      return { default: C ?? Pending };
+    } catch {
+      // The chunk could not be fetched (offline, or a newer build replaced it).
+      return { default: LoadFailed };
+    }
   });
 }
 
@@ -30,6 +35,24 @@ export function LazyRoute(props: { screen: LazyExoticComponent<ComponentType> })
     <Suspense fallback={<Carregando className="lazy-pending" />}>
       <Screen />
     </Suspense>
+  );
+}
+
+export const LOAD_FAILED_TEXT = "Não foi possível abrir esta tela. Verifique sua conexão com a internet.";
+
+function LoadFailed() {
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <div className="lazy-failed" role="alert">
+          <p>{LOAD_FAILED_TEXT}</p>
+          {/* A new page load fetches the chunk again; the session is resumed by the splash. */}
+          <IonButton shape="round" onClick={() => window.location.reload()}>
+            Tentar novamente
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }
 
