@@ -1,5 +1,6 @@
 import { toMapPosition } from "../map/geo";
 import { LatLngTween } from "../map/latLngTween";
+import { vehicleMarkerIcon } from "../map/vehicleMarkerIcon";
 import type { Device, LatLng } from "../models/types";
 import { clock } from "../platform/clock";
 import { type AnimationHandle, animate } from "./animator";
@@ -22,10 +23,6 @@ export interface FollowerHooks {
   onTrailDrawn?(): void;
 }
 
-export function markerRotation(device: Pick<Device, "icon" | "course">): number {
-  return device.icon?.type === "rotating" && typeof device.course === "number" ? device.course : 0;
-}
-
 /**
  * Follows one vehicle: takes its newest record, glides its marker from the previous
  * report to the new one with the camera in tow, and gathers the trail. It moves the map
@@ -38,6 +35,8 @@ export class VehicleFollower {
   private map: FollowerMap | null = null;
   private glide: AnimationHandle | null = null;
   private glideEnd: LatLng | null = null;
+  /** The newest record's turn, worked out once per report rather than per frame. */
+  private rotation: number;
   /** Whether the trail polyline exists (it does after the first update that trimmed it). */
   private drawn = false;
 
@@ -48,6 +47,7 @@ export class VehicleFollower {
   ) {
     this.current = opening;
     this.pos = toMapPosition(opening.lat, opening.lng);
+    this.rotation = vehicleMarkerIcon(opening).rotation;
   }
 
   get veiculo(): Device {
@@ -85,6 +85,7 @@ export class VehicleFollower {
     const from = toMapPosition(this.current.lat, this.current.lng);
     const to = toMapPosition(newest.lat, newest.lng);
     this.current = newest;
+    this.rotation = vehicleMarkerIcon(newest).rotation;
     this.stopGlide();
     if (to) {
       if (from) this.startGlide(from, to);
@@ -128,7 +129,7 @@ export class VehicleFollower {
     this.pos = p;
     const grew = this.trail.add(p, clock().now(), last);
     if (this.map) {
-      this.map.setMarkerPosition(this.markerId, p, markerRotation(this.current));
+      this.map.setMarkerPosition(this.markerId, p, this.rotation);
       this.map.moveCamera(p, undefined, false);
     }
     this.hooks.onFrame?.(p, grew);

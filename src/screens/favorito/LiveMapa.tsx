@@ -207,18 +207,21 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
 
   const refreshVehicle = async () => {
     setRefreshing(true);
-    const r = await ApiService.getDevices(session.userApiHash, String(veiculo.id));
-    if (!mounted.current) return;
-    setRefreshing(false);
-    if (r.length === 0) return;
-    repo.updateDevices(r[1]);
-    repo.updateGroups(r[0]);
-    void showBanner("Veiculo atualizado com sucesso !", "success");
+    try {
+      const r = await ApiService.getDevices(session.userApiHash, String(veiculo.id));
+      if (!mounted.current || r.length === 0) return;
+      repo.updateDevices(r[1]);
+      repo.updateGroups(r[0]);
+      void showBanner("Veiculo atualizado com sucesso !", "success");
+    } catch (e) {
+      console.debug("Erro ao atualizar veículo: ", e);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
   };
 
   const openMapsApp = () => {
-    const p = toMapPosition(opening.lat, opening.lng);
-    if (p && opening.lat !== null && opening.lng !== null) openLink(geoLink(opening.lat, opening.lng));
+    if (opening.lat !== null && opening.lng !== null) openLink(geoLink(opening.lat, opening.lng));
   };
 
   return (
