@@ -237,6 +237,27 @@ test.describe("live map page and demonstration session", () => {
     await expect(page.locator(".live-individual")).toBeHidden();
   });
 
+  test("own location moves the camera to a red pin, which the next glide frame removes", async ({
+    page,
+    sim,
+    context,
+  }) => {
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation({ latitude: -22.9068, longitude: -43.1729 });
+    await sim.control("pause", { paused: true });
+    await signIn(page, sim);
+    const id = await followedId(page);
+    const v = await vehicle(sim, id);
+    await live(page).getByRole("button", { name: "Minha localização" }).click();
+    const pin = live(page).locator('[data-marker-id="atual"]');
+    await expect(pin).toBeVisible();
+    // The camera went to the pin: it stands where the vehicle stood, mid-screen.
+    const box = await pin.boundingBox();
+    expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 206)).toBeLessThan(30);
+    await sim.control("vehicle", { id, lat: v.lat + STEP_LAT, lng: v.lng });
+    await expect(pin).toHaveCount(0, { timeout: 20_000 });
+  });
+
   test("the demonstration account has no share button", async ({ page, sim }) => {
     await signIn(page, sim, "demo@frota.app", "demo");
     const column = live(page).getByRole("navigation", { name: "Controles do mapa" });
