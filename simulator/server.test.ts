@@ -415,9 +415,11 @@ describe("server options", () => {
       });
       a.world.setBlocked(2, true);
       await a.close();
-      expect(JSON.parse(readFileSync(stateFile, "utf8")).passwords).toEqual({
-        "gestor@frota.app": "novasenha",
-      });
+      // Neither the new password nor the session hash is written in clear.
+      const saved = readFileSync(stateFile, "utf8");
+      expect(JSON.parse(saved).passwords["gestor@frota.app"]).toMatch(/^scrypt:[0-9a-f]{32}:[0-9a-f]{64}$/);
+      expect(saved).not.toContain("novasenha");
+      expect(saved).not.toContain(user_api_hash);
       const b = await startSimulator({ port: 0, fleet: 3, quiet: true, stateFile });
       try {
         const relog = await fetch(`${b.url}/api/login`, {

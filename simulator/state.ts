@@ -31,7 +31,7 @@ export interface StoredEvent extends Rec {
 }
 
 export interface SimState {
-  /** e-mail → password, for accounts whose password was changed. */
+  /** e-mail → "scrypt:salt:key" of the new password, for accounts whose password was changed. */
   passwords: Record<string, string>;
   /** vehicle id → fuel figures as the app sent them. */
   fuel: Record<string, FuelFigures>;
@@ -44,7 +44,7 @@ export interface SimState {
   nextId: number;
   /** vehicle id → true while the engine is blocked. */
   blocked: Record<string, boolean>;
-  /** user_api_hash → e-mail, so sessions outlive a restart. */
+  /** SHA-256 of a user_api_hash → e-mail, so sessions outlive a restart. */
   sessions: Record<string, string>;
 }
 

@@ -18,7 +18,7 @@
  * - `world.state` (see state.ts) and `world.save()` after changing it; `world.newId()`
  * - helpers `formatServerTime(ms)` and `formatDuration(sec)` are re-exported here.
  */
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -121,6 +121,10 @@ export function readSeedFile(file = DEFAULT_SEED_FILE): SeedFile {
   return JSON.parse(readFileSync(file, "utf8")) as SeedFile;
 }
 
+function digest(hash: string): string {
+  return createHash("sha256").update(hash).digest("hex");
+}
+
 export class World {
   readonly seed: number;
   readonly seedFile: SeedFile;
@@ -180,8 +184,8 @@ export class World {
       this.accounts.push(account);
       this.byEmail.set(a.email.toLowerCase(), account);
     });
-    for (const [hash, email] of Object.entries(this.state.sessions))
-      this.sessions.set(hash, { email, cursor: -1 });
+    for (const [digest, email] of Object.entries(this.state.sessions))
+      this.sessions.set(digest, { email, cursor: -1 });
     const now = this.motionTime();
     this.nextAt = new Float64Array(this.byId.size);
     for (const v of this.byId.values()) {
@@ -221,25 +225,32 @@ export class World {
 
   accountByHash(hash: unknown): Account | undefined {
     if (typeof hash !== "string" || hash === "") return undefined;
-    const s = this.sessions.get(hash);
+    const s = this.sessions.get(digest(hash));
     return s ? this.accountByEmail(s.email) : undefined;
   }
 
-  passwordOf(account: Account): string {
-    return this.state.passwords[account.email] ?? account.seedPassword;
+  /** A changed password is kept only as a salted scrypt hash; the seed's are the documented demo ones. */
+  checkPassword(account: Account, password: string): boolean {
+    const stored = this.state.passwords[account.email];
+    if (stored === undefined) return password === account.seedPassword;
+    const [kind, salt, key] = stored.split(":");
+    if (kind !== "scrypt" || !salt || !key) return password === stored;
+    const want = Buffer.from(key, "hex");
+    return timingSafeEqual(scryptSync(password, Buffer.from(salt, "hex"), want.length), want);
   }
 
   /** Checks the credentials and opens a new session; undefined when they are wrong. */
   login(email: string, password: string): string | undefined {
     const account = this.accountByEmail(email);
-    if (!account || this.passwordOf(account) !== password) return undefined;
+    if (!account || !this.checkPassword(account, password)) return undefined;
     return this.openSession(account);
   }
 
+  /** A new session hash; only its digest is kept, so the state file holds no usable token. */
   openSession(account: Account): string {
     const hash = randomBytes(16).toString("hex");
-    this.sessions.set(hash, { email: account.email, cursor: -1 });
-    this.state.sessions[hash] = account.email;
+    this.sessions.set(digest(hash), { email: account.email, cursor: -1 });
+    this.state.sessions[digest(hash)] = account.email;
     const keys = Object.keys(this.state.sessions);
     for (let i = 0; i < keys.length - MAX_SESSIONS; i++) {
       delete this.state.sessions[keys[i] as string];
@@ -250,7 +261,9 @@ export class World {
   }
 
   setPassword(account: Account, password: string): void {
-    this.state.passwords[account.email] = password;
+    const salt = randomBytes(16);
+    this.state.passwords[account.email] =
+      `scrypt:${salt.toString("hex")}:${scryptSync(password, salt, 32).toString("hex")}`;
     this.save();
   }
 
@@ -317,10 +330,10 @@ export class World {
 
   /** The latest-positions cursor of a session: the vehicles to send, and moves it on. */
   takeChanges(hash: string, account: Account): Vehicle[] {
-    let s = this.sessions.get(hash);
+    let s = this.sessions.get(digest(hash));
     if (!s) {
       s = { email: account.email, cursor: -1 };
-      this.sessions.set(hash, s);
+      this.sessions.set(digest(hash), s);
     }
     const out = this.changedSince(account.vehicles, s.cursor);
     s.cursor = this.seq;
