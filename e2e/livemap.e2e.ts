@@ -258,6 +258,20 @@ test.describe("live map page and demonstration session", () => {
     await expect(pin).toHaveCount(0, { timeout: 20_000 });
   });
 
+  test("the dark-map preference gives the live map its dark style", async ({ page, sim }) => {
+    // The web build keeps preferences in localStorage under the plugin's prefix.
+    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.map_theme", "true"));
+    await signIn(page, sim);
+    const map = live(page).locator(".live-map");
+    const background = () => map.evaluate((el) => getComputedStyle(el).backgroundColor);
+    // A dark ground instead of the light blue sea of the normal map.
+    const brightness = async () => {
+      const rgb = ((await background()).match(/\d+/g) ?? []).slice(0, 3).map(Number);
+      return rgb.length === 3 ? rgb.reduce((a, b) => a + b, 0) : Number.NaN;
+    };
+    await expect.poll(brightness).toBeLessThan(200);
+  });
+
   test("the demonstration account has no share button", async ({ page, sim }) => {
     await signIn(page, sim, "demo@frota.app", "demo");
     const column = live(page).getByRole("navigation", { name: "Controles do mapa" });
