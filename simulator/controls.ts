@@ -70,17 +70,20 @@ export function registerControls(app: FastifyInstance, { world }: RouteContext):
 
   app.addHook("preHandler", async (req, reply) => {
     const path = pathOf(req.url);
-    if (!path.startsWith("/api/")) return;
-    log.push({
-      method: req.method,
-      path,
-      url: req.url,
-      query: req.query,
-      body: req.body ?? null,
-      headers: { ...req.headers },
-      time: Date.now(),
-    });
-    if (log.length > MAX_LOGGED) log.splice(0, log.length - MAX_LOGGED);
+    if (path.startsWith("/_test/")) return;
+    if (path.startsWith("/api/")) {
+      log.push({
+        method: req.method,
+        path,
+        url: req.url,
+        query: req.query,
+        body: req.body ?? null,
+        headers: { ...req.headers },
+        time: Date.now(),
+      });
+      if (log.length > MAX_LOGGED) log.splice(0, log.length - MAX_LOGGED);
+    }
+    // Any path but the controls' own may be made to fail (the SIM provider's token, too).
     const f = failures.get(path);
     if (!f) return;
     if (f.count > 0 && --f.count === 0) failures.delete(path);

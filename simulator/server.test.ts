@@ -308,6 +308,8 @@ describe("test controls", () => {
     });
     await expect(hung).rejects.toThrow();
     expect((await control("fail", { path: "/api/x", mode: "explode" })).status).toBe(400);
+    await control("fail", { path: "/sim-provider/oauth/token", mode: "status500" });
+    expect((await call("/sim-provider/oauth/token", { method: "POST" })).status).toBe(500);
   });
 
   it("lists vehicles, raises events to the push stream and opens sessions", async () => {
