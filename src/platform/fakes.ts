@@ -3,8 +3,9 @@ import type { GeoPosition, LocalNotificationChannel, PlatformServices, PushMessa
 /**
  * In-memory platform for unit tests. Every call is written to `calls` (e.g.
  * "preferences.clear", "push.deleteToken") so tests can check the order of steps.
+ * The fake is itself a `PlatformServices`; `services` is the same set on its own.
  */
-export interface FakePlatform {
+export interface FakePlatform extends PlatformServices {
   services: PlatformServices;
   calls: string[];
   prefs: Map<string, string>;
@@ -31,7 +32,7 @@ export function createFakePlatform(): FakePlatform {
   const pushHandlers = new Set<(m: PushMessage) => void>();
   const resumeHandlers = new Set<() => void>();
 
-  const fake: FakePlatform = {
+  const fake: Omit<FakePlatform, keyof PlatformServices> = {
     calls,
     failing,
     prefs: new Map(),
@@ -189,5 +190,5 @@ export function createFakePlatform(): FakePlatform {
       },
     },
   };
-  return fake;
+  return Object.assign(fake, fake.services);
 }

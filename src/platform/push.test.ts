@@ -153,6 +153,8 @@ describe("fake platform", () => {
     off();
     fake.resume();
     expect(resumed).toBe(1);
+    // The fake is itself the service set.
+    expect(fake.preferences).toBe(fake.services.preferences);
     expect(fake.calls.slice(0, 4)).toEqual([
       "preferences.setBool",
       "preferences.getBool",
