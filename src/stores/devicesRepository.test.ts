@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { Device, GroupsMap } from "../models/types";
 import { DevicesRepository } from "./devicesRepository";
@@ -184,5 +185,47 @@ describe("buscarVeiculoIndividual", () => {
     const n = counting(repo);
     expect(repo.buscarVeiculoIndividual(id)?.id ?? null).toBe(expected);
     expect(n.count()).toBe(0);
+  });
+});
+
+describe("status sets follow every update", () => {
+  const naive = (devices: Map<number, Device>, keep: (d: Device) => boolean) =>
+    [...devices].filter(([, d]) => keep(d)).map(([id]) => id);
+
+  it("match a rebuild from devices after any sequence of updates", () => {
+    const record = fc.record({
+      id: fc.integer({ min: 1, max: 12 }),
+      speed: fc.constantFrom(null, 0, 0, 7.5, -1),
+      stopDurationSec: fc.constantFrom(null, 0, 86_399, 86_400),
+      stopDuration: fc.constantFrom(null, "2h", "-"),
+    });
+    fc.assert(
+      fc.property(fc.array(fc.array(record, { maxLength: 6 }), { maxLength: 8 }), (polls) => {
+        const repo = new DevicesRepository();
+        for (const poll of polls) {
+          repo.updateDevices(mapOf(...poll.map((r) => makeDevice(r.id, r))));
+          const sets = [
+            [repo.movingDevices, (d: Device) => d.speed !== null && d.speed > 0],
+            [repo.stoppedDevices, (d: Device) => d.speed === 0],
+            [
+              repo.offlineDevices,
+              (d: Device) => (d.stopDurationSec ?? 0) >= 86_400 || (d.stopDuration ?? "").includes("-"),
+            ],
+          ] as const;
+          for (const [set, keep] of sets) {
+            const want = naive(repo.devices, keep);
+            expect([...set.keys()]).toEqual(want);
+            expect(set.size).toBe(want.length);
+            for (const id of want) expect(set.get(id)).toBe(repo.devices.get(id));
+          }
+        }
+      }),
+    );
+  });
+
+  it("cannot be written to directly", () => {
+    const repo = new DevicesRepository();
+    expect(() => repo.movingDevices.set(1, makeDevice(1))).toThrow(TypeError);
+    expect(() => repo.offlineDevices.clear()).toThrow(TypeError);
   });
 });

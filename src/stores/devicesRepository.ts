@@ -1,6 +1,7 @@
 import type { Device, DevicesMap, GroupsMap } from "../models/types";
 import { ChangeNotifier } from "./changeNotifier";
-import { classifyInto, type Filtro, isFiltro, nameMatches } from "./fleetRules";
+import { type Filtro, isFiltro, isMoving, isOffline, isStopped, nameMatches } from "./fleetRules";
+import { StatusView } from "./statusView";
 
 /**
  * The fleet store: every vehicle, its split by status, the list's filter and search,
@@ -12,13 +13,22 @@ export class DevicesRepository extends ChangeNotifier {
   stopUpdates = false;
   filtro: string = "todos";
   devices: DevicesMap = new Map();
-  movingDevices: DevicesMap = new Map();
-  stoppedDevices: DevicesMap = new Map();
-  offlineDevices: DevicesMap = new Map();
+  // The status sets are live views of `devices` (see StatusView): always what a rebuild
+  // would give, at a cost per poll that follows the vehicles changed, not the fleet.
+  movingDevices: DevicesMap;
+  stoppedDevices: DevicesMap;
+  offlineDevices: DevicesMap;
   searchResults: DevicesMap = new Map();
   groups: GroupsMap = new Map();
   mapDevices: DevicesMap = new Map();
   buscar = false;
+
+  private views!: [StatusView, StatusView, StatusView];
+
+  constructor() {
+    super();
+    [this.movingDevices, this.stoppedDevices, this.offlineDevices] = this.makeViews();
+  }
 
   /** Per group list: vehicle id → index in it, so merges stay linear; rebuilt if the list moved. */
   private groupIndex = new WeakMap<Map<number, Device>[], { length: number; ids: Map<number, number> }>();
@@ -26,7 +36,6 @@ export class DevicesRepository extends ChangeNotifier {
   /** Adds or replaces vehicles (a replaced vehicle keeps its place), re-classifies, notifies. */
   updateDevices(map: DevicesMap): void {
     this.mergeDevices(map);
-    this.organize();
     this.notifyListeners();
   }
 
@@ -97,9 +106,7 @@ export class DevicesRepository extends ChangeNotifier {
   /** Empties the vehicle maps; groups, mapDevices, filtro, buscar and stopUpdates stay. */
   zerarRepository(): void {
     this.devices = new Map();
-    this.movingDevices = new Map();
-    this.stoppedDevices = new Map();
-    this.offlineDevices = new Map();
+    this.organize();
     this.searchResults = new Map();
     this.notifyListeners();
   }
@@ -137,17 +144,44 @@ export class DevicesRepository extends ChangeNotifier {
 
   private mergeDevices(map: DevicesMap): void {
     if (map === this.devices) return;
-    for (const [id, d] of map) this.devices.set(id, d);
+    const devices = this.devices;
+    // Count changes are summed here and handed to the views once: this loop runs for every
+    // vehicle of every poll.
+    let moving = 0;
+    let stopped = 0;
+    let offline = 0;
+    for (const [id, d] of map) {
+      const prev = devices.get(id);
+      if (prev === d) continue;
+      if (prev !== undefined) {
+        if (isMoving(prev)) moving--;
+        if (isStopped(prev)) stopped--;
+        if (isOffline(prev)) offline--;
+      }
+      if (isMoving(d)) moving++;
+      if (isStopped(d)) stopped++;
+      if (isOffline(d)) offline++;
+      devices.set(id, d);
+    }
+    const [m, s, o] = this.views;
+    m.adjust(moving);
+    s.adjust(stopped);
+    o.adjust(offline);
   }
 
+  /** Fresh status sets (new objects, so anyone holding the old ones sees a change). */
   private organize(): void {
-    const moving: DevicesMap = new Map();
-    const stopped: DevicesMap = new Map();
-    const offline: DevicesMap = new Map();
-    classifyInto(this.devices, moving, stopped, offline);
-    this.movingDevices = moving;
-    this.stoppedDevices = stopped;
-    this.offlineDevices = offline;
+    [this.movingDevices, this.stoppedDevices, this.offlineDevices] = this.makeViews();
+  }
+
+  private makeViews(): [StatusView, StatusView, StatusView] {
+    const views: [StatusView, StatusView, StatusView] = [
+      new StatusView(this.devices, isMoving),
+      new StatusView(this.devices, isStopped),
+      new StatusView(this.devices, isOffline),
+    ];
+    this.views = views;
+    return views;
   }
 
   private indexOf(list: Map<number, Device>[]): { length: number; ids: Map<number, number> } {

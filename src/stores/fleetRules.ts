@@ -1,4 +1,4 @@
-import type { Device, DevicesMap } from "../models/types";
+import type { Device } from "../models/types";
 
 // Classification and search rules of the fleet store, kept pure so they can be tested
 // and measured without the store around them.
@@ -36,32 +36,7 @@ export function isOffline(d: Device): boolean {
   return d.stopDuration?.includes("-") === true;
 }
 
-/** Rebuilds the three status sets from `devices` in its order; a vehicle may be in two. */
-export function classifyInto(
-  devices: DevicesMap,
-  moving: DevicesMap,
-  stopped: DevicesMap,
-  offline: DevicesMap,
-): void {
-  for (const [id, d] of devices) {
-    const speed = d.speed;
-    if (speed !== null && speed > 0) moving.set(id, d);
-    if (isOffline(d)) offline.set(id, d);
-    if (speed === 0) stopped.set(id, d);
-  }
-}
-
-// Lower-cased names, cached per record: a poll replaces the records that changed, so
-// the cache follows without ever going stale.
-const lowerNames = new WeakMap<Device, string>();
-
 /** Case-insensitive substring test on the name; `needle` is already lower case. A vehicle without a name matches nothing. */
 export function nameMatches(d: Device, needle: string): boolean {
-  if (d.name === null) return false;
-  let lower = lowerNames.get(d);
-  if (lower === undefined) {
-    lower = d.name.toLowerCase();
-    lowerNames.set(d, lower);
-  }
-  return lower.includes(needle);
+  return d.name !== null && d.name.toLowerCase().includes(needle);
 }

@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import {
   arrowForward,
   calendarOutline,
@@ -13,6 +12,7 @@ import {
 import { type KeyboardEvent, type MouseEvent, memo, useEffect, useReducer, useRef } from "react";
 import { ApiService } from "../../api";
 import type { Device } from "../../models/types";
+import { CardIcon } from "./CardIcon";
 import { type CardView, cardView, GENERIC_ICON, LOADING_TEXT, PLACEHOLDER, sameView } from "./cardRules";
 import "./lista.css";
 
@@ -29,7 +29,7 @@ function Indicator(props: { icon: string; label: string; on: boolean }) {
   return (
     <div className="card-indicator">
       <span className={`card-ring ${cls}`}>
-        <IonIcon icon={props.icon} aria-hidden="true" />
+        <CardIcon icon={props.icon} />
       </span>
       <span className="card-indicator-text">
         <span className="card-label">{props.label}</span>
@@ -49,7 +49,7 @@ function Action(props: { icon: string; label: string; className?: string }) {
       aria-label={props.label}
       onClick={stop}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <CardIcon icon={props.icon} />
     </button>
   );
 }
@@ -98,7 +98,7 @@ function AddressStrip(props: { lat: number | null; lng: number | null }) {
         aria-label={show.current ? "Ocultar endereço" : "Ver endereço"}
         onClick={flip}
       >
-        <IonIcon icon={show.current ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+        <CardIcon icon={show.current ? eyeOffOutline : eyeOutline} />
       </button>
       {show.current ? (
         <span className="card-address-text">{address.current}</span>
@@ -107,7 +107,7 @@ function AddressStrip(props: { lat: number | null; lng: number | null }) {
           Ver endereço
         </button>
       )}
-      <IonIcon className="card-arrow" icon={arrowForward} aria-hidden="true" />
+      <CardIcon className="card-arrow" icon={arrowForward} />
     </div>
   );
 }

@@ -38,11 +38,13 @@ export function ListaVeiculos(props: {
   const scroller = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's maps change in place; its version says when
   const items = useMemo(() => Array.from(listDevicesFor(repo, mode).values()), [repo, mode, version]);
+  const estimate = Math.round(window.innerHeight * CARD_HEIGHT_SHARE) + CARD_MARGIN_PX;
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => Math.round(window.innerHeight * CARD_HEIGHT_SHARE) + CARD_MARGIN_PX,
-    getItemKey: (i) => items[i]?.id ?? i,
+    estimateSize: () => estimate,
+    // Rows are keyed by index so the 100 000 row measurements are not recomputed on every
+    // poll; each card is keyed by its vehicle below, so its own state stays with the vehicle.
     overscan: OVERSCAN,
   });
 
@@ -75,7 +77,7 @@ export function ListaVeiculos(props: {
                 transform: `translateY(${row.start}px)`,
               }}
             >
-              <CardVeiculo device={device} onOpen={onOpen} />
+              <CardVeiculo key={device.id} device={device} onOpen={onOpen} />
             </div>
           );
         })}

@@ -1,0 +1,243 @@
+// Fleet store, search and poll figures. Store and search run here in Node; the worker
+// reader's main-thread share and the list's rendering are measured in Chromium on a bench
+// page (bench/pages/fleet.html) built by Vite for production, with real answers from the
+// demo server.
+import { execSync } from "node:child_process";
+import { rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { build, preview } from "vite";
+import { startSimulator } from "../simulator/server";
+import type { Device, DevicesMap } from "../src/models/types";
+// The store alone: the stores entry also brings the API client, which needs Vite's env.
+import { DevicesRepository } from "../src/stores/devicesRepository";
+import { makeDevice } from "../src/stores/testDevices";
+import type { Report } from "./run";
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+const BIG = 100_000;
+const POLL_FLEET = 10_000;
+/** Seconds between the demo answers, so the fleet has moved between two polls. */
+const POLL_GAP_MS = 3_000;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? Number.NaN;
+}
+
+function time(runs: number, fn: () => void): number {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    fn();
+    out.push(performance.now() - t);
+  }
+  return median(out);
+}
+
+function fleet(n: number, round: number): DevicesMap {
+  const m: DevicesMap = new Map();
+  for (let i = 1; i <= n; i++) {
+    const moving = (i + round) % 3 === 0;
+    const d: Device = makeDevice(i, {
+      name: `Veículo ${i} ${(i * 7919).toString(36).toUpperCase()}`,
+      speed: moving ? 30 + (i % 50) : 0,
+      stopDurationSec: moving ? 0 : (i * 37) % 172_800,
+      stopDuration: moving ? "0min" : "3h",
+    });
+    m.set(i, d);
+  }
+  return m;
+}
+
+function nodeFigures(report: Report): void {
+  const first = fleet(BIG, 0);
+  const next = fleet(BIG, 1);
+  report(
+    "updateDevices (classification included), 100 000 new vehicles",
+    time(7, () => new DevicesRepository().updateDevices(first)),
+    "ms",
+  );
+  const repo = new DevicesRepository();
+  repo.updateDevices(first);
+  let flip = false;
+  report(
+    "updateDevices, all 100 000 records replaced",
+    time(9, () => {
+      flip = !flip;
+      repo.updateDevices(flip ? next : first);
+    }),
+    "ms",
+  );
+  const tenth: DevicesMap = new Map([...next].filter(([id]) => id % 10 === 0));
+  report(
+    "updateDevices, 10 000 changed of 100 000",
+    time(9, () => repo.updateDevices(tenth)),
+    "ms",
+  );
+  report(
+    "organizerDevices (fresh status sets), 100 000",
+    time(9, () => repo.organizerDevices()),
+    "ms",
+  );
+  const cold = new DevicesRepository();
+  cold.updateDevices(fleet(BIG, 2));
+  report(
+    "buscarDevice over 100 000, first text (names lower-cased)",
+    time(1, () => cold.buscarDevice("9a")),
+    "ms",
+  );
+  report(
+    "buscarDevice over 100 000, next keystrokes",
+    time(9, () => cold.buscarDevice("9ab")),
+    "ms",
+  );
+  cold.updateFiltro("parado");
+  report(
+    "buscarDevice over the stopped set (filtro parado)",
+    time(9, () => cold.buscarDevice("veículo 1")),
+    "ms",
+  );
+}
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+async function demoAnswers(): Promise<string[]> {
+  const sim = await startSimulator({ port: 0, seed: 1, fleet: POLL_FLEET, controls: true, quiet: true });
+  try {
+    const res = await fetch(`${sim.url}/_test/session`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: "gestor@frota.app" }),
+    });
+    const { user_api_hash: hash } = (await res.json()) as { user_api_hash: string };
+    const bodies: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      if (i > 0) await new Promise((r) => setTimeout(r, POLL_GAP_MS));
+      bodies.push(await (await fetch(`${sim.url}/api/get_devices_latest?user_api_hash=${hash}`)).text());
+    }
+    return bodies;
+  } finally {
+    await sim.close();
+  }
+}
+
+interface PollRow {
+  post: number;
+  reply: number;
+  changed: number;
+  workerWall: number;
+}
+
+async function browserFigures(report: Report): Promise<void> {
+  const bodies = await demoAnswers();
+  // Production React: the development build's checks would dominate the figures.
+  const outDir = join(tmpdir(), `fleet-bench-${process.pid}`);
+  await build({
+    root: ROOT,
+    logLevel: "silent",
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, "bench/pages/fleet.html") } },
+  });
+  const vite = await preview({
+    root: ROOT,
+    logLevel: "silent",
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1" },
+  });
+  const address = vite.httpServer?.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-first-run"] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(`http://127.0.0.1:${port}/bench/pages/fleet.html`);
+    await page.waitForFunction(
+      () => (window as unknown as { benchReady?: boolean }).benchReady === true,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    report("poll answer of 10 000 vehicles (demo server)", (bodies[0]?.length ?? 0) / 1024, "KiB");
+    const main = (await page.evaluate(
+      (b) =>
+        (window as unknown as { mainThreadRead: (s: string) => Promise<{ ms: number }> }).mainThreadRead(b),
+      bodies[1] ?? "",
+    )) as { ms: number };
+    report("main-thread reader, 10 000 vehicles: decode + parse + check", main.ms, "ms");
+    // Warm the worker's code once, then poll with the real sequence of answers.
+    const rows = (await page.evaluate(
+      (b) => (window as unknown as { pollShare: (s: string[]) => Promise<PollRow[]> }).pollShare(b),
+      bodies,
+    )) as PollRow[];
+    const [full, ...deltas] = rows;
+    if (full) {
+      report("worker reader, first poll (all 10 000 new): main thread, post", full.post, "ms");
+      report("worker reader, first poll: main thread, reply → notification", full.reply, "ms");
+    }
+    report("worker reader, later polls: main thread, post (median)", median(deltas.map((r) => r.post)), "ms");
+    report(
+      "worker reader, later polls: main thread, reply → notification (median)",
+      median(deltas.map((r) => r.reply)),
+      "ms",
+    );
+    report(
+      "worker reader, later polls: vehicles changed (median)",
+      median(deltas.map((r) => r.changed)),
+      "vehicles",
+    );
+    report(
+      "worker reader, later polls: wall time in the worker (median)",
+      median(deltas.map((r) => r.workerWall)),
+      "ms",
+    );
+
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    const list = (await page.evaluate(() =>
+      (
+        window as unknown as {
+          listRender: (
+            n: number,
+            share: number,
+            rounds: number,
+          ) => Promise<{
+            storeFill: number;
+            firstRender: number;
+            cards: number;
+            updates: number[];
+            changedCount: number;
+          }>;
+        }
+      ).listRender(100_000, 0.1, 7),
+    )) as { storeFill: number; firstRender: number; cards: number; updates: number[]; changedCount: number };
+    report("list tab, 100 000 vehicles: first render (scripting)", list.firstRender, "ms");
+    report("list tab, 100 000 vehicles: cards in the DOM", list.cards, "cards");
+    report(
+      `list tab, one poll changing ${list.changedCount} of 100 000: store + redraw (median)`,
+      median(list.updates),
+      "ms",
+    );
+  } finally {
+    await browser.close();
+    await vite.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export default async function (report: Report): Promise<void> {
+  nodeFigures(report);
+  await browserFigures(report);
+}
