@@ -38,5 +38,5 @@ export function isOffline(d: Device): boolean {
 
 /** Case-insensitive substring test on the name; `needle` is already lower case. A vehicle without a name matches nothing. */
 export function nameMatches(d: Device, needle: string): boolean {
-  return d.name !== null && d.name.toLowerCase().includes(needle);
+  return d.name?.toLowerCase().includes(needle) === true;
 }
