@@ -117,10 +117,10 @@ export const SpeedGauge = memo(function SpeedGauge({
           </text>
         );
       })}
-      <text x={ann.x} y={ann.y} className="sg-speed" textAnchor="middle" dominantBaseline="auto">
+      <text x={ann.x} y={ann.y} className="sg-speed" textAnchor="middle" dominantBaseline="central">
         {rounded}
       </text>
-      <text x={ann.x} y={ann.y} dy="0.9rem" className="sg-unit" textAnchor="middle" dominantBaseline="auto">
+      <text x={ann.x} y={ann.y} dy="1rem" className="sg-unit" textAnchor="middle" dominantBaseline="central">
         Km/h
       </text>
       <g ref={needleRef} transform={needleTransform(shown.current, c)} className="sg-needle">
