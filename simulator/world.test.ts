@@ -156,6 +156,18 @@ describe("ticks and changes", () => {
     expect(Device.fromMap(world.deviceJson(v)).lat).not.toBe(-10);
   });
 
+  it("counts a silent vehicle's stop up to the moment asked, without spoiling the current answer", () => {
+    const { world } = worldAt(1, 300);
+    const v = world.vehiclesOf(gestor(world)).find((x) => !world.snapshot(x).online);
+    if (!v) throw new Error("no silent vehicle");
+    const stop = (t?: number) => world.deviceJson(v, t).stop_duration_sec as number;
+    const now = stop();
+    expect(now).toBeGreaterThanOrEqual(86_400);
+    expect(stop(T0 + 60 * MIN) - now).toBe(3600);
+    expect(stop()).toBe(now);
+    expect(world.deviceJson(v).online).toBe("offline");
+  });
+
   it("shows an engine block in the block sensor at once", () => {
     const { world, setNow } = worldAt(2, 60);
     const v = world.vehiclesOf(gestor(world)).find((x) => x.blockType !== null);

@@ -302,19 +302,25 @@ export class World {
   /** The vehicle object as UTF-8 bytes, cached until its next report. */
   deviceBytes(vehicle: Vehicle, nowMs: number = this.now()): Buffer {
     const l = this.liveOf(vehicle);
-    const minute = Math.floor(nowMs / 60_000);
-    if (l.text === null || (!l.snap.online && l.textMinute !== minute && !l.override)) {
-      l.text = this.slab.bytes(
-        vehicleText(
-          vehicle,
-          l,
-          nowMs,
-          this.accountOfVehicle.get(vehicle.id)?.id ?? 0,
-          this.state.fuel[String(vehicle.id)],
-        ),
+    const build = () =>
+      vehicleText(
+        vehicle,
+        l,
+        nowMs,
+        this.accountOfVehicle.get(vehicle.id)?.id ?? 0,
+        this.state.fuel[String(vehicle.id)],
       );
-      l.textMinute = minute;
+    // A silent vehicle's stop keeps growing: its text depends on the minute it is asked for.
+    if (!l.snap.online && !l.override) {
+      const minute = Math.floor(nowMs / 60_000);
+      if (minute !== Math.floor(this.now() / 60_000)) return Buffer.from(build(), "utf8");
+      if (l.text === null || l.textMinute !== minute) {
+        l.text = this.slab.bytes(build());
+        l.textMinute = minute;
+      }
+      return l.text;
     }
+    if (l.text === null) l.text = this.slab.bytes(build());
     return l.text;
   }
 
