@@ -52,6 +52,17 @@ async function markerSample(page: Page) {
     });
 }
 
+const form = (fields: Record<string, string>) => ({
+  method: "POST",
+  headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+  body: new URLSearchParams(fields).toString(),
+});
+
+async function apiHash(sim: Sim): Promise<string> {
+  const { user_api_hash } = (await sim.control("session", { email: EMAIL })) as { user_api_hash: string };
+  return user_api_hash;
+}
+
 test.describe("live map", () => {
   test.setTimeout(120_000);
 
@@ -143,15 +154,8 @@ test.describe("live map", () => {
     await signIn(page, sim);
     const id = await followedId(page);
     const v = await vehicle(sim, id);
-    const { user_api_hash: hash } = (await sim.control("session", { email: EMAIL })) as {
-      user_api_hash: string;
-    };
+    const hash = await apiHash(sim);
     const name = `Zona Segurança - ${v.name} - Sem Bloqueio - APP`;
-    const form = (fields: Record<string, string>) => ({
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
-      body: new URLSearchParams(fields).toString(),
-    });
     const other = `Zona Segurança - ${v.name}9 - Sem Bloqueio - APP`;
     for (const n of [name, other]) {
       await fetch(
@@ -231,6 +235,19 @@ test.describe("live map page and demonstration session", () => {
       .poll(() => marker.evaluate((el) => (el as HTMLElement).style.transform), { timeout: 20_000 })
       .not.toBe(y0);
     await expect(pageMap.getByRole("img", { name: "Velocidade 30 Km/h" })).toBeVisible();
+    // The page fetches the alerts at every fleet poll: a zone made elsewhere turns its sign red.
+    const sign = pageMap.locator(".live-btn-zone");
+    await expect(sign).toHaveAttribute("data-zona", "inativa");
+    const res = await fetch(
+      `${sim.url}/api/add_alert?user_api_hash=${await apiHash(sim)}`,
+      form({
+        name: `ZONA SEGURANÇA - ${name} - Com Bloqueio - APP`,
+        type: "ignition",
+        "devices[]": String(id),
+      }),
+    );
+    expect(res.status).toBe(200);
+    await expect(sign).toHaveAttribute("data-zona", "ativa", { timeout: 20_000 });
     await page.screenshot({ path: "test-results/livemap-page.png" });
     await pageMap.getByRole("button", { name: "Voltar" }).click();
     await expect(page.getByRole("tab", { name: "Lista" })).toBeVisible();

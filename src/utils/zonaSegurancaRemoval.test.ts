@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AlertModel, Geofence } from "../models/types";
-import { removerZonaSeguranca, type ZoneRemovalDeps } from "./zonaSegurancaRemoval";
+import { removerZonaSeguranca, type ZoneRemovalDeps, zonaAposBusca } from "./zonaSegurancaRemoval";
 
 const alert = (id: number, name: string): AlertModel => ({ id, active: 1, name });
 const fence = (id: number, name: string): Geofence => ({
@@ -108,5 +108,20 @@ describe("removing a safety zone", () => {
     const r = await removerZonaSeguranca(s.alerts(), "ABC1", s.deps);
     expect(s.log).toEqual(["alerts"]);
     expect(r.ativa).toBe(false);
+  });
+});
+
+describe("the sign after fetching the alerts", () => {
+  const zone = alert(1, "Zona Segurança - ABC1 - Sem Bloqueio - APP");
+  const otherZone = alert(2, "Zona Segurança - ABC12 - Sem Bloqueio - APP");
+  it.each([
+    [false, [zone], true],
+    [true, [zone], true],
+    [true, [otherZone], false], // removed elsewhere; another vehicle's zone does not count
+    [false, [otherZone], false],
+    [true, [], true], // maybe a failed fetch: keep red
+    [false, [], false],
+  ])("was %s, fetched %o → %s", (before, list, want) => {
+    expect(zonaAposBusca(before, list, "ABC1")).toBe(want);
   });
 });

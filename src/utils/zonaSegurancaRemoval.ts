@@ -28,6 +28,20 @@ export function temZonaSeguranca(
 }
 
 /**
+ * The sign after a fetch of the alerts: red when a zone of the vehicle is among them,
+ * green when the list has alerts but no such zone. An empty list may be a failed fetch,
+ * so it leaves the sign as it was.
+ */
+export function zonaAposBusca(
+  anterior: boolean,
+  alertas: readonly AlertModel[],
+  vehicleName: string | null | undefined,
+): boolean {
+  if (temZonaSeguranca(alertas, vehicleName)) return true;
+  return alertas.length > 0 ? false : anterior;
+}
+
+/**
  * Deletes the vehicle's safety-zone alerts one after another, each followed by its
  * geofences, then fetches the alerts again. It always comes to an end, also when a call
  * fails or no geofence matched, and the sign's state comes from the fresh fetch, so a

@@ -2,7 +2,7 @@ import { type RefObject, useCallback, useRef, useState } from "react";
 import { ApiService } from "../../api";
 import type { AlertModel, Device } from "../../models/types";
 import { showBanner } from "../../ui/banner";
-import { removerZonaSeguranca, temZonaSeguranca } from "../../utils/zonaSegurancaRemoval";
+import { removerZonaSeguranca, zonaAposBusca } from "../../utils/zonaSegurancaRemoval";
 
 export interface SafetyZone {
   /** A safety-zone alert of the vehicle exists: the sign is red. */
@@ -33,9 +33,7 @@ export function useSafetyZone(
     const list = await ApiService.getAlertas();
     if (!mounted.current) return;
     alertas.current = list;
-    // An empty list may be a failed fetch, which must not turn a red sign green.
-    if (temZonaSeguranca(list, name)) setAtiva(true);
-    else if (list.length > 0) setAtiva(false);
+    setAtiva((before) => zonaAposBusca(before, list, name));
   }, [mounted, name]);
 
   const press = useCallback(async () => {
