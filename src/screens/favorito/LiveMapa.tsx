@@ -80,7 +80,10 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
       }),
   );
 
-  const mayDeleteGeofence = useCallback(() => twin.deleteFencesHidden || shownRef.current, [twin]);
+  const mayDeleteGeofence = useCallback(
+    () => twin.deleteFencesHidden || (mounted.current && shownRef.current),
+    [twin],
+  );
   const zone = useSafetyZone(opening, mounted, mayDeleteGeofence);
 
   const addressLoad = useCallback(async (d: Device) => {
