@@ -175,7 +175,15 @@ export class World {
       };
       for (let i = 0; i < size && groups.length > 0; i++) {
         const group = groups[Math.floor((i * 7 + (i % 3)) % groups.length)] as Group;
-        const v = makeVehicle(this.seed, motionIndex++, nextVehicleId++, a.email, i, group.id, group.title);
+        const v = makeVehicle(
+          this.seed,
+          motionIndex++,
+          nextVehicleId++,
+          a.email,
+          a.fleet === "full" ? i : -1,
+          group.id,
+          group.title,
+        );
         group.vehicles.push(v);
         this.byId.set(v.id, v);
         this.accountOfVehicle.set(v.id, account);

@@ -60,7 +60,7 @@ export function plateOf(seed: number, index: number): string {
   return `${l(h1)}${l(h1 >>> 5)}${l(h1 >>> 10)}${h1 % 10}${l(h2)}${(h2 >>> 8) % 10}${(h2 >>> 12) % 10}`;
 }
 
-/** Names that share prefixes, so that name search is exercised, then model + plate. */
+/** The full fleet starts with names that share prefixes, so that name search is exercised; then model + plate. */
 const PREFIXED_NAMES = ["ABC1", "ABC12", "ABC123 Entregas"];
 
 export function makeVehicle(
