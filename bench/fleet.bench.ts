@@ -137,9 +137,10 @@ async function demoAnswers(): Promise<string[]> {
 
 interface PollRow {
   post: number;
-  reply: number;
+  final: number;
+  parts: number;
+  longestTask: number;
   changed: number;
-  workerWall: number;
 }
 
 async function browserFigures(report: Report): Promise<void> {
@@ -185,23 +186,19 @@ async function browserFigures(report: Report): Promise<void> {
     const [full, ...deltas] = rows;
     if (full) {
       report("worker reader, first poll (all 10 000 new): main thread, post", full.post, "ms");
-      report("worker reader, first poll: main thread, reply → notification", full.reply, "ms");
+      report("worker reader, first poll: replies (parts + final)", full.parts, "tasks");
+      report("worker reader, first poll: longest main-thread task", full.longestTask, "ms");
     }
     report("worker reader, later polls: main thread, post (median)", median(deltas.map((r) => r.post)), "ms");
     report(
       "worker reader, later polls: main thread, reply → notification (median)",
-      median(deltas.map((r) => r.reply)),
+      median(deltas.map((r) => r.final)),
       "ms",
     );
     report(
       "worker reader, later polls: vehicles changed (median)",
       median(deltas.map((r) => r.changed)),
       "vehicles",
-    );
-    report(
-      "worker reader, later polls: wall time in the worker (median)",
-      median(deltas.map((r) => r.workerWall)),
-      "ms",
     );
 
     await page.reload();

@@ -10,8 +10,7 @@ import type { Device, DevicesMap } from "../../src/models/types";
 import { createFakePlatform } from "../../src/platform";
 import { ListaScreen } from "../../src/screens/lista/ListaScreen";
 import { type DevicesRepository, DevicesRepository as Repo } from "../../src/stores";
-import { DeltaDecoder } from "../../src/workers/latestDiff";
-import type { ReaderReply, ReaderRequest } from "../../src/workers/latestReaderProtocol";
+import { createLatestReader } from "../../src/workers/latestReader";
 
 setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
 
@@ -22,45 +21,57 @@ const rawOf = (body: string): RawAnswer => {
 };
 
 /**
- * Drives the worker with the reader's protocol and times only what runs on this thread:
- * posting the bytes, taking the reply apart (its data is deserialised on first access),
- * rebuilding the changed records and the store update up to its notification.
+ * One poll after another through the app's worker reader, timing what runs on this thread:
+ * posting the bytes, and each reply's task — taking it apart and, for the final reply, the
+ * store update up to its notification (which runs in that task's microtasks).
  */
 async function pollShare(bodies: string[]) {
-  const worker = new Worker(new URL("../../src/workers/latestReader.worker.ts", import.meta.url), {
+  const real = new Worker(new URL("../../src/workers/latestReader.worker.ts", import.meta.url), {
     type: "module",
   });
-  const decoder = new DeltaDecoder();
+  let tasks: number[] = [];
+  let taskStart = 0;
+  const timed = {
+    postMessage: (msg: unknown, transfer: Transferable[]) => real.postMessage(msg, transfer),
+    terminate: () => real.terminate(),
+    set onerror(fn: ((e: ErrorEvent) => void) | null) {
+      real.onerror = fn;
+    },
+    set onmessage(fn: ((e: MessageEvent) => void) | null) {
+      real.onmessage = (e) => {
+        taskStart = performance.now();
+        fn?.(e);
+        // Parts end here; the final reply's task goes on into the store's notification.
+        queueMicrotask(() => tasks.push(performance.now() - taskStart));
+      };
+    },
+  };
+  const reader = createLatestReader({ makeWorker: () => timed as unknown as Worker });
   const repo = new Repo();
   let notified = 0;
   repo.addListener(() => {
     notified = performance.now();
   });
-  const rows: { post: number; reply: number; changed: number; workerWall: number }[] = [];
-  let seq = 0;
+  const rows: { post: number; final: number; parts: number; longestTask: number; changed: number }[] = [];
   for (const body of bodies) {
+    tasks = [];
     const raw = rawOf(body);
-    const n = ++seq;
     const t0 = performance.now();
-    const done = new Promise<number>((resolve) => {
-      worker.onmessage = (e: MessageEvent<ReaderReply>) => {
-        const start = performance.now();
-        const reply = e.data;
-        if (reply.kind !== "ok" || reply.seq !== n) throw new Error("bench: worker failed");
-        const changed = decoder.decode(reply.delta);
-        repo.updateDevices(changed);
-        rows.push({ post: 0, reply: notified - start, changed: changed.size, workerWall: start - t0 });
-        resolve(0);
-      };
+    const pending = reader.read(raw);
+    const post = performance.now() - t0;
+    const result = await pending;
+    if (result.length === 0) throw new Error("bench: worker read failed");
+    repo.updateDevices(result[1]);
+    const final = notified - taskStart;
+    rows.push({
+      post,
+      final,
+      parts: tasks.length,
+      longestTask: Math.max(final, ...tasks),
+      changed: result[1].size,
     });
-    const msg: ReaderRequest = { kind: "read", seq: n, ...raw };
-    worker.postMessage(msg, [raw.bytes]);
-    const posted = performance.now() - t0;
-    await done;
-    const last = rows[rows.length - 1];
-    if (last) last.post = posted;
   }
-  worker.terminate();
+  reader.dispose();
   return rows;
 }
 

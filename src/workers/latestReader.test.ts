@@ -3,7 +3,7 @@ import { defaultLatestReader, type RawAnswer } from "../api";
 import type { Clock } from "../platform/clock";
 import { DeltaEncoder } from "./latestDiff";
 import { createLatestReader, WORKER_REPLY_TIMEOUT_MS } from "./latestReader";
-import type { ReaderReply, ReaderRequest } from "./latestReaderProtocol";
+import { FULL_PART, type ReaderReply, type ReaderRequest } from "./latestReaderProtocol";
 
 const item = (id: number, speed: number) => ({
   id,
@@ -73,6 +73,14 @@ describe("createLatestReader", () => {
     for (const bad of ["<html>", { items: [] }, { time: 3, items: [{ id: "x" }] }]) {
       expect(await reader.read(raw(bad))).toEqual([]);
     }
+  });
+
+  it("gathers many new vehicles sent in parts, in answer order", async () => {
+    const reader = withWorker(new InProcessWorker());
+    const ids = Array.from({ length: FULL_PART * 2 + 7 }, (_, i) => 5_000 - i);
+    const r = await reader.read(raw({ time: 9, items: ids.map((id) => item(id, 1)) }));
+    expect(r[0]).toBe(9);
+    expect([...(r[1]?.keys() ?? [])]).toEqual(ids);
   });
 
   it("gives a silent worker up after the time-out and reads here from then on", async () => {

@@ -1,6 +1,7 @@
 import { defaultLatestReader, type LatestReader, type LatestResult, type RawAnswer } from "../api";
+import type { DevicesMap } from "../models/types";
 import { type Clock, clock } from "../platform/clock";
-import { DeltaDecoder } from "./latestDiff";
+import { DeltaDecoder, type LatestDelta } from "./latestDiff";
 import type { ReaderReply, ReaderRequest } from "./latestReaderProtocol";
 
 /** A worker that has not answered by then is given up, and the main thread reads from then on. */
@@ -37,48 +38,68 @@ export function createLatestReader(
     }
   }
   const decoder = new DeltaDecoder();
-  const pending = new Map<number, (r: ReaderReply | null) => void>();
+  /** Per request: the vehicles taken so far, and how to finish. */
+  const pending = new Map<number, { parts: DevicesMap; done: (r: LatestResult) => void }>();
   let seq = 0;
 
   const giveUp = () => {
     worker?.terminate();
     worker = null;
-    for (const done of pending.values()) done(null);
+    for (const p of pending.values()) p.done([]);
     pending.clear();
   };
 
+  // The two sides drifted apart: start both afresh; the next poll sends every vehicle.
+  const resync = () => {
+    decoder.reset();
+    worker?.postMessage({ kind: "reset" } satisfies ReaderRequest);
+  };
+
+  const take = (into: DevicesMap, delta: LatestDelta) => {
+    for (const [id, d] of decoder.decode(delta)) into.set(id, d);
+  };
+
+  // Replies are taken apart right here, in the message's own task.
+  const onReply = (reply: ReaderReply) => {
+    const p = pending.get(reply.seq);
+    if (p === undefined) return;
+    try {
+      if (reply.kind === "part") {
+        take(p.parts, { time: 0, full: reply.full, patches: [] });
+        return;
+      }
+      pending.delete(reply.seq);
+      if (reply.kind === "failed") return p.done([]);
+      take(p.parts, reply.delta);
+      p.done([reply.delta.time, p.parts]);
+    } catch {
+      pending.delete(reply.seq);
+      resync();
+      p.done([]);
+    }
+  };
+
   if (worker !== null) {
-    worker.onmessage = (e: MessageEvent<ReaderReply>) => {
-      const done = pending.get(e.data.seq);
-      pending.delete(e.data.seq);
-      done?.(e.data);
-    };
+    worker.onmessage = (e: MessageEvent<ReaderReply>) => onReply(e.data);
     worker.onerror = giveUp;
   }
 
   const readInWorker = (w: Worker, raw: RawAnswer): Promise<LatestResult> =>
-    new Promise<ReaderReply | null>((resolve) => {
+    new Promise<LatestResult>((resolve) => {
       const n = ++seq;
       const timer = now().setTimeout(() => {
         if (pending.delete(n)) giveUp();
-        resolve(null);
+        resolve([]);
       }, WORKER_REPLY_TIMEOUT_MS);
-      pending.set(n, (r) => {
-        now().clearTimeout(timer);
-        resolve(r);
+      pending.set(n, {
+        parts: new Map(),
+        done: (r) => {
+          now().clearTimeout(timer);
+          resolve(r);
+        },
       });
       const msg: ReaderRequest = { kind: "read", seq: n, ...raw };
       w.postMessage(msg, [raw.bytes]);
-    }).then((reply): LatestResult => {
-      if (reply === null || reply.kind === "failed") return [];
-      try {
-        return [reply.delta.time, decoder.decode(reply.delta)];
-      } catch {
-        // The two sides drifted apart: start both afresh; the next poll sends every vehicle.
-        decoder.reset();
-        worker?.postMessage({ kind: "reset" } satisfies ReaderRequest);
-        return [];
-      }
     });
 
   return {

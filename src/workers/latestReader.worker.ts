@@ -3,7 +3,7 @@
 // record checks all happen here, with the same reader (and failure rules) as the main thread.
 import { defaultLatestReader, type RawAnswer } from "../api";
 import { DeltaEncoder } from "./latestDiff";
-import type { ReaderReply, ReaderRequest } from "./latestReaderProtocol";
+import { FULL_PART, type ReaderReply, type ReaderRequest } from "./latestReaderProtocol";
 
 const encoder = new DeltaEncoder();
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -18,10 +18,16 @@ scope.onmessage = async (e: MessageEvent<ReaderRequest>) => {
   let reply: ReaderReply;
   try {
     const result = await defaultLatestReader(raw);
-    reply =
-      result.length === 0
-        ? { kind: "failed", seq: msg.seq }
-        : { kind: "ok", seq: msg.seq, delta: encoder.encode(result[0], result[1]) };
+    if (result.length === 0) {
+      reply = { kind: "failed", seq: msg.seq };
+    } else {
+      const delta = encoder.encode(result[0], result[1]);
+      while (delta.full.length > FULL_PART) {
+        const part: ReaderReply = { kind: "part", seq: msg.seq, full: delta.full.splice(0, FULL_PART) };
+        scope.postMessage(part);
+      }
+      reply = { kind: "ok", seq: msg.seq, delta };
+    }
   } catch {
     reply = { kind: "failed", seq: msg.seq };
   }

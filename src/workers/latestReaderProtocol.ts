@@ -1,7 +1,17 @@
+import type { Device } from "../models/types";
 import type { LatestDelta } from "./latestDiff";
 
 export type ReaderRequest =
   | { kind: "read"; seq: number; status: number; bytes: ArrayBuffer; contentType: string | null }
   | { kind: "reset" };
 
-export type ReaderReply = { kind: "ok"; seq: number; delta: LatestDelta } | { kind: "failed"; seq: number };
+/**
+ * Many new vehicles (the first poll) come in parts of at most FULL_PART records before the
+ * final reply, so taking them apart on the main thread never blocks it for long at a time.
+ */
+export type ReaderReply =
+  | { kind: "part"; seq: number; full: Device[] }
+  | { kind: "ok"; seq: number; delta: LatestDelta }
+  | { kind: "failed"; seq: number };
+
+export const FULL_PART = 250;
