@@ -14,8 +14,11 @@ export const BADGE_CACHE_LIMIT = 512;
 
 const cache = new Map<string, Promise<string>>();
 
+// A page canvas encodes synchronously (toDataURL); OffscreenCanvas's convertToBlob
+// resolves only after the busy main thread gets round to it, which during a big fleet
+// download kept the first badges off the map for a second.
 function makeCanvas(): HTMLCanvasElement | OffscreenCanvas {
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(BADGE_PX, BADGE_PX);
+  if (typeof document === "undefined") return new OffscreenCanvas(BADGE_PX, BADGE_PX);
   const c = document.createElement("canvas");
   c.width = BADGE_PX;
   c.height = BADGE_PX;
@@ -51,8 +54,8 @@ async function draw(text: string): Promise<string> {
   const m = ctx.measureText(text);
   const height = m.actualBoundingBoxAscent + m.actualBoundingBoxDescent;
   ctx.fillText(text, c - m.width / 2, c - height / 2 + m.actualBoundingBoxAscent);
-  if ("convertToBlob" in canvas) return blobToDataUrl(await canvas.convertToBlob({ type: "image/png" }));
-  return canvas.toDataURL("image/png");
+  if ("toDataURL" in canvas) return canvas.toDataURL("image/png");
+  return blobToDataUrl(await canvas.convertToBlob({ type: "image/png" }));
 }
 
 /** PNG data URL of the badge for a count text; one drawing per distinct text. */

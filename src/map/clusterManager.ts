@@ -1,6 +1,8 @@
 // Drives clustering for one map: remembers the map, recomputes on request and hands the
 // built markers over. Overlapping recomputations are possible because marker images are
-// built asynchronously; only the newest one started may deliver.
+// built asynchronously. A run delivers unless a run started after it has delivered
+// already: an older view never replaces a newer one, and a steady stream of requests
+// (a fleet download notifying page after page) still shows markers as they come.
 
 import type { LatLng } from "../models/types";
 import { type Cluster, computeClusters, type Region } from "./clustering";
@@ -22,6 +24,7 @@ export class ClusterManager<T extends { location: LatLng }, M> {
   private map: ClusterMap | null = null;
   private zoom = 0;
   private generation = 0;
+  private delivered = 0;
 
   constructor(private readonly options: ClusterManagerOptions<T, M>) {}
 
@@ -46,7 +49,10 @@ export class ClusterManager<T extends { location: LatLng }, M> {
     const gen = ++this.generation;
     const map = this.map;
     if (!map) {
-      this.options.onMarkers([]);
+      if (gen > this.delivered) {
+        this.delivered = gen;
+        this.options.onMarkers([]);
+      }
       return;
     }
     this.zoom = map.getZoom();
@@ -58,14 +64,16 @@ export class ClusterManager<T extends { location: LatLng }, M> {
       this.options.log?.(`Falha ao montar marcadores: ${String(e)}`);
       return;
     }
-    if (gen !== this.generation) return;
+    if (gen <= this.delivered) return;
+    this.delivered = gen;
     this.options.log?.(`Updated ${markers.length} markers`);
     this.options.onMarkers(markers);
   }
 
   /** Stops deliveries of runs still in flight (the screen is going away). */
   dispose(): void {
-    this.generation++;
+    // Runs started so far may no longer deliver; a later setMap starts afresh.
+    this.delivered = this.generation;
     this.map = null;
   }
 }

@@ -191,7 +191,7 @@ describe("ClusterManager", () => {
     expect(log).toEqual(["Updated 0 markers", "Updated 2 markers"]);
   });
 
-  it("lets the newest recomputation win when an older one finishes later", async () => {
+  it("never lets an older recomputation replace a newer one that finished first", async () => {
     let zoom = 4;
     const resolvers: Array<() => void> = [];
     const delivered: number[][] = [];
@@ -216,6 +216,28 @@ describe("ClusterManager", () => {
     expect(delivered).toEqual([[1, 1]]);
   });
 
+  it("delivers every run that finishes in order, so a stream of requests is not starved", async () => {
+    const resolvers: Array<() => void> = [];
+    const delivered: number[][] = [];
+    const cm = new ClusterManager<Item, number>({
+      items: () => [item("a", 0, 0)],
+      buildMarker: () =>
+        new Promise((resolve) => {
+          resolvers.push(() => resolve(resolvers.length));
+        }),
+      onMarkers: (m) => delivered.push(m),
+    });
+    const first = cm.setMap(mapAt(14));
+    const second = cm.updateMap();
+    resolvers[0]?.();
+    await first;
+    const third = cm.updateMap();
+    resolvers[1]?.();
+    resolvers[2]?.();
+    await Promise.all([second, third]);
+    expect(delivered.length).toBe(3);
+  });
+
   it("drops runs still in flight once disposed", async () => {
     let release = () => {};
     const delivered: unknown[] = [];
@@ -232,5 +254,10 @@ describe("ClusterManager", () => {
     release();
     await run;
     expect(delivered).toEqual([]);
+    // A map handed over again (a remount) brings deliveries back.
+    const again = cm.setMap(mapAt(14));
+    release();
+    await again;
+    expect(delivered).toEqual([[1]]);
   });
 });

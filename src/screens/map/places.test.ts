@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { computeClusters } from "../../map/clustering";
 import { makeDevice, mapOf } from "../../stores/testDevices";
-import { buildPlaces, clusterMarker, vehicleMarker } from "./places";
+import { buildPlaces, checkAllListaGrupo, clusterMarker, gerarListaGrupo, vehicleMarker } from "./places";
 
 describe("buildPlaces", () => {
   it("keeps the choice's order, clamps and wraps, and leaves vehicles without a position off", () => {
@@ -61,5 +61,33 @@ describe("markers", () => {
     expect(m?.onTap).toBeUndefined();
     expect(m?.position).toEqual(cluster?.position);
     expect(m?.title).toBe("Grupo de 2 veículos");
+  });
+});
+
+describe("group card lists", () => {
+  const entries = (...ids: number[]) => ids.map((id) => new Map([[id, makeDevice(id)]]));
+
+  it("makes one unticked entry per element, in order, skipping empty elements", () => {
+    const lista = gerarListaGrupo([...entries(4, 2), new Map(), ...entries(9)]);
+    expect(lista.map((v) => [v.veiculo.id, v.selecionado])).toEqual([
+      [4, false],
+      [2, false],
+      [9, false],
+    ]);
+  });
+
+  it("appends vehicles of later pages and keeps the ticks already made", () => {
+    const veiculos = entries(1, 2);
+    const lista = gerarListaGrupo(veiculos);
+    checkAllListaGrupo(lista, true);
+    const same = lista[0];
+    veiculos.push(...entries(3));
+    gerarListaGrupo(veiculos, lista, 2);
+    expect(lista[0]).toBe(same);
+    expect(lista.map((v) => [v.veiculo.id, v.selecionado])).toEqual([
+      [1, true],
+      [2, true],
+      [3, false],
+    ]);
   });
 });

@@ -3,7 +3,7 @@ import type { Cluster } from "../../map/clustering";
 import { toMapPosition } from "../../map/geo";
 import type { MarkerSpec } from "../../map/MapView";
 import { vehicleMarkerIcon } from "../../map/vehicleMarkerIcon";
-import type { Device, DevicesMap, Place } from "../../models/types";
+import type { Device, DevicesMap, Place, VeiculoGrupo } from "../../models/types";
 
 export const INITIAL_CAMERA = { lat: -25.0, lng: -50.0, zoom: 4.0 };
 /** Zoom the map flies to when exactly one vehicle was chosen. */
@@ -59,4 +59,25 @@ export function clusterMarker(cluster: Cluster<Place>, badgeUrl: string, badgePx
     zIndex: 0,
     title: clusterLabel(cluster.count),
   };
+}
+
+/**
+ * One VeiculoGrupo per element of the group's list; each element maps one id to its
+ * vehicle. Given an existing list, only elements beyond those already taken are added:
+ * ticks stay, and vehicles of later download pages join the card (and its "Todos").
+ */
+export function gerarListaGrupo(
+  veiculos: Map<number, Device>[],
+  lista: VeiculoGrupo[] = [],
+  from = 0,
+): VeiculoGrupo[] {
+  for (let i = from; i < veiculos.length; i++) {
+    const first = veiculos[i]?.values().next();
+    if (first && !first.done) lista.push({ veiculo: first.value, selecionado: false });
+  }
+  return lista;
+}
+
+export function checkAllListaGrupo(lista: VeiculoGrupo[], value: boolean): void {
+  for (const v of lista) v.selecionado = value;
 }

@@ -4,25 +4,11 @@ import { chevronDownCircleOutline, chevronUpCircleOutline } from "ionicons/icons
 import { useReducer, useRef, useState } from "react";
 import { assetUrl } from "../../../map/vehicleMarkerIcon";
 import type { Device, VeiculoGrupo } from "../../../models/types";
-import { vehicleLabel } from "../places";
+import { checkAllListaGrupo, gerarListaGrupo, vehicleLabel } from "../places";
 
 export const ROW_PX = 56;
 /** Rows drawn beyond the visible ones while scrolling a long group. */
 const OVERSCAN = 8;
-
-/** One VeiculoGrupo per element of the group's list; each element maps one id to its vehicle. */
-export function gerarListaGrupo(veiculos: Map<number, Device>[]): VeiculoGrupo[] {
-  const lista: VeiculoGrupo[] = [];
-  for (const entry of veiculos) {
-    const first = entry.values().next();
-    if (!first.done) lista.push({ veiculo: first.value, selecionado: false });
-  }
-  return lista;
-}
-
-export function checkAllListaGrupo(lista: VeiculoGrupo[], value: boolean): void {
-  for (const v of lista) v.selecionado = value;
-}
 
 interface Props {
   nomeGrupo: string;
@@ -33,8 +19,13 @@ interface Props {
 
 /** A group of the picker: header with count, and when open "Todos" plus a tick per vehicle. */
 export function CardGrupo({ nomeGrupo, veiculos, onChange }: Props) {
-  // Built once: later changes of the fleet's groups leave an existing card's list alone.
+  // Built once; vehicles that later pages of the download add to the group are appended.
   const [listaGrupo] = useState(() => gerarListaGrupo(veiculos));
+  const taken = useRef(veiculos.length);
+  if (veiculos.length > taken.current) {
+    gerarListaGrupo(veiculos, listaGrupo, taken.current);
+    taken.current = veiculos.length;
+  }
   const [todos, setTodos] = useState(false);
   const [expandido, setExpandido] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -6,6 +6,7 @@ import type { Cluster } from "../../../map/clustering";
 import { ClusterManager } from "../../../map/clusterManager";
 import { type MapApi, MapView, type MarkerSpec } from "../../../map/MapView";
 import type { Device, Place } from "../../../models/types";
+import { clock } from "../../../platform/clock";
 import { session } from "../../../session/session";
 import type { DevicesRepository } from "../../../stores";
 import { useStore } from "../../../stores";
@@ -17,6 +18,9 @@ interface Props {
   onBack(): void;
 }
 
+/** Least spacing of marker rebuilds that follow the fleet's newest reports. */
+export const FOLLOW_INTERVAL_MS = 500;
+
 const debug = (line: string) => {
   if (import.meta.env.DEV) console.debug(line);
 };
@@ -27,11 +31,12 @@ export function FleetMap({ repo, onBack }: Props) {
   const version = useStore(repo);
   const [markers, setMarkers] = useState<MarkerSpec[]>([]);
   const [tapped, setTapped] = useState<Device | null>(null);
-  const itemsRef = useRef<Place[]>(buildPlaces(repo.mapDevices, repo.devices));
+  const itemsRef = useRef<Place[] | null>(null);
+  if (itemsRef.current === null) itemsRef.current = buildPlaces(repo.mapDevices, repo.devices);
   const [manager] = useState(
     () =>
       new ClusterManager<Place, MarkerSpec | null>({
-        items: () => itemsRef.current,
+        items: () => itemsRef.current ?? [],
         buildMarker: async (c: Cluster<Place>) =>
           c.count >= 2
             ? clusterMarker(c, await clusterBadge(String(c.count)), BADGE_DISPLAY_PX)
@@ -44,18 +49,29 @@ export function FleetMap({ repo, onBack }: Props) {
   useEffect(() => () => manager.dispose(), [manager]);
 
   // After each poll the markers follow the vehicles' newest records; the camera stays.
+  // The fleet download notifies page after page, so rebuilds are spaced out.
   const firstVersion = useRef(version);
+  const followTimer = useRef<unknown>(null);
   useEffect(() => {
-    if (version === firstVersion.current) return;
-    itemsRef.current = buildPlaces(repo.mapDevices, repo.devices);
-    void manager.updateMap();
+    if (version === firstVersion.current || followTimer.current !== null) return;
+    followTimer.current = clock().setTimeout(() => {
+      followTimer.current = null;
+      itemsRef.current = buildPlaces(repo.mapDevices, repo.devices);
+      void manager.updateMap();
+    }, FOLLOW_INTERVAL_MS);
   }, [version, repo, manager]);
+  useEffect(
+    () => () => {
+      if (followTimer.current !== null) clock().clearTimeout(followTimer.current);
+    },
+    [],
+  );
 
   const onReady = useCallback(
     (api: MapApi) => {
       void manager.setMap(api);
-      const only =
-        itemsRef.current.length === 1 && repo.mapDevices.size === 1 ? itemsRef.current[0] : undefined;
+      const items = itemsRef.current ?? [];
+      const only = items.length === 1 && repo.mapDevices.size === 1 ? items[0] : undefined;
       if (only) api.moveCamera(only.location, SINGLE_VEHICLE_ZOOM, true);
     },
     [manager, repo],
