@@ -160,6 +160,23 @@ describe("VehicleFollower", () => {
     expect(fc.pending).toBe(0);
   });
 
+  it("while inactive (screen hidden) a report moves the marker at once", () => {
+    const map = fakeMap();
+    const f = new VehicleFollower(device({ lat: 0, lng: 0 }));
+    f.attach(map);
+    f.take(device({ time: "t1", lat: 1, lng: 1 }));
+    fc.step(1000);
+    f.setActive(false);
+    expect(f.position).toEqual({ lat: 1, lng: 1 });
+    f.take(device({ time: "t2", lat: 2, lng: 2 }));
+    expect(f.gliding).toBe(false);
+    expect(fc.pending).toBe(0);
+    expect(map.marker.at(-1)?.p).toEqual({ lat: 2, lng: 2 });
+    f.setActive(true);
+    f.take(device({ time: "t3", lat: 3, lng: 3 }));
+    expect(f.gliding).toBe(true);
+  });
+
   it("dispose stops every frame", () => {
     const map = fakeMap();
     const f = new VehicleFollower(device({ lat: 0, lng: 0 }));

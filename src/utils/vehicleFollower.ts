@@ -39,6 +39,8 @@ export class VehicleFollower {
   private rotation: number;
   /** Whether the trail polyline exists (it does after the first update that trimmed it). */
   private drawn = false;
+  /** While false (screen hidden) reports move the marker at once instead of gliding. */
+  private active = true;
 
   constructor(
     opening: Device,
@@ -88,7 +90,7 @@ export class VehicleFollower {
     this.rotation = vehicleMarkerIcon(newest).rotation;
     this.stopGlide();
     if (to) {
-      if (from) this.startGlide(from, to);
+      if (from && this.active) this.startGlide(from, to);
       else this.place(to, true);
     }
     if (this.trail.trimOnUpdate()) {
@@ -98,7 +100,13 @@ export class VehicleFollower {
     return true;
   }
 
-  /** Ends a running glide at once, the marker at its destination (the screen was hidden). */
+  /** A hidden screen does not animate: a running glide ends at its destination, later reports jump. */
+  setActive(active: boolean): void {
+    this.active = active;
+    if (!active) this.finish();
+  }
+
+  /** Ends a running glide at once, the marker at its destination. */
   finish(): void {
     const end = this.glideEnd;
     if (!this.gliding || !end) return;

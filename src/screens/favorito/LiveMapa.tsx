@@ -131,22 +131,31 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
     }
   }, [version, mapaPronto]);
 
-  // Hidden screens neither glide nor animate the needle.
-  const setVisible = useCallback(
-    (v: boolean) => {
-      shownRef.current = v;
-      setShown(v);
-      if (!v) follower.finish();
-    },
-    [follower],
-  );
-  useIonViewDidEnter(() => setVisible(true));
-  useIonViewWillLeave(() => setVisible(false));
+  // Hidden screens neither glide nor animate the needle: a page under another, or the app in the background.
+  const pageShown = useRef(true);
+  const docShown = useRef(true);
+  const updateShown = useCallback(() => {
+    const v = pageShown.current && docShown.current;
+    shownRef.current = v;
+    setShown(v);
+    follower.setActive(v);
+  }, [follower]);
+  useIonViewDidEnter(() => {
+    pageShown.current = true;
+    updateShown();
+  });
+  useIonViewWillLeave(() => {
+    pageShown.current = false;
+    updateShown();
+  });
   useEffect(() => {
-    const onVis = () => setVisible(document.visibilityState === "visible");
+    const onVis = () => {
+      docShown.current = document.visibilityState === "visible";
+      updateShown();
+    };
     document.addEventListener("visibilitychange", onVis);
     return () => document.removeEventListener("visibilitychange", onVis);
-  }, [setVisible]);
+  }, [updateShown]);
 
   const onReady = useCallback(
     (api: MapApi) => {
