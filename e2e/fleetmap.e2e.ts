@@ -133,7 +133,7 @@ test.describe("fleet map", () => {
     const first = near[0] as SimVehicle;
     const marker = page.locator(`.leaflet-marker-icon[data-marker-id="${first.id}"]`);
     await marker.click();
-    const card = page.getByRole("dialog", { name: `Veículo ${first.name}` });
+    const card = page.getByRole("region", { name: `Veículo ${first.name}` });
     await expect(card).toBeVisible();
     await expect(card).toContainText("KM/H");
     await expect(card).toContainText("Parado há:");
