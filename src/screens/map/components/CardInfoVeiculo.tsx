@@ -6,7 +6,7 @@ export function CardInfoVeiculo(props: { device: Device; onVerAoVivo(): void }) 
   const { device, onVerAoVivo } = props;
   const speed = Number.isFinite(device.speed) ? Math.round(device.speed as number) : 0;
   return (
-    <div className="card-info-veiculo" role="region" aria-label={`Veículo ${vehicleLabel(device)}`}>
+    <section className="card-info-veiculo" aria-label={`Veículo ${vehicleLabel(device)}`}>
       <div className="card-info-body">
         <div className="card-info-speed">
           <span className="card-info-speed-value">{speed}</span>
@@ -20,6 +20,6 @@ export function CardInfoVeiculo(props: { device: Device; onVerAoVivo(): void }) 
       <button type="button" className="card-info-live" onClick={onVerAoVivo}>
         Ver ao vivo
       </button>
-    </div>
+    </section>
   );
 }
