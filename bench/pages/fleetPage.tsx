@@ -138,6 +138,8 @@ async function listRender(n: number, changedShare: number, rounds: number) {
   const s0 = performance.now();
   store.updateDevices(fleet);
   const storeFill = performance.now() - s0;
+  // Let the shell lay out and paint first, as it has when the user taps the tab.
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
   const t0 = performance.now();
   flushSync(() => root.render(tree(true)));
   const firstRender = performance.now() - t0;

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useMemo, useRef } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { Device, DevicesMap } from "../../models/types";
 import type { DevicesRepository } from "../../stores";
 import { CardVeiculo } from "./CardVeiculo";
@@ -11,9 +11,29 @@ export const EMPTY_TEXT = "Sem veículos";
 
 /** Cards drawn beyond the visible ones, so a quick fling shows no gap. */
 const OVERSCAN = 3;
-/** A card is a fifth of the screen tall; the real height is measured once drawn. */
+/** A card is a fifth of the screen tall, and never shorter than its content at the user's font size. */
 const CARD_HEIGHT_SHARE = 0.2;
+const CARD_MIN_REM = 10;
 const CARD_MARGIN_PX = 12;
+
+/**
+ * Every row has the same height, known before drawing: measuring drawn rows would force a
+ * layout inside the list's render.
+ */
+function rowHeight(): number {
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return Math.round(Math.max(window.innerHeight * CARD_HEIGHT_SHARE, CARD_MIN_REM * rem)) + CARD_MARGIN_PX;
+}
+
+function useRowHeight(): number {
+  const [height, setHeight] = useState(rowHeight);
+  useEffect(() => {
+    const onResize = () => setHeight(rowHeight());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return height;
+}
 
 /**
  * The map the list shows. In search mode an empty result is refilled with the whole set of
@@ -38,15 +58,20 @@ export function ListaVeiculos(props: {
   const scroller = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's maps change in place; its version says when
   const items = useMemo(() => Array.from(listDevicesFor(repo, mode).values()), [repo, mode, version]);
-  const estimate = Math.round(window.innerHeight * CARD_HEIGHT_SHARE) + CARD_MARGIN_PX;
+  const row = useRowHeight();
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
+    estimateSize: () => row,
     // Rows are keyed by index so the 100 000 row measurements are not recomputed on every
     // poll; each card is keyed by its vehicle below, so its own state stays with the vehicle.
     overscan: OVERSCAN,
   });
+
+  // A new row height (rotation, font size) invalidates every row's place.
+  useEffect(() => {
+    if (row > 0) virtualizer.measure();
+  }, [row, virtualizer]);
 
   if (items.length === 0) {
     return (
@@ -61,21 +86,15 @@ export function ListaVeiculos(props: {
   return (
     <div className="lista-area" ref={scroller} data-count={items.length}>
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const device = items[row.index];
+        {virtualizer.getVirtualItems().map((item) => {
+          const device = items[item.index];
           if (device === undefined) return null;
           return (
             <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${row.start}px)`,
-              }}
+              key={item.key}
+              data-index={item.index}
+              className="lista-row"
+              style={{ height: row, transform: `translateY(${item.start}px)` }}
             >
               <CardVeiculo key={device.id} device={device} onOpen={onOpen} />
             </div>
