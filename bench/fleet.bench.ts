@@ -85,7 +85,7 @@ function nodeFigures(report: Report): void {
   const cold = new DevicesRepository();
   cold.updateDevices(fleet(BIG, 2));
   report(
-    "buscarDevice over 100 000, first text (names lower-cased)",
+    "buscarDevice over 100 000, first keystroke (cold)",
     time(1, () => cold.buscarDevice("9a")),
     "ms",
   );
