@@ -223,6 +223,14 @@ describe("status sets follow every update", () => {
     );
   });
 
+  it("are counted afresh when the store is handed its own, changed, map", () => {
+    const repo = new DevicesRepository();
+    repo.updateDevices(mapOf(makeDevice(1), makeDevice(2)));
+    repo.devices.set(2, makeDevice(2, { speed: 9 }));
+    repo.updateDevices(repo.devices);
+    expect([repo.movingDevices.size, repo.stoppedDevices.size]).toEqual([1, 1]);
+  });
+
   it("cannot be written to directly", () => {
     const repo = new DevicesRepository();
     expect(() => repo.movingDevices.set(1, makeDevice(1))).toThrow(TypeError);

@@ -143,7 +143,11 @@ export class DevicesRepository extends ChangeNotifier {
   }
 
   private mergeDevices(map: DevicesMap): void {
-    if (map === this.devices) return;
+    // Handed its own map (changed in place by a caller): count the sets afresh.
+    if (map === this.devices) {
+      this.organize();
+      return;
+    }
     const devices = this.devices;
     // Count changes are summed here and handed to the views once: this loop runs for every
     // vehicle of every poll.
