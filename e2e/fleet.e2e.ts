@@ -77,7 +77,24 @@ test.describe("fleet list", () => {
     }
     // The Mapa tab has no vehicle to follow, and says so.
     await page.getByRole("tab", { name: "Mapa" }).click();
-    await expect(page.getByText("Nenhum veículo nesta conta.")).toBeVisible();
+    await expect(page.getByText("Nenhum veículo para mostrar.")).toBeVisible();
+  });
+
+  test("with the first download failed the list waits for the paged download, then shows the fleet", async ({
+    page,
+    sim,
+  }) => {
+    // The first 50 fail, then page 1 twice: each failed page is asked again 2 s later.
+    await sim.control("fail", { path: "/api/get_devices", mode: "status500", count: 3 });
+    await signIn(page, sim);
+    const lista = await openLista(page);
+    const fleet = await vehicles(sim);
+    await expect(lista.getByText("Sincronizando os seus veículos aguarde..")).toBeVisible();
+    await expect.poll(() => count(lista, "Todos"), { timeout: 20_000 }).toBe(fleet.length);
+    await expect(lista.locator(".card-veiculo").first()).toBeVisible();
+    // The Mapa tab takes the first vehicle that arrived.
+    await page.getByRole("tab", { name: "Mapa" }).click();
+    await expect(page.getByText("Nenhum veículo para mostrar.")).toHaveCount(0);
   });
 
   test("counts follow the simulation, filters show their sets, a vehicle that moves turns green", async ({

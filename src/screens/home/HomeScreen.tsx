@@ -5,6 +5,7 @@ import { ApiService } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { settings } from "../../config/settings";
 import { session } from "../../session/session";
+import { useStore } from "../../stores";
 import { FleetPoller } from "../../stores/fleetPoller";
 import { Carregando } from "../../ui/Carregando";
 import { createLatestReader } from "../../workers/latestReader";
@@ -43,14 +44,30 @@ interface Tab {
   render: () => ReactNode;
 }
 
+/** The live map of `selectedDevice`; without one (the first download failed, or no vehicles), the first vehicle to arrive. */
 function MapaTab() {
-  // An account without vehicles has no vehicle to follow.
-  if (session.selectedDevice === null) return <PlainTab title="Mapa" text="Nenhum veículo nesta conta." />;
+  const [ready, setReady] = useState(session.selectedDevice !== null);
+  if (!ready) return <AwaitVehicle onReady={() => setReady(true)} />;
   return (
     <Lazy>
       <FavoritoMapaScreen />
     </Lazy>
   );
+}
+
+export const NO_VEHICLE_TEXT = "Nenhum veículo para mostrar.";
+
+function AwaitVehicle(props: { onReady: () => void }) {
+  const { devicesRepository: repo } = useShared();
+  const version = useStore(repo);
+  const { onReady } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: looks again at every store change (version)
+  useEffect(() => {
+    const first = repo.devices.values().next();
+    if (session.selectedDevice === null && !first.done) session.selectedDevice = first.value;
+    if (session.selectedDevice !== null) onReady();
+  }, [repo, version, onReady]);
+  return <PlainTab title="Mapa" text={NO_VEHICLE_TEXT} />;
 }
 
 const TABS: Tab[] = [
