@@ -2,6 +2,15 @@ export { ChangeNotifier } from "./changeNotifier";
 export { DevicesRepository } from "./devicesRepository";
 export { EventosRepository } from "./eventosRepository";
 export { FIRST_DOWNLOAD_LIMIT, firstVehicleDownload } from "./firstVehicleDownload";
+export {
+  boundedPollDelaySec,
+  FleetPoller,
+  PAGE_RETRY_MS,
+  POLL_RETRY_MS,
+  type PollerApi,
+  type PollerOptions,
+  rawPollDelaySec,
+} from "./fleetPoller";
 export { FILTROS, type Filtro, isFiltro } from "./fleetRules";
 export { GruposRepository } from "./gruposRepository";
 export { useStore } from "./useStore";
