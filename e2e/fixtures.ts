@@ -16,7 +16,14 @@ type Fixtures = { sim: Sim; simOptions: Partial<SimulatorOptions> };
 export const test = base.extend<Fixtures>({
   simOptions: [{}, { option: true }],
   sim: async ({ simOptions }, use) => {
-    const handle = await startSimulator({ port: 0, seed: 1, controls: true, staticDir: "dist", quiet: true, ...simOptions });
+    const handle = await startSimulator({
+      port: 0,
+      seed: 1,
+      controls: true,
+      staticDir: "dist",
+      quiet: true,
+      ...simOptions,
+    });
     const call = async (method: string, path: string, body?: unknown) => {
       const res = await fetch(`${handle.url}/_test/${path}`, {
         method,

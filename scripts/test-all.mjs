@@ -29,7 +29,13 @@ function readJson(path) {
 run("lint", "npx", ["biome", "check", "."]);
 run("types", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 
-run("unit", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile=test-results/unit.json"]);
+run("unit", "npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  "--outputFile=test-results/unit.json",
+]);
 const unit = readJson("test-results/unit.json");
 if (unit) {
   passed += unit.numPassedTests ?? 0;
