@@ -74,6 +74,15 @@ describe("updateGroups", () => {
     expect(groupIds(repo, "A")).toEqual([1, 4]);
   });
 
+  it("adds a title first seen on a later page of the paged download", () => {
+    const repo = new DevicesRepository();
+    repo.updateGroups(g(["A", [makeDevice(1)]]), true);
+    repo.updateGroups(g(["A", [makeDevice(2)]], ["B", [makeDevice(3)]]), true);
+    expect([...repo.groups.keys()]).toEqual(["A", "B"]);
+    expect(groupIds(repo, "A")).toEqual([1, 2]);
+    expect(groupIds(repo, "B")).toEqual([3]);
+  });
+
   it("replaces a vehicle refreshed again in its place instead of listing it twice", () => {
     const repo = new DevicesRepository();
     repo.updateGroups(g(["A", [makeDevice(1), makeDevice(2)]]));

@@ -44,8 +44,13 @@ export class DevicesRepository extends ChangeNotifier {
    * known titles grow. A vehicle already listed in a group is replaced where it stands,
    * so the live map's repeated refresh of one vehicle does not list it again and again.
    */
-  updateGroups(groups: GroupsMap): void {
-    const takeAll = this.groups.size === 0;
+  /**
+   * Merges a groups map. Once groups exist, a title not yet known is ignored, except for
+   * the paged download (`fromPages`): a group whose first vehicles come on a later page
+   * would otherwise never appear.
+   */
+  updateGroups(groups: GroupsMap, fromPages = false): void {
+    const takeAll = fromPages || this.groups.size === 0;
     for (const [title, entries] of groups) {
       let list = this.groups.get(title);
       if (list === undefined) {

@@ -114,7 +114,7 @@ export class FleetPoller {
       }
       if (this.finished()) return;
       if (result.length === 2) {
-        this.repo.updateGroups(result[0]);
+        this.repo.updateGroups(result[0], true);
         this.repo.updateDevices(result[1]);
       }
       if (this.opts.page() === before) {
