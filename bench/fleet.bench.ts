@@ -2,13 +2,13 @@
 // reader's main-thread share and the list's rendering are measured in Chromium on a bench
 // page (bench/pages/fleet.html) built by Vite for production, with real answers from the
 // demo server.
-import { execSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build, preview } from "vite";
+import { chromiumPath } from "../scripts/chromium";
 import { startSimulator } from "../simulator/server";
 import type { Device, DevicesMap } from "../src/models/types";
 // The store alone: the stores entry also brings the API client, which needs Vite's env.
@@ -100,19 +100,6 @@ function nodeFigures(report: Report): void {
     time(9, () => cold.buscarDevice("veículo 1")),
     "ms",
   );
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
 }
 
 async function demoAnswers(): Promise<string[]> {

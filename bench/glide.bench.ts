@@ -1,25 +1,12 @@
 // Frame rate of the live map's glide with the camera following, in Chromium against the
 // built app (run `npx vite build` first) and a demo server.
-import { execSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium } from "@playwright/test";
+import { chromiumPath } from "../scripts/chromium";
 import { startSimulator } from "../simulator/server";
 import type { Report } from "./run";
 
 const SAMPLE_MS = 10_000;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // next name
-    }
-  }
-  return undefined;
-}
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;

@@ -1,8 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Sim, test } from "./fixtures";
+import { GESTOR, signIn as signInWith, VAZIO, visible } from "./helpers";
 
-const GESTOR = { email: "gestor@frota.app", password: "gestor123" };
-const VAZIO = { email: "vazio@frota.app", password: "vazio123" };
 const LATEST = "/api/get_devices_latest";
 
 // A build of the app elsewhere than dist/ may be named (parallel builds share dist/).
@@ -20,17 +19,8 @@ interface Logged {
   query: Record<string, string>;
 }
 
-function visible(page: Page): Locator {
-  return page.locator(".ion-page:not(.ion-page-hidden)");
-}
-
 async function signIn(page: Page, sim: Sim, who = GESTOR) {
-  await page.goto(sim.url);
-  const login = visible(page);
-  await login.locator("ion-input input").first().fill(who.email);
-  await login.locator('ion-input input[type="password"]').fill(who.password);
-  await login.getByRole("button", { name: /entrar/i }).click();
-  await expect(page.getByRole("tab", { name: "Lista" })).toBeVisible({ timeout: 20_000 });
+  await signInWith(page, sim, page.getByRole("tab", { name: "Lista" }), who);
 }
 
 async function openLista(page: Page): Promise<Locator> {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Sim, test } from "./fixtures";
+import { GESTOR, signIn as signInWith } from "./helpers";
 
-const GESTOR = { email: "gestor@frota.app", password: "gestor123" };
 // Where the fleet map opens; vehicles placed here show up at every zoom without panning.
 const CENTRE = { lat: -25.0, lng: -50.0 };
 
@@ -15,15 +15,8 @@ interface SimVehicle {
   lng: number;
 }
 
-const visible = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden)");
-
 async function signIn(page: Page, sim: Sim) {
-  await page.goto(sim.url);
-  const login = visible(page);
-  await login.locator("ion-input input").first().fill(GESTOR.email);
-  await login.locator('ion-input input[type="password"]').fill(GESTOR.password);
-  await login.getByRole("button", { name: /entrar/i }).click();
-  await expect(page.getByRole("tab", { name: "Grupo" })).toBeVisible({ timeout: 20_000 });
+  await signInWith(page, sim, page.getByRole("tab", { name: "Grupo" }));
 }
 
 async function fleet(sim: Sim): Promise<SimVehicle[]> {

@@ -1,6 +1,7 @@
 import { execSync } from "node:child_process";
 import type { Page } from "@playwright/test";
 import { expect, type Sim, test } from "./fixtures";
+import { signIn as signInWith } from "./helpers";
 
 const EMAIL = "gestor@frota.app";
 const PASSWORD = "gestor123";
@@ -9,12 +10,7 @@ const STEP_LAT = 0.0027;
 const TRAIL_COLOR = "#2196F3";
 
 async function signIn(page: Page, sim: Sim, email = EMAIL, password = PASSWORD) {
-  await page.goto(sim.url);
-  const login = page.locator(".ion-page:not(.ion-page-hidden)");
-  await login.locator("ion-input input").first().fill(email);
-  await login.locator('ion-input input[type="password"]').fill(password);
-  await login.getByRole("button", { name: /entrar/i }).click();
-  await expect(page.locator(".live-favorito [data-marker-id]")).toBeVisible({ timeout: 20_000 });
+  await signInWith(page, sim, page.locator(".live-favorito [data-marker-id]"), { email, password });
 }
 
 function live(page: Page) {

@@ -1,6 +1,8 @@
 // Local-time helpers (the app talks in Brazilian wall-clock time) and the assembly of a
 // vehicle's history answer from the world's timeline of drives and stops.
 
+import type { TimelinePoint, Segment as TimelineSegment } from "./motion";
+
 export const LOCAL_TIME_ZONE = "America/Sao_Paulo";
 
 const partsFormat = new Intl.DateTimeFormat("en-US", {
@@ -159,21 +161,7 @@ export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; ln
 
 // ---- history assembly ----
 
-export interface TimelinePoint {
-  t: number;
-  lat: number;
-  lng: number;
-  speed: number;
-  course: number;
-  altitude: number;
-}
-
-export interface TimelineSegment {
-  kind: "drive" | "stop";
-  start: number;
-  end: number;
-  points: TimelinePoint[];
-}
+export type { Segment as TimelineSegment, TimelinePoint } from "./motion";
 
 export interface HistoryEvent {
   time: number;

@@ -2,18 +2,9 @@
 // Pure: the alert routes feed it the world's tick changes and act on what it returns.
 
 import { distanceKm } from "./history";
+import type { VehicleSnapshot } from "./seed/fleet";
 
-export interface Snapshot {
-  lat: number;
-  lng: number;
-  speed: number;
-  course: number;
-  ignition: boolean;
-  moving: boolean;
-  online: boolean;
-  blocked: boolean;
-  time: number;
-}
+export type Snapshot = VehicleSnapshot;
 
 export interface AlertCommand {
   active: number;

@@ -5,7 +5,14 @@ import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Geolocation as GeoPlugin } from "@capacitor/geolocation";
 import { LocalNotifications as NotifPlugin } from "@capacitor/local-notifications";
 import { Share as SharePlugin } from "@capacitor/share";
-import { base64ToBytes, bytesToBase64, isLaunchableUrl, safeDocumentName, shareText } from "./rules";
+import {
+  base64ToBytes,
+  bytesToBase64,
+  isLaunchableUrl,
+  listenerHandle,
+  safeDocumentName,
+  shareText,
+} from "./rules";
 import type { Files, Geolocation, Launcher, Lifecycle, LocalNotifications, Share } from "./types";
 
 /** Android's highest channel importance (IMPORTANCE_HIGH is 4, MAX is 5). */
@@ -150,19 +157,6 @@ export const capacitorLifecycle: Lifecycle = {
       document.addEventListener("visibilitychange", onVisibility);
       return () => document.removeEventListener("visibilitychange", onVisibility);
     }
-    let removed = false;
-    let remove: (() => Promise<void>) | null = null;
-    App.addListener("resume", handler)
-      .then((h) => {
-        remove = () => h.remove();
-        if (removed) void remove();
-      })
-      .catch(() => {
-        // no lifecycle events: nothing to resume from
-      });
-    return () => {
-      removed = true;
-      if (remove) void remove();
-    };
+    return listenerHandle(App.addListener("resume", handler));
   },
 };

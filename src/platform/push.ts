@@ -1,5 +1,6 @@
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { clock } from "./clock";
+import { listenerHandle } from "./rules";
 import type { Preferences, Push, PushMessage } from "./types";
 
 /** Preference key of the demo push token (not a credential: it only names a stream). */
@@ -147,34 +148,24 @@ export function createFirebasePush(vapidKey: string): Push {
       }
     },
     onMessage(handler) {
-      let removed = false;
-      let remove: (() => Promise<void>) | null = null;
-      FirebaseMessaging.addListener("notificationReceived", ({ notification }) => {
-        const m: PushMessage = { notification: {} };
-        if (notification.title !== undefined)
-          m.notification = { ...m.notification, title: notification.title };
-        if (notification.body !== undefined) m.notification = { ...m.notification, body: notification.body };
-        const data = notification.data;
-        if (typeof data === "object" && data !== null) {
-          m.data = Object.fromEntries(
-            Object.entries(data as Record<string, unknown>).filter(
-              (e): e is [string, string] => typeof e[1] === "string",
-            ),
-          );
-        }
-        handler(m);
-      })
-        .then((h) => {
-          remove = () => h.remove();
-          if (removed) void remove();
-        })
-        .catch(() => {
-          // no push on this platform: nothing will arrive
-        });
-      return () => {
-        removed = true;
-        if (remove) void remove();
-      };
+      return listenerHandle(
+        FirebaseMessaging.addListener("notificationReceived", ({ notification }) => {
+          const m: PushMessage = { notification: {} };
+          if (notification.title !== undefined)
+            m.notification = { ...m.notification, title: notification.title };
+          if (notification.body !== undefined)
+            m.notification = { ...m.notification, body: notification.body };
+          const data = notification.data;
+          if (typeof data === "object" && data !== null) {
+            m.data = Object.fromEntries(
+              Object.entries(data as Record<string, unknown>).filter(
+                (e): e is [string, string] => typeof e[1] === "string",
+              ),
+            );
+          }
+          handler(m);
+        }),
+      );
     },
     async deleteToken() {
       await FirebaseMessaging.deleteToken();

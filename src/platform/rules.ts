@@ -40,3 +40,23 @@ export function base64ToBytes(b64: string): Uint8Array {
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
 }
+
+/**
+ * A synchronous unsubscribe for a plugin listener whose handle arrives later: removing
+ * before the handle came removes it as soon as it does. A listener that cannot be added
+ * leaves nothing to remove.
+ */
+export function listenerHandle(pending: Promise<{ remove(): Promise<void> }>): () => void {
+  let removed = false;
+  let remove: (() => Promise<void>) | null = null;
+  pending
+    .then((h) => {
+      remove = () => h.remove();
+      if (removed) void remove().catch(() => undefined);
+    })
+    .catch(() => undefined);
+  return () => {
+    removed = true;
+    if (remove) void remove().catch(() => undefined);
+  };
+}
