@@ -86,8 +86,8 @@ interface MapState {
   map: L.Map;
   base: BaseLayers;
   markers: Map<string, MarkerEntry>;
-  polylines: Map<string, { spec: PolylineSpec; layer: L.Polyline }>;
-  circles: Map<string, { spec: CircleSpec; layer: L.Circle }>;
+  polylines: Map<string, { wanted: PolylineSpec; layer: L.Polyline }>;
+  circles: Map<string, { wanted: CircleSpec; layer: L.Circle }>;
 }
 
 /** Leaflet bounds can span more than one world; report them the way the app's maps expect. */

@@ -6,7 +6,7 @@ import type { CircleSpec, MarkerSpec, PolylineSpec } from "./MapView";
 const Z_INDEX_STEP = 100_000;
 
 export interface MarkerEntry {
-  spec: MarkerSpec;
+  wanted: MarkerSpec;
   marker: L.Marker;
   setRotation(deg: number): void;
   replaceIcon(next: MarkerSpec): void;
@@ -26,10 +26,10 @@ function rotationCss(deg: number | undefined): string {
   return deg ? `rotate(${deg}deg)` : "";
 }
 
-function buildIcon(spec: MarkerSpec): { icon: L.DivIcon; img: HTMLImageElement } {
-  const { url, width, height, anchor } = spec.icon;
+function buildIcon(wanted: MarkerSpec): { icon: L.DivIcon; img: HTMLImageElement } {
+  const { url, width, height, anchor } = wanted.icon;
   const root = document.createElement("div");
-  root.className = spec.onTap ? "mv-marker mv-marker-tappable" : "mv-marker";
+  root.className = wanted.onTap ? "mv-marker mv-marker-tappable" : "mv-marker";
   const img = document.createElement("img");
   img.src = url;
   img.alt = "";
@@ -38,7 +38,7 @@ function buildIcon(spec: MarkerSpec): { icon: L.DivIcon; img: HTMLImageElement }
   img.height = height;
   // Turn about the anchor, so a vehicle rotates around the point it stands on.
   img.style.transformOrigin = `${anchor[0] * 100}% ${anchor[1] * 100}%`;
-  img.style.transform = rotationCss(spec.rotation);
+  img.style.transform = rotationCss(wanted.rotation);
   root.appendChild(img);
   const icon = L.divIcon({
     html: root,
@@ -49,25 +49,25 @@ function buildIcon(spec: MarkerSpec): { icon: L.DivIcon; img: HTMLImageElement }
   return { icon, img };
 }
 
-function labelElement(marker: L.Marker, spec: MarkerSpec): void {
+function labelElement(marker: L.Marker, wanted: MarkerSpec): void {
   const el = marker.getElement();
   if (!el) return;
-  if (spec.title) el.setAttribute("aria-label", spec.title);
+  if (wanted.title) el.setAttribute("aria-label", wanted.title);
   else el.removeAttribute("aria-label");
-  el.dataset.markerId = spec.id;
+  el.dataset.markerId = wanted.id;
 }
 
-function createEntry(map: L.Map, spec: MarkerSpec): MarkerEntry {
-  let { icon, img } = buildIcon(spec);
-  const tappable = spec.onTap !== undefined;
-  const marker = L.marker([spec.position.lat, spec.position.lng], {
+function createEntry(map: L.Map, wanted: MarkerSpec): MarkerEntry {
+  let { icon, img } = buildIcon(wanted);
+  const tappable = wanted.onTap !== undefined;
+  const marker = L.marker([wanted.position.lat, wanted.position.lng], {
     icon,
     interactive: true,
     keyboard: tappable,
-    zIndexOffset: (spec.zIndex ?? 0) * Z_INDEX_STEP,
+    zIndexOffset: (wanted.zIndex ?? 0) * Z_INDEX_STEP,
   });
   const entry: MarkerEntry = {
-    spec,
+    wanted,
     marker,
     setRotation(deg) {
       img.style.transform = rotationCss(deg);
@@ -79,18 +79,18 @@ function createEntry(map: L.Map, spec: MarkerSpec): MarkerEntry {
     },
   };
   // Markers swallow their taps, so a tap on one never reaches the map's own tap handler.
-  marker.on("click", () => entry.spec.onTap?.());
+  marker.on("click", () => entry.wanted.onTap?.());
   marker.on("keypress", (e: L.LeafletKeyboardEvent) => {
-    if (e.originalEvent.key === "Enter" || e.originalEvent.key === " ") entry.spec.onTap?.();
+    if (e.originalEvent.key === "Enter" || e.originalEvent.key === " ") entry.wanted.onTap?.();
   });
   marker.addTo(map);
-  labelElement(marker, spec);
+  labelElement(marker, wanted);
   return entry;
 }
 
 function updateEntry(entry: MarkerEntry, next: MarkerSpec): void {
-  const prev = entry.spec;
-  entry.spec = next;
+  const prev = entry.wanted;
+  entry.wanted = next;
   if (prev.position.lat !== next.position.lat || prev.position.lng !== next.position.lng) {
     entry.marker.setLatLng([next.position.lat, next.position.lng]);
   }
@@ -109,16 +109,16 @@ export function syncMarkers(
   specs: readonly MarkerSpec[],
 ): void {
   const seen = new Set<string>();
-  for (const spec of specs) {
-    if (seen.has(spec.id)) continue; // the first of a repeated id wins
-    seen.add(spec.id);
-    const entry = entries.get(spec.id);
+  for (const wanted of specs) {
+    if (seen.has(wanted.id)) continue; // the first of a repeated id wins
+    seen.add(wanted.id);
+    const entry = entries.get(wanted.id);
     // Keyboard focus and the touch target are fixed when a marker is made.
-    if (entry && (entry.spec.onTap === undefined) === (spec.onTap === undefined)) {
-      if (entry.spec !== spec) updateEntry(entry, spec);
+    if (entry && (entry.wanted.onTap === undefined) === (wanted.onTap === undefined)) {
+      if (entry.wanted !== wanted) updateEntry(entry, wanted);
     } else {
       entry?.marker.remove();
-      entries.set(spec.id, createEntry(map, spec));
+      entries.set(wanted.id, createEntry(map, wanted));
     }
   }
   for (const [id, entry] of entries) {
@@ -135,28 +135,29 @@ function points(p: PolylineSpec): L.LatLngExpression[] {
 
 export function syncPolylines(
   map: L.Map,
-  entries: Map<string, { spec: PolylineSpec; layer: L.Polyline }>,
+  entries: Map<string, { wanted: PolylineSpec; layer: L.Polyline }>,
   specs: readonly PolylineSpec[],
 ): void {
   const seen = new Set<string>();
-  for (const spec of specs) {
-    seen.add(spec.id);
-    const entry = entries.get(spec.id);
-    const style: L.PolylineOptions = { color: spec.color, weight: spec.width, opacity: 1 };
+  for (const wanted of specs) {
+    seen.add(wanted.id);
+    const entry = entries.get(wanted.id);
+    const style: L.PolylineOptions = { color: wanted.color, weight: wanted.width, opacity: 1 };
     if (!entry) {
-      const layer = L.polyline(points(spec), {
+      const layer = L.polyline(points(wanted), {
         ...style,
         lineCap: "butt",
         lineJoin: "miter",
         interactive: false,
       });
       layer.addTo(map);
-      entries.set(spec.id, { spec, layer });
+      entries.set(wanted.id, { wanted, layer });
       continue;
     }
-    if (entry.spec.points !== spec.points) entry.layer.setLatLngs(points(spec));
-    if (entry.spec.color !== spec.color || entry.spec.width !== spec.width) entry.layer.setStyle(style);
-    entry.spec = spec;
+    if (entry.wanted.points !== wanted.points) entry.layer.setLatLngs(points(wanted));
+    if (entry.wanted.color !== wanted.color || entry.wanted.width !== wanted.width)
+      entry.layer.setStyle(style);
+    entry.wanted = wanted;
   }
   for (const [id, entry] of entries) {
     if (!seen.has(id)) {
@@ -168,37 +169,37 @@ export function syncPolylines(
 
 export function syncCircles(
   map: L.Map,
-  entries: Map<string, { spec: CircleSpec; layer: L.Circle }>,
+  entries: Map<string, { wanted: CircleSpec; layer: L.Circle }>,
   specs: readonly CircleSpec[],
 ): void {
   const seen = new Set<string>();
-  for (const spec of specs) {
-    seen.add(spec.id);
-    const entry = entries.get(spec.id);
+  for (const wanted of specs) {
+    seen.add(wanted.id);
+    const entry = entries.get(wanted.id);
     const style: L.PathOptions = {
-      color: spec.strokeColor,
-      fillColor: spec.fillColor,
-      weight: spec.strokeWidth ?? 2,
+      color: wanted.strokeColor,
+      fillColor: wanted.fillColor,
+      weight: wanted.strokeWidth ?? 2,
       opacity: 1,
       fillOpacity: 1,
     };
     if (!entry) {
-      const layer = L.circle([spec.center.lat, spec.center.lng], {
+      const layer = L.circle([wanted.center.lat, wanted.center.lng], {
         ...style,
-        radius: spec.radiusM,
+        radius: wanted.radiusM,
         interactive: false,
       });
       layer.addTo(map);
-      entries.set(spec.id, { spec, layer });
+      entries.set(wanted.id, { wanted, layer });
       continue;
     }
-    const prev = entry.spec;
-    if (prev.center.lat !== spec.center.lat || prev.center.lng !== spec.center.lng) {
-      entry.layer.setLatLng([spec.center.lat, spec.center.lng]);
+    const prev = entry.wanted;
+    if (prev.center.lat !== wanted.center.lat || prev.center.lng !== wanted.center.lng) {
+      entry.layer.setLatLng([wanted.center.lat, wanted.center.lng]);
     }
-    if (prev.radiusM !== spec.radiusM) entry.layer.setRadius(spec.radiusM);
+    if (prev.radiusM !== wanted.radiusM) entry.layer.setRadius(wanted.radiusM);
     entry.layer.setStyle(style);
-    entry.spec = spec;
+    entry.wanted = wanted;
   }
   for (const [id, entry] of entries) {
     if (!seen.has(id)) {
