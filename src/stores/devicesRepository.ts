@@ -1,6 +1,17 @@
 import type { Device, DevicesMap, GroupsMap } from "../models/types";
 import { ChangeNotifier } from "./changeNotifier";
-import { type Filtro, isFiltro, isMoving, isOffline, isStopped, nameMatches } from "./fleetRules";
+import {
+  type Filtro,
+  isFiltro,
+  isMoving,
+  isOffline,
+  isStopped,
+  MOVING_BIT,
+  nameMatches,
+  OFFLINE_BIT,
+  STOPPED_BIT,
+  statusBits,
+} from "./fleetRules";
 import { StatusView } from "./statusView";
 
 /**
@@ -154,23 +165,47 @@ export class DevicesRepository extends ChangeNotifier {
       return;
     }
     const devices = this.devices;
-    // Count changes are summed here and handed to the views once: this loop runs for every
-    // vehicle of every poll.
+    // Per status-bit combination, the change of its count; summed into the views once at the
+    // end. This loop runs for every vehicle of every poll: one lookup, one classification of
+    // each record, and forEach (no entry arrays).
+    const delta = new Int32Array(8);
+    if (devices.size === 0) {
+      // The first download: nothing to replace, so no lookups (the given keys are unique).
+      map.forEach((d, id) => {
+        const is = statusBits(d);
+        delta[is] = (delta[is] ?? 0) + 1;
+        devices.set(id, d);
+      });
+    } else {
+      this.replaceInto(devices, map, delta);
+    }
+    this.adjustViews(delta);
+  }
+
+  /** Adds or replaces each vehicle, counting in `delta` per status-bit combination. */
+  private replaceInto(devices: DevicesMap, map: DevicesMap, delta: Int32Array): void {
+    map.forEach((d, id) => {
+      const prev = devices.get(id);
+      if (prev === d) return;
+      if (prev !== undefined) {
+        const was = statusBits(prev);
+        delta[was] = (delta[was] ?? 0) - 1;
+      }
+      const is = statusBits(d);
+      delta[is] = (delta[is] ?? 0) + 1;
+      devices.set(id, d);
+    });
+  }
+
+  private adjustViews(delta: Int32Array): void {
     let moving = 0;
     let stopped = 0;
     let offline = 0;
-    for (const [id, d] of map) {
-      const prev = devices.get(id);
-      if (prev === d) continue;
-      if (prev !== undefined) {
-        if (isMoving(prev)) moving--;
-        if (isStopped(prev)) stopped--;
-        if (isOffline(prev)) offline--;
-      }
-      if (isMoving(d)) moving++;
-      if (isStopped(d)) stopped++;
-      if (isOffline(d)) offline++;
-      devices.set(id, d);
+    for (let bits = 1; bits < 8; bits++) {
+      const n = delta[bits] as number;
+      if (bits & MOVING_BIT) moving += n;
+      if (bits & STOPPED_BIT) stopped += n;
+      if (bits & OFFLINE_BIT) offline += n;
     }
     const [m, s, o] = this.views;
     m.adjust(moving);

@@ -36,6 +36,25 @@ export function isOffline(d: Device): boolean {
   return d.stopDuration?.includes("-") === true;
 }
 
+/** Status bits of one vehicle, as the three predicates above would give them. */
+export const MOVING_BIT = 1;
+export const STOPPED_BIT = 2;
+export const OFFLINE_BIT = 4;
+
+/**
+ * The three predicates in one pass over the record's fields: the store classifies every
+ * vehicle of every poll (and the record it replaces), so this runs 200 000 times for a
+ * fleet of 100 000.
+ */
+export function statusBits(d: Device): number {
+  const speed = d.speed;
+  let bits = speed === 0 ? STOPPED_BIT : speed !== null && speed > 0 ? MOVING_BIT : 0;
+  const sec = d.stopDurationSec;
+  if ((sec !== null && sec >= OFFLINE_STOP_SEC) || d.stopDuration?.includes("-") === true)
+    bits |= OFFLINE_BIT;
+  return bits;
+}
+
 /** Case-insensitive substring test on the name; `needle` is already lower case. A vehicle without a name matches nothing. */
 export function nameMatches(d: Device, needle: string): boolean {
   return d.name?.toLowerCase().includes(needle) === true;
