@@ -107,9 +107,11 @@ export class DeltaDecoder {
     this.last.clear();
   }
 
-  /** Throws DeltaMismatch when a patch names a vehicle it never received (the two sides drifted). */
-  decode(delta: LatestDelta): DevicesMap {
-    const out: DevicesMap = new Map();
+  /**
+   * Adds the changed records to `out` (a new map unless given) and returns it. Throws
+   * DeltaMismatch when a patch names a vehicle it never received (the two sides drifted).
+   */
+  decode(delta: LatestDelta, out: DevicesMap = new Map()): DevicesMap {
     // Answer order is kept for new vehicles, which are appended in the store in this order.
     for (const d of delta.full) {
       this.last.set(d.id, d);

@@ -55,9 +55,7 @@ export function createLatestReader(
     worker?.postMessage({ kind: "reset" } satisfies ReaderRequest);
   };
 
-  const take = (into: DevicesMap, delta: LatestDelta) => {
-    for (const [id, d] of decoder.decode(delta)) into.set(id, d);
-  };
+  const take = (into: DevicesMap, delta: LatestDelta) => decoder.decode(delta, into);
 
   // Replies are taken apart right here, in the message's own task.
   const onReply = (reply: ReaderReply) => {

@@ -22,9 +22,15 @@ scope.onmessage = async (e: MessageEvent<ReaderRequest>) => {
       reply = { kind: "failed", seq: msg.seq };
     } else {
       const delta = encoder.encode(result[0], result[1]);
-      while (delta.full.length > FULL_PART) {
-        const part: ReaderReply = { kind: "part", seq: msg.seq, full: delta.full.splice(0, FULL_PART) };
-        scope.postMessage(part);
+      // Once parted, every new record goes in parts: the final reply's task also carries the
+      // store update, so it takes none of them.
+      const { full } = delta;
+      if (full.length > FULL_PART) {
+        for (let at = 0; at < full.length; at += FULL_PART) {
+          const part: ReaderReply = { kind: "part", seq: msg.seq, full: full.slice(at, at + FULL_PART) };
+          scope.postMessage(part);
+        }
+        delta.full = [];
       }
       reply = { kind: "ok", seq: msg.seq, delta };
     }

@@ -7,11 +7,12 @@ export type ReaderRequest =
 
 /**
  * Many new vehicles (the first poll) come in parts of at most FULL_PART records before the
- * final reply, so taking them apart on the main thread never blocks it for long at a time.
+ * final reply, so taking them apart on the main thread never blocks it for long at a time
+ * (reading a message's records back is most of a part's task).
  */
 export type ReaderReply =
   | { kind: "part"; seq: number; full: Device[] }
   | { kind: "ok"; seq: number; delta: LatestDelta }
   | { kind: "failed"; seq: number };
 
-export const FULL_PART = 250;
+export const FULL_PART = 125;
