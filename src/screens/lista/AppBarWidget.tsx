@@ -1,7 +1,8 @@
-import { IonIcon, IonInput } from "@ionic/react";
+import { IonInput } from "@ionic/react";
 import { closeOutline, searchOutline } from "ionicons/icons";
 import { useState } from "react";
 import { type DevicesRepository, type Filtro, useStore } from "../../stores";
+import { CardIcon } from "./CardIcon";
 
 const FILTERS: { label: string; filtro: Filtro; size: (r: DevicesRepository) => number }[] = [
   { label: "Todos", filtro: "todos", size: (r) => r.devices.size },
@@ -55,7 +56,8 @@ export function AppBarWidget(props: { repo: DevicesRepository }) {
         aria-pressed={searching}
         onClick={flip}
       >
-        <IonIcon icon={searching ? closeOutline : searchOutline} aria-hidden="true" />
+        {/* A mask like the cards' icons: no web component to start when the tab opens. */}
+        <CardIcon icon={searching ? closeOutline : searchOutline} />
       </button>
     </div>
   );

@@ -19,12 +19,38 @@ export function maskUrl(icon: string): string {
   return url;
 }
 
+const classes = new Map<string, string>();
+let sheet: CSSStyleSheet | null = null;
+
+/**
+ * One style rule per icon, made the first time the icon is drawn: a card then sets a class
+ * instead of two inline mask images (long data URLs, parsed again for every element).
+ */
+export function maskClass(icon: string): string | null {
+  const known = classes.get(icon);
+  if (known !== undefined) return known;
+  if (sheet === null) {
+    if (typeof document === "undefined") return null;
+    const el = document.createElement("style");
+    el.dataset.cardIcons = "";
+    document.head.appendChild(el);
+    sheet = el.sheet;
+    if (sheet === null) return null;
+  }
+  const name = `card-ic-${classes.size}`;
+  const url = maskUrl(icon);
+  sheet.insertRule(`.${name}{mask-image:${url};-webkit-mask-image:${url}}`, sheet.cssRules.length);
+  classes.set(icon, name);
+  return name;
+}
+
 export function CardIcon(props: { icon: string; className?: string }) {
-  const url = maskUrl(props.icon);
+  const mask = maskClass(props.icon);
+  const url = mask === null ? maskUrl(props.icon) : undefined;
   return (
     <span
-      className={`card-ic ${props.className ?? ""}`}
-      style={{ maskImage: url, WebkitMaskImage: url }}
+      className={`card-ic ${mask ?? ""} ${props.className ?? ""}`}
+      style={url === undefined ? undefined : { maskImage: url, WebkitMaskImage: url }}
       aria-hidden="true"
     />
   );

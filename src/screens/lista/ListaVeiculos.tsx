@@ -1,16 +1,14 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import type { Device, DevicesMap } from "../../models/types";
 import type { DevicesRepository } from "../../stores";
 import { CardVeiculo } from "./CardVeiculo";
+import { rowWindow } from "./listWindow";
 
 export type ListaMode = "todos" | "movendo" | "parado" | "offline" | "buscar";
 
 export const SYNC_TEXT = "Sincronizando os seus veículos aguarde..";
 export const EMPTY_TEXT = "Sem veículos";
 
-/** Cards drawn beyond the visible ones, so a quick fling shows no gap. */
-const OVERSCAN = 3;
 /** A card is a fifth of the screen tall, and never shorter than its content at the user's font size. */
 const CARD_HEIGHT_SHARE = 0.2;
 const CARD_MIN_REM = 10;
@@ -33,6 +31,44 @@ function useRowHeight(): number {
     return () => window.removeEventListener("resize", onResize);
   }, []);
   return height;
+}
+
+/**
+ * The scroller's offset and height, as the rows' window needs them. Nothing is read from the
+ * layout while rendering: the height starts as the window's (enough rows for any list area)
+ * and comes from a ResizeObserver, the offset from scroll events. A scroll redraws only when
+ * it moves the first row in view.
+ */
+function useViewport(scroller: RefObject<HTMLDivElement | null>, row: number, attached: boolean) {
+  const [scrollTop, setScrollTop] = useState(0);
+  const [height, setHeight] = useState(() => window.innerHeight);
+  const rowNow = useRef(row);
+  rowNow.current = row;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!attached || el === null) return;
+    const onScroll = () => {
+      const top = el.scrollTop;
+      const r = rowNow.current;
+      setScrollTop((was) => (Math.floor(was / r) === Math.floor(top / r) ? was : top));
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver !== "undefined") {
+      observer = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box !== undefined && box.height > 0) setHeight(Math.round(box.height));
+      });
+      observer.observe(el);
+    }
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      observer?.disconnect();
+      // The empty list that follows has nothing to scroll.
+      setScrollTop(0);
+    };
+  }, [scroller, attached]);
+  return { scrollTop, height };
 }
 
 /**
@@ -59,19 +95,7 @@ export function ListaVeiculos(props: {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's maps change in place; its version says when
   const items = useMemo(() => Array.from(listDevicesFor(repo, mode).values()), [repo, mode, version]);
   const row = useRowHeight();
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => row,
-    // Rows are keyed by index so the 100 000 row measurements are not recomputed on every
-    // poll; each card is keyed by its vehicle below, so its own state stays with the vehicle.
-    overscan: OVERSCAN,
-  });
-
-  // A new row height (rotation, font size) invalidates every row's place.
-  useEffect(() => {
-    if (row > 0) virtualizer.measure();
-  }, [row, virtualizer]);
+  const { scrollTop, height } = useViewport(scroller, row, items.length > 0);
 
   if (items.length === 0) {
     return (
@@ -83,24 +107,29 @@ export function ListaVeiculos(props: {
     );
   }
 
+  // Every row has the same height, so the rows in view follow from the offset alone: no
+  // per-row bookkeeping for 100 000 vehicles.
+  const { first, last } = rowWindow(items.length, row, scrollTop, height);
+  const rows = [];
+  for (let index = first; index <= last; index++) {
+    const device = items[index];
+    if (device === undefined) continue;
+    rows.push(
+      // Rows are keyed by place; each card is keyed by its vehicle, so its own state stays with it.
+      <div
+        key={index}
+        data-index={index}
+        className="lista-row"
+        style={{ height: row, transform: `translateY(${index * row}px)` }}
+      >
+        <CardVeiculo key={device.id} device={device} onOpen={onOpen} />
+      </div>,
+    );
+  }
+
   return (
     <div className="lista-area" ref={scroller} data-count={items.length}>
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const device = items[item.index];
-          if (device === undefined) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              className="lista-row"
-              style={{ height: row, transform: `translateY(${item.start}px)` }}
-            >
-              <CardVeiculo key={device.id} device={device} onOpen={onOpen} />
-            </div>
-          );
-        })}
-      </div>
+      <div style={{ height: items.length * row, position: "relative", width: "100%" }}>{rows}</div>
     </div>
   );
 }
