@@ -147,7 +147,11 @@ async function browserFigures(report: Report): Promise<void> {
   });
   const address = vite.httpServer?.address();
   const port = typeof address === "object" && address ? address.port : 0;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-first-run"] });
+  // gc exposed so the page can collect the bench's own garbage before a timed step.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--no-first-run", "--js-flags=--expose-gc"],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(`http://127.0.0.1:${port}/bench/pages/fleet.html`);
@@ -165,7 +169,11 @@ async function browserFigures(report: Report): Promise<void> {
       bodies[1] ?? "",
     )) as { ms: number };
     report("main-thread reader, 10 000 vehicles: decode + parse + check", main.ms, "ms");
-    // Warm the worker's code once, then poll with the real sequence of answers.
+    // A fresh page for the worker reader: the main-thread read above leaves megabytes of
+    // parsed answer behind, whose collection is not the worker reader's cost.
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    // Then poll with the real sequence of answers.
     const rows = (await page.evaluate(
       (b) => (window as unknown as { pollShare: (s: string[]) => Promise<PollRow[]> }).pollShare(b),
       bodies,

@@ -15,6 +15,11 @@ import { createLatestReader } from "../../src/workers/latestReader";
 setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
 
 const encoder = new TextEncoder();
+
+/** A full collection where the browser exposes one (the bench starts Chromium so). */
+function collectGarbage(): void {
+  (window as unknown as { gc?: () => void }).gc?.();
+}
 const rawOf = (body: string): RawAnswer => {
   const bytes = encoder.encode(body);
   return { status: 200, bytes: bytes.buffer as ArrayBuffer, contentType: "application/json; charset=utf-8" };
@@ -41,8 +46,13 @@ async function pollShare(bodies: string[]) {
       real.onmessage = (e) => {
         taskStart = performance.now();
         fn?.(e);
-        // Parts end here; the final reply's task goes on into the store's notification.
-        queueMicrotask(() => tasks.push(performance.now() - taskStart));
+        // A part's task ends here. The final reply's task goes on into the store's
+        // notification and is timed there (`final`): its microtasks run on into the next poll.
+        if ((e.data as { kind?: string } | null)?.kind === "part") {
+          const mine = tasks;
+          const start = taskStart;
+          queueMicrotask(() => mine.push(performance.now() - start));
+        }
       };
     },
   };
@@ -53,9 +63,13 @@ async function pollShare(bodies: string[]) {
     notified = performance.now();
   });
   const rows: { post: number; final: number; parts: number; longestTask: number; changed: number }[] = [];
-  for (const body of bodies) {
+  // The bytes as the network hands them over, made before the clock runs.
+  const raws = bodies.map(rawOf);
+  for (const raw of raws) {
+    // Polls are seconds apart, time enough for the engine's idle collection: garbage left by
+    // the bench itself (these strings, the bytes just made) is collected before timing.
+    collectGarbage();
     tasks = [];
-    const raw = rawOf(body);
     const t0 = performance.now();
     const pending = reader.read(raw);
     const post = performance.now() - t0;
@@ -66,8 +80,9 @@ async function pollShare(bodies: string[]) {
     rows.push({
       post,
       final,
-      parts: tasks.length,
+      parts: tasks.length + 1,
       longestTask: Math.max(final, ...tasks),
+      ...((window as unknown as { benchTasks?: boolean }).benchTasks ? { tasks, final } : {}),
       changed: result[1].size,
     });
   }
@@ -140,6 +155,9 @@ async function listRender(n: number, changedShare: number, rounds: number) {
   const storeFill = performance.now() - s0;
   // Let the shell lay out and paint first, as it has when the user taps the tab.
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+  // The 100 000 records made just above are still young; in the app they came polls ago and
+  // were collected long since. Not the render's cost.
+  collectGarbage();
   const t0 = performance.now();
   flushSync(() => root.render(tree(true)));
   const firstRender = performance.now() - t0;
