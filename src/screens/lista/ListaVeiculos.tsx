@@ -33,24 +33,30 @@ function useRowHeight(): number {
   return height;
 }
 
+function sameWindow(a: number, b: number, row: number, viewport: number): boolean {
+  const x = rowWindow(Number.MAX_SAFE_INTEGER, row, a, viewport);
+  const y = rowWindow(Number.MAX_SAFE_INTEGER, row, b, viewport);
+  return x.first === y.first && x.last === y.last;
+}
+
 /**
  * The scroller's offset and height, as the rows' window needs them. Nothing is read from the
  * layout while rendering: the height starts as the window's (enough rows for any list area)
  * and comes from a ResizeObserver, the offset from scroll events. A scroll redraws only when
- * it moves the first row in view.
+ * it changes which rows are drawn.
  */
 function useViewport(scroller: RefObject<HTMLDivElement | null>, row: number, attached: boolean) {
   const [scrollTop, setScrollTop] = useState(0);
   const [height, setHeight] = useState(() => window.innerHeight);
-  const rowNow = useRef(row);
-  rowNow.current = row;
+  const now = useRef({ row, height });
+  now.current = { row, height };
   useEffect(() => {
     const el = scroller.current;
     if (!attached || el === null) return;
     const onScroll = () => {
       const top = el.scrollTop;
-      const r = rowNow.current;
-      setScrollTop((was) => (Math.floor(was / r) === Math.floor(top / r) ? was : top));
+      const { row: r, height: h } = now.current;
+      setScrollTop((was) => (sameWindow(was, top, r, h) ? was : top));
     };
     el.addEventListener("scroll", onScroll, { passive: true });
     let observer: ResizeObserver | null = null;
