@@ -1,6 +1,7 @@
 import { IonInput } from "@ionic/react";
 import { closeOutline, searchOutline } from "ionicons/icons";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { clock } from "../../platform/clock";
 import { type DevicesRepository, type Filtro, useStore } from "../../stores";
 import { CardIcon } from "./CardIcon";
 
@@ -11,11 +12,22 @@ const FILTERS: { label: string; filtro: Filtro; size: (r: DevicesRepository) => 
   { label: "Offline", filtro: "offline", size: (r) => r.offlineDevices.size },
 ];
 
+/** Time for the field to be attached before it takes the focus. */
+const FOCUS_DELAY_MS = 50;
+
 /** The list's bar: four status filters with their counts, or the search field. */
 export function AppBarWidget(props: { repo: DevicesRepository }) {
   const { repo } = props;
   useStore(repo);
   const [searching, setSearching] = useState(false);
+  const field = useRef<HTMLIonInputElement>(null);
+
+  // Ionic honours autofocus only on the first page load; the field appears later.
+  useEffect(() => {
+    if (!searching) return;
+    const t = clock().setTimeout(() => void field.current?.setFocus(), FOCUS_DELAY_MS);
+    return () => clock().clearTimeout(t);
+  }, [searching]);
 
   const flip = () => {
     const next = !searching;
@@ -33,7 +45,7 @@ export function AppBarWidget(props: { repo: DevicesRepository }) {
             labelPlacement="floating"
             fill="outline"
             shape="round"
-            autofocus
+            ref={field}
             onIonInput={(e) => repo.buscarDevice(String(e.detail.value ?? ""))}
           />
         ) : (
