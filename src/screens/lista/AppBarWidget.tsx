@@ -1,5 +1,5 @@
 import { IonInput } from "@ionic/react";
-import { closeOutline, searchOutline } from "ionicons/icons";
+import { searchOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { clock } from "../../platform/clock";
 import { type DevicesRepository, type Filtro, useStore } from "../../stores";
@@ -68,8 +68,9 @@ export function AppBarWidget(props: { repo: DevicesRepository }) {
         aria-pressed={searching}
         onClick={flip}
       >
-        {/* A mask like the cards' icons: no web component to start when the tab opens. */}
-        <CardIcon icon={searching ? closeOutline : searchOutline} />
+        {/* A mask like the cards' icons: no web component to start when the tab opens. The
+            same search icon in both states; the pressed state and the name tell them apart. */}
+        <CardIcon icon={searchOutline} />
       </button>
     </div>
   );
