@@ -8,8 +8,8 @@ import "./speedGauge.css";
 /** A new speed moves the needle over this long, like the glide of the marker. */
 export const NEEDLE_MS = 15_000;
 
-const TICK_MAJOR_PX = 4;
-const TICK_MINOR_PX = 2;
+/** Every tick, labelled or not, is this long and 1 px thick. */
+const TICK_PX = 2;
 const TICKS = gaugeTicks();
 
 /** Sizes of one drawing, in pixels of a gauge `size` wide. */
@@ -99,7 +99,7 @@ export const SpeedGauge = memo(function SpeedGauge({
       />
       {TICKS.map((t) => {
         const a = polar(c, c, g.r, t.angle);
-        const b = polar(c, c, g.r - (t.major ? TICK_MAJOR_PX : TICK_MINOR_PX), t.angle);
+        const b = polar(c, c, g.r - TICK_PX, t.angle);
         return <line key={`t${t.value}`} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke="#000" strokeWidth={1} />;
       })}
       {TICKS.filter((t) => t.major).map((t) => {
