@@ -75,7 +75,8 @@ test.describe("fleet map", () => {
     const [g1, g2] = groups as [string, string];
     const chosen = all.filter((v) => v.group === g1 || v.group === g2);
     // Three vehicles of the first group parked a few hundred metres apart at the map's centre.
-    const near = chosen.filter((v) => v.group === g1).slice(0, 3);
+    // The first vehicle (the "Mapa" tab's) is left out, so the card opens another one.
+    const near = chosen.filter((v) => v.group === g1 && v.id !== all[0]?.id).slice(0, 3);
     const iconType = new Map<number, string>();
     for (const [i, v] of near.entries()) {
       const answer = (await sim.control("vehicle", {
@@ -88,6 +89,10 @@ test.describe("fleet map", () => {
       iconType.set(v.id, answer.vehicle.icon.type);
     }
     await signIn(page, sim);
+    // The "Mapa" tab's vehicle, which opening another one from the fleet map leaves alone.
+    const tabMarker = page.locator(".live-favorito [data-marker-id]");
+    await expect(tabMarker).toHaveCount(1, { timeout: 20_000 });
+    const selectedId = Number(await tabMarker.getAttribute("data-marker-id"));
     const picker = await openPicker(page, groups.length);
     await expect(picker.getByRole("button", { name: "Filtrar" })).toHaveCount(0);
 
@@ -137,6 +142,10 @@ test.describe("fleet map", () => {
     await marker.click();
     await card.getByRole("button", { name: "Ver ao vivo" }).click();
     await expect(page).toHaveURL(/\/veiculo$/);
+    await expect(page.locator(".live-individual [data-marker-id]")).toHaveAttribute(
+      "data-marker-id",
+      String(first.id),
+    );
 
     // Back from the live map, then back from the fleet map: a fresh picker.
     await page.goBack();
@@ -152,6 +161,10 @@ test.describe("fleet map", () => {
         .getByRole("region", { name: `Grupo ${g1}` })
         .getByRole("checkbox", { name: near[0]?.name, exact: true }),
     ).not.toBeChecked();
+
+    // The "Mapa" tab still follows the vehicle it had.
+    await page.getByRole("tab", { name: "Mapa" }).click();
+    await expect(tabMarker).toHaveAttribute("data-marker-id", String(selectedId), { timeout: 20_000 });
   });
 
   test("one chosen vehicle: the map flies to it at zoom 14; unticking everything gives an empty map", async ({

@@ -7,9 +7,9 @@ import { ClusterManager } from "../../../map/clusterManager";
 import { type MapApi, MapView, type MarkerSpec } from "../../../map/MapView";
 import type { Device, Place } from "../../../models/types";
 import { clock } from "../../../platform/clock";
-import { session } from "../../../session/session";
 import type { DevicesRepository } from "../../../stores";
 import { useStore } from "../../../stores";
+import { handLiveVehicle } from "../../favorito/liveHandoff";
 import { buildPlaces, clusterMarker, INITIAL_CAMERA, SINGLE_VEHICLE_ZOOM, vehicleMarker } from "../places";
 import { CardInfoVeiculo } from "./CardInfoVeiculo";
 
@@ -97,7 +97,8 @@ export function FleetMap({ repo, onBack }: Props) {
         <CardInfoVeiculo
           device={current}
           onVerAoVivo={() => {
-            session.selectedDevice = repo.devices.get(current.id) ?? current;
+            // The live page gets this vehicle; the "Mapa" tab keeps the selected one.
+            handLiveVehicle(repo.devices.get(current.id) ?? current);
             router.push("/veiculo");
           }}
         />
