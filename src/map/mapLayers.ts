@@ -103,34 +103,56 @@ function updateEntry(entry: MarkerEntry, next: MarkerSpec): void {
   if (prev.zIndex !== next.zIndex) entry.marker.setZIndexOffset((next.zIndex ?? 0) * Z_INDEX_STEP);
 }
 
-export function syncMarkers(
-  map: L.Map,
-  entries: Map<string, MarkerEntry>,
-  specs: readonly MarkerSpec[],
+/**
+ * Brings the layers kept by id in line with the wanted list: new ids are created, known
+ * ones updated in place (or remade when `update` says so), missing ones removed. The
+ * first of a repeated id wins.
+ */
+function syncById<W extends { id: string }, E extends { wanted: W }>(
+  entries: Map<string, E>,
+  wantedList: readonly W[],
+  ops: { create(w: W): E; update(e: E, w: W): boolean; remove(e: E): void },
 ): void {
   const seen = new Set<string>();
-  for (const wanted of specs) {
-    if (seen.has(wanted.id)) continue; // the first of a repeated id wins
+  for (const wanted of wantedList) {
+    if (seen.has(wanted.id)) continue;
     seen.add(wanted.id);
     const entry = entries.get(wanted.id);
-    // Keyboard focus and the touch target are fixed when a marker is made.
-    if (entry && (entry.wanted.onTap === undefined) === (wanted.onTap === undefined)) {
-      if (entry.wanted !== wanted) updateEntry(entry, wanted);
-    } else {
-      entry?.marker.remove();
-      entries.set(wanted.id, createEntry(map, wanted));
-    }
+    if (entry && ops.update(entry, wanted)) continue;
+    if (entry) ops.remove(entry);
+    entries.set(wanted.id, ops.create(wanted));
   }
   for (const [id, entry] of entries) {
     if (!seen.has(id)) {
-      entry.marker.remove();
+      ops.remove(entry);
       entries.delete(id);
     }
   }
 }
 
+export function syncMarkers(
+  map: L.Map,
+  entries: Map<string, MarkerEntry>,
+  specs: readonly MarkerSpec[],
+): void {
+  syncById(entries, specs, {
+    create: (wanted) => createEntry(map, wanted),
+    update: (entry, wanted) => {
+      // Keyboard focus and the touch target are fixed when a marker is made.
+      if ((entry.wanted.onTap === undefined) !== (wanted.onTap === undefined)) return false;
+      if (entry.wanted !== wanted) updateEntry(entry, wanted);
+      return true;
+    },
+    remove: (entry) => entry.marker.remove(),
+  });
+}
+
 function points(p: PolylineSpec): L.LatLngExpression[] {
   return p.points.map((q) => [q.lat, q.lng] as L.LatLngTuple);
+}
+
+function polylineStyle(wanted: PolylineSpec): L.PolylineOptions {
+  return { color: wanted.color, weight: wanted.width, opacity: 1 };
 }
 
 export function syncPolylines(
@@ -138,33 +160,36 @@ export function syncPolylines(
   entries: Map<string, { wanted: PolylineSpec; layer: L.Polyline }>,
   specs: readonly PolylineSpec[],
 ): void {
-  const seen = new Set<string>();
-  for (const wanted of specs) {
-    seen.add(wanted.id);
-    const entry = entries.get(wanted.id);
-    const style: L.PolylineOptions = { color: wanted.color, weight: wanted.width, opacity: 1 };
-    if (!entry) {
+  syncById(entries, specs, {
+    create: (wanted) => {
       const layer = L.polyline(points(wanted), {
-        ...style,
+        ...polylineStyle(wanted),
         lineCap: "butt",
         lineJoin: "miter",
         interactive: false,
       });
       layer.addTo(map);
-      entries.set(wanted.id, { wanted, layer });
-      continue;
-    }
-    if (entry.wanted.points !== wanted.points) entry.layer.setLatLngs(points(wanted));
-    if (entry.wanted.color !== wanted.color || entry.wanted.width !== wanted.width)
-      entry.layer.setStyle(style);
-    entry.wanted = wanted;
-  }
-  for (const [id, entry] of entries) {
-    if (!seen.has(id)) {
-      entry.layer.remove();
-      entries.delete(id);
-    }
-  }
+      return { wanted, layer };
+    },
+    update: (entry, wanted) => {
+      if (entry.wanted.points !== wanted.points) entry.layer.setLatLngs(points(wanted));
+      if (entry.wanted.color !== wanted.color || entry.wanted.width !== wanted.width)
+        entry.layer.setStyle(polylineStyle(wanted));
+      entry.wanted = wanted;
+      return true;
+    },
+    remove: (entry) => entry.layer.remove(),
+  });
+}
+
+function circleStyle(wanted: CircleSpec): L.PathOptions {
+  return {
+    color: wanted.strokeColor,
+    fillColor: wanted.fillColor,
+    weight: wanted.strokeWidth ?? 2,
+    opacity: 1,
+    fillOpacity: 1,
+  };
 }
 
 export function syncCircles(
@@ -172,39 +197,26 @@ export function syncCircles(
   entries: Map<string, { wanted: CircleSpec; layer: L.Circle }>,
   specs: readonly CircleSpec[],
 ): void {
-  const seen = new Set<string>();
-  for (const wanted of specs) {
-    seen.add(wanted.id);
-    const entry = entries.get(wanted.id);
-    const style: L.PathOptions = {
-      color: wanted.strokeColor,
-      fillColor: wanted.fillColor,
-      weight: wanted.strokeWidth ?? 2,
-      opacity: 1,
-      fillOpacity: 1,
-    };
-    if (!entry) {
+  syncById(entries, specs, {
+    create: (wanted) => {
       const layer = L.circle([wanted.center.lat, wanted.center.lng], {
-        ...style,
+        ...circleStyle(wanted),
         radius: wanted.radiusM,
         interactive: false,
       });
       layer.addTo(map);
-      entries.set(wanted.id, { wanted, layer });
-      continue;
-    }
-    const prev = entry.wanted;
-    if (prev.center.lat !== wanted.center.lat || prev.center.lng !== wanted.center.lng) {
-      entry.layer.setLatLng([wanted.center.lat, wanted.center.lng]);
-    }
-    if (prev.radiusM !== wanted.radiusM) entry.layer.setRadius(wanted.radiusM);
-    entry.layer.setStyle(style);
-    entry.wanted = wanted;
-  }
-  for (const [id, entry] of entries) {
-    if (!seen.has(id)) {
-      entry.layer.remove();
-      entries.delete(id);
-    }
-  }
+      return { wanted, layer };
+    },
+    update: (entry, wanted) => {
+      const prev = entry.wanted;
+      if (prev.center.lat !== wanted.center.lat || prev.center.lng !== wanted.center.lng) {
+        entry.layer.setLatLng([wanted.center.lat, wanted.center.lng]);
+      }
+      if (prev.radiusM !== wanted.radiusM) entry.layer.setRadius(wanted.radiusM);
+      entry.layer.setStyle(circleStyle(wanted));
+      entry.wanted = wanted;
+      return true;
+    },
+    remove: (entry) => entry.layer.remove(),
+  });
 }
