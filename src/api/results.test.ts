@@ -1,5 +1,5 @@
 // What each operation yields for good, refused, garbled and missing answers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Device } from "../models";
 import { session } from "../session/session";
 import {
@@ -10,13 +10,8 @@ import {
   type RawAnswer,
   setTransport,
 } from "./index";
-import {
-  type Answer,
-  json,
-  type RecordingServer,
-  type Reply,
-  startRecordingServer,
-} from "./testing/recordingServer";
+import { type Answer, json, type RecordingServer, type Reply } from "./testing/recordingServer";
+import { withRecordingServer } from "./testing/serverHooks";
 
 const vehicle = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `Carro ${id}`, ...extra });
 const group = (id: number, title: string, items: unknown[]) => ({ id, title, items });
@@ -56,15 +51,8 @@ const titles = (m: Map<string, Map<number, Device>[]>) =>
   [...m].map(([t, list]) => [t, list.flatMap((e) => [...e.keys()])]);
 
 let srv: RecordingServer;
-beforeAll(async () => {
-  srv = await startRecordingServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.requests.length = 0;
-  srv.respond(() => json({}));
-  session.baseUrl = srv.url;
-  session.userApiHash = "abc123";
+withRecordingServer((s) => {
+  srv = s;
 });
 
 function answer(reply: Reply): void {

@@ -1,9 +1,10 @@
 // What the client really sends, checked on a local HTTP server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Device } from "../models";
 import { session } from "../session/session";
 import { ApiService, circleGeofenceFields, movementGuardEventForms, OnceApi } from "./index";
-import { json, type RecordingServer, type Reply, startRecordingServer } from "./testing/recordingServer";
+import { json, type RecordingServer, type Reply } from "./testing/recordingServer";
+import { withRecordingServer } from "./testing/serverHooks";
 
 const FORM = "application/x-www-form-urlencoded; charset=UTF-8";
 const DEFAULT_FORM = "application/x-www-form-urlencoded; charset=utf-8";
@@ -280,15 +281,8 @@ const cases: WireCase[] = [
 ];
 
 let srv: RecordingServer;
-beforeAll(async () => {
-  srv = await startRecordingServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.requests.length = 0;
-  srv.respond(() => json({}));
-  session.baseUrl = srv.url;
-  session.userApiHash = "abc123";
+withRecordingServer((s) => {
+  srv = s;
 });
 
 describe("requests on the wire", () => {
