@@ -12,6 +12,9 @@ export interface Sim {
 
 type Fixtures = { sim: Sim; simOptions: Partial<SimulatorOptions> };
 
+/** Any origin but the demo server's: the map tile providers, the links the app opens. */
+const outside = (own: string) => (url: URL) => /^https?:$/.test(url.protocol) && url.origin !== own;
+
 /** Every test gets its own demo server (with the test controls on) serving the built app. */
 export const test = base.extend<Fixtures>({
   simOptions: [{}, { option: true }],
@@ -41,6 +44,12 @@ export const test = base.extend<Fixtures>({
       query: (path) => call("GET", path),
     });
     await handle.close();
+  },
+  // Journeys have no network: requests leave nowhere, and fail at once as offline ones do.
+  // A journey's own page.route, added later, is matched first.
+  page: async ({ page, sim }, use) => {
+    await page.route(outside(new URL(sim.url).origin), (route) => route.abort("internetdisconnected"));
+    await use(page);
   },
 });
 

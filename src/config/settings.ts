@@ -17,6 +17,11 @@ function defaultBaseUrl(): string {
   return "http://localhost:8080";
 }
 
+const OSM_CREDIT = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
+const CARTO_LINK = '<a href="https://carto.com/attributions">CARTO</a>';
+const ESRI = "https://server.arcgisonline.com/ArcGIS/rest/services";
+const ESRI_CREDIT = "Imagens &copy; Esri, Maxar, Earthstar Geographics e a comunidade GIS";
+
 export const settings = {
   /** Tracking server: scheme and host, no trailing slash. */
   baseUrl: env("VITE_BASE_URL", defaultBaseUrl()).replace(/\/+$/, ""),
@@ -29,12 +34,24 @@ export const settings = {
   mapSearchHost: env("VITE_MAP_SEARCH_HOST", "https://www.openstreetmap.org"),
   privacyPolicyUrl: env("VITE_PRIVACY_POLICY_URL", "/privacidade.html"),
   whatsAppChatBaseUrl: env("VITE_WHATSAPP_CHAT_BASE_URL", "https://wa.me/"),
-  /** Map tiles; empty means none, and the map falls back to its offline base layer. */
-  tileUrlNormal: env("VITE_TILE_URL_NORMAL", ""),
-  tileUrlHybrid: env("VITE_TILE_URL_HYBRID", ""),
-  tileUrlDark: env("VITE_TILE_URL_DARK", ""),
+  /**
+   * Map tiles: a Leaflet URL template and the credit its provider requires. The defaults are
+   * public services for trying the app out; a published app names its own provider here.
+   * "none" as a URL shows only the offline base layer.
+   */
+  tileUrlNormal: env("VITE_TILE_URL_NORMAL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+  tileAttributionNormal: env("VITE_TILE_ATTRIBUTION_NORMAL", OSM_CREDIT),
+  tileUrlHybrid: env("VITE_TILE_URL_HYBRID", `${ESRI}/World_Imagery/MapServer/tile/{z}/{y}/{x}`),
+  /** Place names and borders drawn over the satellite imagery. */
+  tileUrlHybridLabels: env(
+    "VITE_TILE_URL_HYBRID_LABELS",
+    `${ESRI}/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}`,
+  ),
+  tileAttributionHybrid: env("VITE_TILE_ATTRIBUTION_HYBRID", ESRI_CREDIT),
+  tileUrlDark: env("VITE_TILE_URL_DARK", "https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png"),
+  tileAttributionDark: env("VITE_TILE_ATTRIBUTION_DARK", `${OSM_CREDIT} &copy; ${CARTO_LINK}`),
   tileUrlTraffic: env("VITE_TILE_URL_TRAFFIC", ""),
-  tileAttribution: env("VITE_TILE_ATTRIBUTION", ""),
+  tileAttributionTraffic: env("VITE_TILE_ATTRIBUTION_TRAFFIC", ""),
   /** Bounds of the computed poll delay, in seconds. */
   pollMinDelaySec: envNumber("VITE_POLL_MIN_DELAY_SEC", 3),
   pollMaxDelaySec: envNumber("VITE_POLL_MAX_DELAY_SEC", 60),

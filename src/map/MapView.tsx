@@ -1,7 +1,6 @@
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import { useEffect, useRef } from "react";
-import { settings } from "../config/settings";
 import type { LatLng } from "../models/types";
 import { showBanner } from "../ui/banner";
 import { BaseLayers, type MapType, trafficAvailable } from "./baseLayers";
@@ -155,8 +154,8 @@ export function MapView(props: MapViewProps) {
       center: [init.lat, init.lng],
       zoom: init.zoom,
       zoomControl: false,
-      // Tile sources usually require their credit; the offline layer needs none.
-      attributionControl: settings.tileAttribution !== "",
+      // Tile sources require their credit, which each tile layer brings; the offline layer needs none.
+      attributionControl: true,
       zoomSnap: 0,
       zoomDelta: 1,
       wheelPxPerZoomLevel: 120,
@@ -164,6 +163,7 @@ export function MapView(props: MapViewProps) {
       maxZoom: MAX_ZOOM,
       worldCopyJump: true,
     });
+    map.attributionControl.setPrefix(false);
     const state: MapState = {
       map,
       base: new BaseLayers(map),

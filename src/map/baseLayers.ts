@@ -11,9 +11,17 @@ import {
   type OfflineColours,
   parseMapStyle,
 } from "./mapStyle";
+import { type MapType, type TileSettings, tileChoice } from "./tileSources";
 import { unwrapCollection } from "./unwrapRings";
 
-export type MapType = "normal" | "hybrid";
+export type { MapType };
+
+const TILES: TileSettings = {
+  normal: { url: settings.tileUrlNormal, attribution: settings.tileAttributionNormal },
+  hybrid: { url: settings.tileUrlHybrid, attribution: settings.tileAttributionHybrid },
+  hybridLabels: settings.tileUrlHybridLabels,
+  dark: { url: settings.tileUrlDark, attribution: settings.tileAttributionDark },
+};
 
 export const DARK_STYLE_URL = "/assets/mapDark.json";
 /** Tile errors without a single loaded tile after which the source counts as unreachable. */
@@ -54,14 +62,9 @@ function loadDarkStyle(): Promise<MapStyle> {
   return darkStyle;
 }
 
-function tileUrlFor(type: MapType, dark: boolean): { url: string; filter: boolean } {
-  if (type === "hybrid") return { url: settings.tileUrlHybrid, filter: false };
-  if (dark && settings.tileUrlDark !== "") return { url: settings.tileUrlDark, filter: false };
-  return { url: settings.tileUrlNormal, filter: dark };
-}
-
 export class BaseLayers {
   private tiles: L.TileLayer | null = null;
+  private labels: L.TileLayer | null = null;
   private offline: L.GeoJSON | null = null;
   private traffic: L.TileLayer | null = null;
   private renderer = L.canvas({ padding: 0.5 });
@@ -76,22 +79,22 @@ export class BaseLayers {
     if (gen !== this.generation || this.disposed) return;
     this.clearBase();
     const colours = type === "hybrid" ? HYBRID_OFFLINE : (style?.offline ?? NORMAL_OFFLINE);
-    const { url, filter } = tileUrlFor(type, dark);
-    if (url === "") {
+    const choice = tileChoice(type, dark, TILES);
+    if (choice === null) {
       void this.showOffline(colours, gen);
       return;
     }
     let loaded = 0;
     let errors = 0;
-    const tiles = L.tileLayer(url, {
+    const tiles = L.tileLayer(choice.url, {
       maxZoom: 22,
       maxNativeZoom: MAX_TILE_ZOOM,
-      attribution: settings.tileAttribution,
-      className: filter ? "mv-tiles-filtered" : "",
+      attribution: choice.attribution,
+      className: choice.filter ? "mv-tiles-filtered" : "",
     });
     const container = this.map.getContainer();
     container.style.background = colours.sea;
-    container.style.setProperty("--mv-tile-filter", filter && style ? style.tileFilter : "none");
+    container.style.setProperty("--mv-tile-filter", choice.filter && style ? style.tileFilter : "none");
     tiles.on("tileload", () => {
       loaded++;
     });
@@ -104,6 +107,10 @@ export class BaseLayers {
     });
     tiles.addTo(this.map);
     this.tiles = tiles;
+    if (choice.overlay !== null) {
+      this.labels = L.tileLayer(choice.overlay, { maxZoom: 22, maxNativeZoom: MAX_TILE_ZOOM, zIndex: 2 });
+      this.labels.addTo(this.map);
+    }
   }
 
   setTraffic(on: boolean): void {
@@ -112,6 +119,7 @@ export class BaseLayers {
         maxZoom: 22,
         maxNativeZoom: MAX_TILE_ZOOM,
         zIndex: 5,
+        attribution: settings.tileAttributionTraffic,
       });
       this.traffic.addTo(this.map);
     } else if (!on && this.traffic) {
@@ -129,6 +137,8 @@ export class BaseLayers {
   private clearBase(): void {
     this.tiles?.remove();
     this.tiles = null;
+    this.labels?.remove();
+    this.labels = null;
     this.offline?.remove();
     this.offline = null;
   }
