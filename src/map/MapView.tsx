@@ -6,13 +6,14 @@ import { showBanner } from "../ui/banner";
 import { BaseLayers, type MapType, trafficAvailable } from "./baseLayers";
 import { type MarkerEntry, syncCircles, syncMarkers, syncPolylines } from "./mapLayers";
 import "./mapView.css";
+import type { MarkerIcon } from "./vehicleMarkerIcon";
 
 export type { LatLng };
 
 export interface MarkerSpec {
   id: string;
   position: LatLng;
-  icon: { url: string; width: number; height: number; anchor: [number, number] };
+  icon: MarkerIcon;
   rotation?: number;
   zIndex?: number;
   onTap?: () => void;

@@ -1,6 +1,7 @@
 // Diffing of MapView's markers, polylines and circles by id.
 import L from "leaflet";
 import type { CircleSpec, MarkerSpec, PolylineSpec } from "./MapView";
+import { showDefaultIcon } from "./vehicleMarkerIcon";
 
 /** Leaflet orders markers by screen row; a z-index must outrank that. */
 const Z_INDEX_STEP = 100_000;
@@ -18,7 +19,8 @@ function sameIcon(a: MarkerSpec["icon"], b: MarkerSpec["icon"]): boolean {
     a.width === b.width &&
     a.height === b.height &&
     a.anchor[0] === b.anchor[0] &&
-    a.anchor[1] === b.anchor[1]
+    a.anchor[1] === b.anchor[1] &&
+    a.fallbackUrl === b.fallbackUrl
   );
 }
 
@@ -27,10 +29,11 @@ function rotationCss(deg: number | undefined): string {
 }
 
 function buildIcon(wanted: MarkerSpec): { icon: L.DivIcon; img: HTMLImageElement } {
-  const { url, width, height, anchor } = wanted.icon;
+  const { url, width, height, anchor, fallbackUrl } = wanted.icon;
   const root = document.createElement("div");
   root.className = wanted.onTap ? "mv-marker mv-marker-tappable" : "mv-marker";
   const img = document.createElement("img");
+  if (fallbackUrl !== undefined) img.addEventListener("error", () => showDefaultIcon(img, fallbackUrl));
   img.src = url;
   img.alt = "";
   img.draggable = false;

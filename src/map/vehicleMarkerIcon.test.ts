@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { IconDevice } from "../models/types";
-import { DEFAULT_ICON_SIZE, MAX_ICON_SIZE, safeAssetPath, vehicleMarkerIcon } from "./vehicleMarkerIcon";
+import {
+  DEFAULT_ICON_SIZE,
+  MAX_ICON_SIZE,
+  safeAssetPath,
+  showDefaultIcon,
+  vehicleMarkerIcon,
+} from "./vehicleMarkerIcon";
 
 const icon = (over: Partial<IconDevice> = {}): IconDevice => ({
   type: "rotating",
@@ -33,6 +39,7 @@ describe("vehicleMarkerIcon", () => {
       width: 32,
       height: 48,
       anchor: [0.5, 1],
+      fallbackUrl: "/assets/images/devices/default.png",
     });
   });
 
@@ -50,6 +57,17 @@ describe("vehicleMarkerIcon", () => {
     [100_000, MAX_ICON_SIZE],
   ])("keeps a size of %s usable", (size, expected) => {
     expect(vehicleMarkerIcon({ icon: icon({ width: size }), course: 0 }).icon.width).toBe(expected);
+  });
+});
+
+describe("showDefaultIcon", () => {
+  it("swaps a broken picture for the default once, so a missing default cannot loop", () => {
+    const img = { src: "http://app/assets/images/devices/unknown.png", dataset: {} as DOMStringMap };
+    showDefaultIcon(img);
+    expect(img.src).toBe("/assets/images/devices/default.png");
+    img.src = "http://app/assets/images/devices/default.png";
+    showDefaultIcon(img);
+    expect(img.src).toBe("http://app/assets/images/devices/default.png");
   });
 });
 

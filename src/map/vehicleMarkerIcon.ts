@@ -6,6 +6,8 @@ export interface MarkerIcon {
   height: number;
   /** Fractions of the image size; [0.5, 1] is the bottom centre. */
   anchor: [number, number];
+  /** Drawn instead when the image does not load. */
+  fallbackUrl?: string;
 }
 
 export interface VehicleMarkerLook {
@@ -15,6 +17,8 @@ export interface VehicleMarkerLook {
 
 export const ASSETS_BASE = "/assets/";
 export const DEFAULT_VEHICLE_ICON_PATH = "images/devices/default.png";
+/** The one default vehicle picture, on every map and in every list. */
+export const DEFAULT_VEHICLE_ICON_URL = `${ASSETS_BASE}${DEFAULT_VEHICLE_ICON_PATH}`;
 export const DEFAULT_ICON_SIZE = 40;
 /** Keeps a malformed size from covering the map. */
 export const MAX_ICON_SIZE = 256;
@@ -39,6 +43,20 @@ export function assetUrl(path: string | null | undefined): string {
   return ASSETS_BASE + (safeAssetPath(path) ?? DEFAULT_VEHICLE_ICON_PATH);
 }
 
+/**
+ * Error handler of a vehicle picture: an asset the app does not ship (a server icon path
+ * unknown here) shows the default vehicle instead of the browser's broken-image mark.
+ * Only once, so a missing default cannot loop.
+ */
+export function showDefaultIcon(
+  img: Pick<HTMLImageElement, "src" | "dataset">,
+  fallback = DEFAULT_VEHICLE_ICON_URL,
+) {
+  if (img.dataset.fallback !== undefined) return;
+  img.dataset.fallback = "";
+  img.src = fallback;
+}
+
 function iconSize(v: unknown): number {
   const n = Number(v);
   if (!Number.isFinite(n) || n <= 0) return DEFAULT_ICON_SIZE;
@@ -59,6 +77,7 @@ export function vehicleMarkerIcon(device: Pick<Device, "icon" | "course">): Vehi
       width: iconSize(icon?.width),
       height: iconSize(icon?.height),
       anchor: BOTTOM_CENTRE,
+      fallbackUrl: DEFAULT_VEHICLE_ICON_URL,
     },
     rotation,
   };

@@ -11,9 +11,10 @@ import {
 } from "ionicons/icons";
 import { memo, useEffect, useReducer, useRef } from "react";
 import { ApiService } from "../../api";
+import { showDefaultIcon } from "../../map/vehicleMarkerIcon";
 import type { Device } from "../../models/types";
 import { CardIcon } from "./CardIcon";
-import { type CardView, cardView, GENERIC_ICON, LOADING_TEXT, PLACEHOLDER, sameView } from "./cardRules";
+import { type CardView, cardView, LOADING_TEXT, PLACEHOLDER, sameView } from "./cardRules";
 import "./lista.css";
 import { type CardActions, useCardActions } from "./useCardActions";
 
@@ -113,14 +114,7 @@ function CardBody(props: { view: CardView; open: () => void; actions: CardAction
     <div className="card-row">
       <div className="card-left">
         <span className="card-icon-ring">
-          <img
-            className="card-icon"
-            src={v.icon}
-            alt=""
-            onError={(e) => {
-              if (!e.currentTarget.src.endsWith(GENERIC_ICON)) e.currentTarget.src = GENERIC_ICON;
-            }}
-          />
+          <img className="card-icon" src={v.icon} alt="" onError={(e) => showDefaultIcon(e.currentTarget)} />
         </span>
         <span className="card-speed">
           <span className="card-speed-value">{v.speed}</span>

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { DEFAULT_VEHICLE_ICON_URL } from "../../map/vehicleMarkerIcon";
 import type { Json, Sensors } from "../../models/types";
 import { makeDevice } from "../../stores/testDevices";
 import {
   cardView,
-  GENERIC_ICON,
   gpsOn,
-  iconSrc,
   ignitionOn,
   ignitionSensor,
   networkOn,
@@ -97,12 +96,14 @@ describe("texts", () => {
 
   it.each([
     ["images/devices/truck.png", "/assets/images/devices/truck.png"],
-    ["../../secret.png", GENERIC_ICON],
-    ["https://evil.example/x.png", GENERIC_ICON],
-    ["//evil.example/x.png", GENERIC_ICON],
-    ["images/devices/car.png?x=1", GENERIC_ICON],
+    ["../../secret.png", DEFAULT_VEHICLE_ICON_URL],
+    ["https://evil.example/x.png", DEFAULT_VEHICLE_ICON_URL],
+    // A leading slash is dropped: the picture stays among the app's own assets.
+    ["//evil.example/x.png", "/assets/evil.example/x.png"],
+    ["images/devices/car.png?x=1", DEFAULT_VEHICLE_ICON_URL],
   ])("icon path %s → %s", (path, src) => {
-    expect(iconSrc({ type: "rotating", width: 40, height: 40, path })).toBe(src);
+    const d = makeDevice(1, { icon: { type: "rotating", width: 40, height: 40, path } });
+    expect(cardView(d).icon).toBe(src);
   });
 
   it("shows a vehicle with nothing but an id without failing", () => {
@@ -118,7 +119,7 @@ describe("texts", () => {
     });
     expect(cardView(bare)).toEqual({
       color: "red",
-      icon: GENERIC_ICON,
+      icon: DEFAULT_VEHICLE_ICON_URL,
       speed: "---",
       name: "---",
       time: "---",

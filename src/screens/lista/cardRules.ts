@@ -1,12 +1,11 @@
-import type { Device, DeviceData, IconDevice, Json, Sensors } from "../../models/types";
+import { assetUrl } from "../../map/vehicleMarkerIcon";
+import type { Device, DeviceData, Json, Sensors } from "../../models/types";
 
 // What a vehicle card shows, derived from the record alone. Missing values show as
 // PLACEHOLDER rather than breaking the card.
 
 export const PLACEHOLDER = "---";
 export const LOADING_TEXT = "Carregando...";
-/** Shown in place of the server's icon when the record has none or its path is not a plain asset path. */
-export const GENERIC_ICON = "/assets/images/devices/car.png";
 
 export type StatusColor = "green" | "amber" | "red";
 
@@ -77,15 +76,6 @@ export function textOr(t: string | null): string {
   return t === null || t === "" ? PLACEHOLDER : t;
 }
 
-// Icon paths come from the server: only plain relative asset paths are used, so a path
-// cannot point the image at another origin or outside the assets folder.
-const SAFE_ASSET_PATH = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpg|jpeg|gif|webp|svg)$/i;
-
-export function iconSrc(icon: IconDevice | null): string {
-  if (icon === null || !SAFE_ASSET_PATH.test(icon.path)) return GENERIC_ICON;
-  return `/assets/${icon.path}`;
-}
-
 /** Everything a card shows; two equal views draw the same card, so the card can skip a redraw. */
 export interface CardView {
   color: StatusColor;
@@ -103,7 +93,7 @@ export interface CardView {
 export function cardView(d: Device): CardView {
   return {
     color: statusColor(d),
-    icon: iconSrc(d.icon),
+    icon: assetUrl(d.icon?.path),
     speed: speedText(d.speed),
     name: textOr(d.name),
     time: textOr(d.time),

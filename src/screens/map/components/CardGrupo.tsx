@@ -2,7 +2,7 @@ import { IonCheckbox, IonIcon } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { chevronDownCircleOutline, chevronUpCircleOutline } from "ionicons/icons";
 import { useReducer, useRef, useState } from "react";
-import { assetUrl } from "../../../map/vehicleMarkerIcon";
+import { assetUrl, showDefaultIcon } from "../../../map/vehicleMarkerIcon";
 import type { Device, VeiculoGrupo } from "../../../models/types";
 import { checkAllListaGrupo, gerarListaGrupo, vehicleLabel } from "../places";
 
@@ -104,6 +104,7 @@ function VehicleRows(props: { lista: VeiculoGrupo[]; onTick(v: VeiculoGrupo, val
               <img
                 className="card-grupo-icon"
                 src={assetUrl(v.veiculo.icon?.path)}
+                onError={(e) => showDefaultIcon(e.currentTarget)}
                 alt=""
                 width={32}
                 height={32}
