@@ -1,5 +1,8 @@
 import type { Device, Json, Sensors } from "../models/types";
 
+// The one place that decides what a vehicle's sensors and connection say: the list card
+// and the gauge card both read their On/Off and green/grey from these rules.
+
 /** The five sensors the gauge card shows; a slot keeps its sensor until a newer one replaces it. */
 export interface SensorSlots {
   sensorIgnicao?: Sensors;
@@ -34,12 +37,21 @@ export function fillSensorSlots(prev: SensorSlots, sensors: readonly Sensors[]):
   return next;
 }
 
+// A decimal number written with a point or, as in pt-BR, a comma; nothing else (no hex, no
+// "Infinity", no empty text) counts as a reading.
+const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)([eE][+-]?\d+)?$/;
+
+/** A reading as a number, or null when it is not numeric text (or a number). */
+export function readingNumber(v: Json | undefined): number | null {
+  if (typeof v === "number") return Number.isFinite(v) ? v : null;
+  if (typeof v !== "string") return null;
+  const t = v.trim();
+  return DECIMAL.test(t) ? Number(t.replace(",", ".")) : null;
+}
+
 function positiveNumber(v: Json | undefined): boolean {
-  if (v === undefined || v === null || v === "-" || typeof v === "boolean") return false;
-  const text = textOf(v).trim();
-  if (text === "") return false;
-  const n = Number(text.replace(",", "."));
-  return Number.isFinite(n) && n > 0;
+  const n = readingNumber(v);
+  return n !== null && n > 0;
 }
 
 export function ignicaoLigada(s: Sensors | undefined): boolean {

@@ -2,19 +2,13 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_VEHICLE_ICON_URL } from "../../map/vehicleMarkerIcon";
 import type { Json, Sensors } from "../../models/types";
 import { makeDevice } from "../../stores/testDevices";
-import {
-  cardView,
-  gpsOn,
-  ignitionOn,
-  ignitionSensor,
-  networkOn,
-  plateText,
-  satellitesSensor,
-  speedText,
-  statusColor,
-} from "./cardRules";
+import { fillSensorSlots, gpsComSinal, ignicaoLigada, veiculoOnline } from "../../utils/sensorRules";
+import { cardView, plateText, speedText, statusColor } from "./cardRules";
 
 const sensor = (type: string, value: Json, val: Json = value): Sensors => ({ type, name: type, value, val });
+/** What the card shows for a vehicle with these sensors and this connection word. */
+const shown = (sensors: Sensors[], online: string | null = "online") =>
+  cardView(makeDevice(1, { sensors, online }));
 
 describe("status colour and network", () => {
   it.each([
@@ -27,7 +21,7 @@ describe("status colour and network", () => {
     [-3, "online", "red", true],
   ] as const)("speed %s, online %s → %s, Rede on %s", (speed, online, color, net) => {
     expect(statusColor({ speed, online })).toBe(color);
-    expect(networkOn(online)).toBe(net);
+    expect(shown([], online).network).toBe(net);
   });
 });
 
@@ -43,14 +37,14 @@ describe("ignition", () => {
     [null, false],
     ["Ligado", false],
   ] as [Json, boolean][])("val %j → On %s", (val, on) => {
-    expect(ignitionOn(sensor("ignition", "x", val))).toBe(on);
+    expect(shown([sensor("ignition", "x", val)]).ignition).toBe(on);
   });
 
   it("takes the last ignition or acc sensor, and shows Off without one", () => {
     const s = [sensor("ignition", 1), sensor("gsm", 3), sensor("acc", 0)];
-    expect(ignitionSensor(s)?.type).toBe("acc");
-    expect(ignitionOn(ignitionSensor(s))).toBe(false);
-    expect(ignitionOn(ignitionSensor([sensor("gsm", 1)]))).toBe(false);
+    expect(fillSensorSlots({}, s).sensorIgnicao?.type).toBe("acc");
+    expect(shown(s).ignition).toBe(false);
+    expect(shown([sensor("gsm", 1)]).ignition).toBe(false);
   });
 });
 
@@ -66,11 +60,76 @@ describe("GPS", () => {
     [null, false],
     [{ n: 4 }, false],
   ] as [Json, boolean][])("value %j → On %s", (value, on) => {
-    expect(gpsOn(sensor("satellites", value, "ignored"))).toBe(on);
+    expect(shown([sensor("satellites", value, "ignored")]).gps).toBe(on);
   });
 
   it("uses the last satellites sensor", () => {
-    expect(satellitesSensor([sensor("satellites", "7"), sensor("satellites", "0")])?.value).toBe("0");
+    expect(shown([sensor("satellites", "7"), sensor("satellites", "0")]).gps).toBe(false);
+    expect(shown([sensor("satellites", "0"), sensor("satellites", "7")]).gps).toBe(true);
+  });
+});
+
+describe("the list card and the gauge card say the same", () => {
+  // Readings on which the two cards once disagreed, and the common cases beside them.
+  it.each<[string, Sensors[], string | null, { ignition: boolean; gps: boolean; network: boolean }]>([
+    [
+      "satellites written with a decimal comma",
+      [sensor("satellites", "3,5")],
+      "online",
+      { ignition: false, gps: true, network: true },
+    ],
+    [
+      "zero with a decimal comma",
+      [sensor("satellites", "0,0")],
+      "online",
+      { ignition: false, gps: false, network: true },
+    ],
+    [
+      "hexadecimal is not a count",
+      [sensor("satellites", "0x10")],
+      "ack",
+      { ignition: false, gps: false, network: true },
+    ],
+    [
+      "padded decimal point",
+      [sensor("satellites", " 3.5 ")],
+      null,
+      { ignition: false, gps: true, network: false },
+    ],
+    [
+      "a truth value is not a count",
+      [sensor("satellites", true)],
+      "offline",
+      { ignition: false, gps: false, network: false },
+    ],
+    [
+      "ignition 10 and acc later",
+      [sensor("ignition", 10), sensor("acc", "true")],
+      "Online",
+      { ignition: true, gps: false, network: true },
+    ],
+    [
+      "acc off after ignition on",
+      [sensor("ignition", 1), sensor("acc", 0)],
+      "online",
+      { ignition: false, gps: false, network: true },
+    ],
+    [
+      "dashes",
+      [sensor("ignition", "-"), sensor("satellites", "-")],
+      "online",
+      { ignition: false, gps: false, network: true },
+    ],
+  ])("%s", (_name, sensors, online, expected) => {
+    const card = shown(sensors, online);
+    const slots = fillSensorSlots({}, sensors);
+    const gauge = {
+      ignition: ignicaoLigada(slots.sensorIgnicao),
+      gps: gpsComSinal(slots.sensorSatelites),
+      network: veiculoOnline({ online }),
+    };
+    expect({ ignition: card.ignition, gps: card.gps, network: card.network }).toEqual(expected);
+    expect(gauge).toEqual(expected);
   });
 });
 
