@@ -1,6 +1,7 @@
 // Sign-in, push-token registration, password change and reverse geocoding.
 import type { ResponseTrack } from "../models";
 import { session } from "../session/session";
+import { decodeBody, parseContentType } from "./decode";
 import {
   buildUrl,
   DEFAULT_FORM_CONTENT_TYPE,
@@ -10,6 +11,7 @@ import {
   orElse,
   realText,
   send,
+  sendRaw,
   track,
   v,
 } from "./http";
@@ -57,18 +59,32 @@ export function changePassword(password: string): Promise<ResponseTrack> {
 }
 
 /**
+ * An answer that is a web page, not an address: typed as HTML, or text that opens with a
+ * tag (a proxy's or server's error page sent with status 200).
+ */
+export function isWebPage(contentType: string | null, body: string): boolean {
+  const { essence } = parseContentType(contentType);
+  if (essence === "text/html" || essence === "application/xhtml+xml") return true;
+  return body
+    .replace(/^\uFEFF/, "")
+    .trimStart()
+    .startsWith("<");
+}
+
+/**
  * The address of a position. The status is the server's, so an error page is never taken
- * for an address: callers show the body only on 200.
+ * for an address: callers show the body only on 200. A web page is a failed lookup
+ * whatever its status, so no caller shows one as an address.
  */
 export function geocode(lat: number | string, lon: number | string): Promise<ResponseTrack> {
-  return orElse(failedTrack, async () =>
-    track(
-      await send({
-        method: "GET",
-        url: buildUrl(
-          `/api/geo_address?lat=${v(realText(lat))}&lon=${v(realText(lon))}&user_api_hash=${v(session.userApiHash)}`,
-        ),
-      }),
-    ),
-  );
+  return orElse(failedTrack, async () => {
+    const raw = await sendRaw({
+      method: "GET",
+      url: buildUrl(
+        `/api/geo_address?lat=${v(realText(lat))}&lon=${v(realText(lon))}&user_api_hash=${v(session.userApiHash)}`,
+      ),
+    });
+    const body = decodeBody(raw.bytes, raw.contentType);
+    return isWebPage(raw.contentType, body) ? failedTrack() : { statusCode: raw.status, body };
+  });
 }

@@ -190,9 +190,38 @@ describe("events and alerts lists", () => {
 });
 
 describe("statuses reported as they came", () => {
-  it("geocode reports an error page with its own status, never as 200", async () => {
-    answer(html(404));
-    expect(await ApiService.geocode(-23.5, -46.6)).toEqual({ statusCode: 404, body: "<html>Erro</html>" });
+  it("geocode reports a refusal with its own status, never as 200", async () => {
+    answer({ status: 404, contentType: "text/plain", body: "Not found" });
+    expect(await ApiService.geocode(-23.5, -46.6)).toEqual({ statusCode: 404, body: "Not found" });
+  });
+
+  // Error pages are failed lookups whatever their status, so no caller shows one as an address.
+  it.each<[string, Answer]>([
+    [
+      "an HTML page with status 200",
+      { status: 200, contentType: "text/html; charset=utf-8", body: "<html>Erro</html>" },
+    ],
+    ["an HTML page with status 404", html(404)],
+    ["XHTML", { status: 200, contentType: "application/xhtml+xml", body: "<html/>" }],
+    [
+      "untyped text opening with a tag",
+      { status: 200, contentType: "text/plain", body: " \n<!DOCTYPE html><p>502</p>" },
+    ],
+    [
+      "a tag after a byte-order mark",
+      { status: 200, contentType: "text/plain; charset=utf-8", body: "\uFEFF<h1>Bad gateway</h1>" },
+    ],
+  ])("geocode takes %s for a failed lookup", async (_name, reply) => {
+    answer(reply);
+    expect(await ApiService.geocode(-23.5, -46.6)).toEqual({ statusCode: 500, body: "" });
+  });
+
+  it.each([
+    ["an address that mentions a sign later", "Rua A, 10 <b>", "Rua A, 10 <b>"],
+    ["a plain address", "Av. Paulista, 1000", "Av. Paulista, 1000"],
+  ])("geocode keeps %s", async (_name, body, shown) => {
+    answer({ status: 200, contentType: "text/plain; charset=utf-8", body });
+    expect(await ApiService.geocode(-23.5, -46.6)).toEqual({ statusCode: 200, body: shown });
   });
 
   it("geocode decodes a Latin-1 address", async () => {
