@@ -87,10 +87,24 @@ describe("login", () => {
     expect(session.userEmail).toBe("gestor@frota.app");
   });
 
-  it("keeps a password stored earlier when Salvar is unticked", async () => {
+  it.each([
+    ["ticked, with one stored before: the new one", true, "old", "new"],
+    ["ticked, with none before: the new one", true, null, "new"],
+    ["unticked, with one stored before: none", false, "old", undefined],
+    ["unticked, with none before: none", false, null, undefined],
+  ] as const)("Salvar %s", async (_name, remember, before, after) => {
     const { fake, deps } = setup();
+    if (before !== null) fake.secure.set("password", before);
+    expect(await login(deps, "gestor@frota.app", "new", remember)).toEqual({ kind: "home" });
+    expect(fake.secure.get("password")).toBe(after);
+    // The next login screen follows that choice.
+    expect((await getPreferences(fake.services)).remember).toBe(after !== undefined);
+  });
+
+  it("a sign-in that fails keeps the stored password whatever the box says", async () => {
+    const { fake, deps } = setup({ login: async () => ({ statusCode: 401, body: "" }) });
     fake.secure.set("password", "old");
-    await login(deps, "gestor@frota.app", "new", false);
+    await login(deps, "gestor@frota.app", "typo", false);
     expect(fake.secure.get("password")).toBe("old");
   });
 

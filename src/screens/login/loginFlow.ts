@@ -82,8 +82,11 @@ export async function login(
   // The provider's token is not needed by the sign-in; its result is not used.
   void deps.loginOnce().catch(() => undefined);
 
-  // A password stored earlier stays when "Salvar" is unticked; a failed write only loses the convenience.
+  // "Salvar" unticked is the user's choice not to keep the password: one stored earlier goes,
+  // so the next login screen neither fills it in nor ticks the box. A failed write or removal
+  // only loses the convenience.
   if (remember) await deps.services.secureStorage.set(PREF_KEYS.password, password);
+  else await deps.services.secureStorage.remove(PREF_KEYS.password).catch(() => undefined);
 
   const hash = readUserApiHash(res.body);
   if (hash === null) return { kind: "error", text: TEXT.badAnswer };
