@@ -18,18 +18,60 @@ describe("platform rules", () => {
     expect(isLaunchableUrl(url)).toBe(ok);
   });
 
+  const long = "a".repeat(200);
   it.each([
     ["relatorio.pdf", "relatorio.pdf"],
-    ["../../etc/passwd", "passwd"],
-    ["a\\b\\c.pdf", "c.pdf"],
-    ["..hidden", "hidden"],
-    ["viagem 12/05.pdf", "05.pdf"],
-    ["rel<script>.pdf", "rel_script_.pdf"],
     ["Relatório de Viagens.pdf", "Relatório de Viagens.pdf"],
-    ["", "documento"],
+    // Separators are replaced, not cut at: the whole name survives, in one segment.
+    ["relatório 01/12/2026.pdf", "relatório 01_12_2026.pdf"],
+    ["viagem 12/05.pdf", "viagem 12_05.pdf"],
+    ["a\\b\\c.pdf", "a_b_c.pdf"],
+    ["../../etc/passwd", "etc_passwd"],
+    ["..", "documento"],
+    ["/", "documento"],
+    ["\\", "documento"],
     ["../", "documento"],
+    ["..hidden", "hidden"],
+    [".pdf", "pdf"],
+    ["_.pdf", "documento.pdf"],
+    ["rel<script>.pdf", "rel_script_.pdf"],
+    ["C:\\Users\\x.pdf", "C__Users_x.pdf"],
+    ["nome\u0000com\u001fcontrole\n.pdf", "nome_com_controle_.pdf"],
+    ["fim com pontos... .pdf", "fim com pontos.pdf"],
+    ["", "documento"],
+    // Long names keep their extension and end on a whole character.
+    [`${long}.pdf`, `${"a".repeat(116)}.pdf`],
+    [`${"é".repeat(130)}.pdf`, `${"é".repeat(116)}.pdf`],
+    // Four bytes each: the byte limit comes first.
+    [`${"𝒜".repeat(130)}.pdf`, `${"𝒜".repeat(59)}.pdf`],
+    [`${"a".repeat(114)} x.pdf`, `${"a".repeat(114)} x.pdf`],
+    [`${"a".repeat(115)}  yz.pdf`, `${"a".repeat(115)}.pdf`],
+    [long, "a".repeat(120)],
   ])("document name %j → %j", (name, safe) => {
     expect(safeDocumentName(name)).toBe(safe);
+  });
+
+  it("never yields a name that leaves the folder, is hidden or is too long", () => {
+    const hostile = [
+      "..",
+      "../..",
+      "./.",
+      "/etc/passwd",
+      "..\\..\\x",
+      "\u0000",
+      " ",
+      "....pdf",
+      `${"../".repeat(80)}x`,
+      `${"ç".repeat(300)}.pdf`,
+    ];
+    for (const name of hostile) {
+      const safe = safeDocumentName(name);
+      expect(safe).not.toMatch(/[\\/\p{Cc}]/u);
+      expect(safe.startsWith(".")).toBe(false);
+      expect(safe).not.toBe("..");
+      expect(Array.from(safe).length).toBeLessThanOrEqual(120);
+      expect(new TextEncoder().encode(safe).length).toBeLessThanOrEqual(240);
+    }
   });
 
   it("joins text and link for the clipboard, falling back to the title", () => {

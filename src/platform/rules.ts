@@ -8,15 +8,37 @@ export function isLaunchableUrl(url: string): boolean {
 }
 
 const MAX_NAME = 120;
+/** File systems count a name's bytes (255 on Android's); some room is left for a copy's suffix. */
+const MAX_NAME_BYTES = 240;
 
-/** A file name that cannot leave the documents directory. */
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+// Letters, digits, dot, underscore, blank and hyphen; anything else (path separators,
+// control characters, reserved signs) becomes an underscore, so nothing of the name is lost.
+const UNSAFE_IN_NAME = /[^\p{L}\p{N}._ -]/gu;
+// An extension needs a name before it: "..hidden" is a hidden name, not an extension.
+const EXTENSION = /^(.*[^.].*)(\.[\p{L}\p{N}]{1,10})$/su;
+const DEFAULT_DOCUMENT = "documento";
+
+/**
+ * A file name that stays in the documents directory: one segment, not hidden, at most
+ * MAX_NAME characters, shortened before its extension so the file still opens as what it is.
+ */
 export function safeDocumentName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? "";
-  const cleaned = base
-    .replace(/[^\p{L}\p{N}._ -]/gu, "_")
-    .replace(/^\.+/, "")
-    .slice(0, MAX_NAME);
-  return cleaned === "" ? "documento" : cleaned;
+  const cleaned = name.normalize("NFC").replace(UNSAFE_IN_NAME, "_");
+  const parts = EXTENSION.exec(cleaned);
+  const ext = parts?.[2] ?? "";
+  // No leading dots (a hidden name, or what is left of "../"), no trailing dots or blanks.
+  const trim = (stem: string) => stem.replace(/^[._ ]+/, "").replace(/[. ]+$/, "");
+  let stem = trim(parts?.[1] ?? cleaned);
+  const chars = Array.from(stem);
+  let room = MAX_NAME - ext.length;
+  if (chars.length > room || utf8Length(stem + ext) > MAX_NAME_BYTES) {
+    // Whole characters only, and within the file system's byte limit too.
+    while (room > 0 && utf8Length(chars.slice(0, room).join("") + ext) > MAX_NAME_BYTES) room--;
+    stem = trim(chars.slice(0, room).join(""));
+  }
+  return (stem === "" ? DEFAULT_DOCUMENT : stem) + ext;
 }
 
 /** What the clipboard receives when there is no share sheet. */
