@@ -55,6 +55,12 @@ function buildIcon(wanted: MarkerSpec): { icon: L.DivIcon; img: HTMLImageElement
 function labelElement(marker: L.Marker, wanted: MarkerSpec): void {
   const el = marker.getElement();
   if (!el) return;
+  // A tappable marker is a button (Leaflet gives it the role); any other named marker is an
+  // image, since a name on an element without a role is not allowed.
+  if (!wanted.onTap) {
+    if (wanted.title) el.setAttribute("role", "img");
+    else el.removeAttribute("role");
+  }
   if (wanted.title) el.setAttribute("aria-label", wanted.title);
   else el.removeAttribute("aria-label");
   el.dataset.markerId = wanted.id;
