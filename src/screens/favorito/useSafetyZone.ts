@@ -1,8 +1,10 @@
-import { type RefObject, useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiService } from "../../api";
+import { useShared } from "../../app/sharedSet";
 import type { AlertModel, Device } from "../../models/types";
 import { showBanner } from "../../ui/banner";
 import { removerZonaSeguranca, zonaAposBusca } from "../../utils/zonaSegurancaRemoval";
+import { useMountedRef } from "./useMountedRef";
 
 export interface SafetyZone {
   /** A safety-zone alert of the vehicle exists: the sign is red. */
@@ -14,15 +16,22 @@ export interface SafetyZone {
   press(): Promise<void>;
 }
 
+export interface SafetyZoneOptions {
+  /** Fetch the alerts again at every store notification (the pushed page). */
+  followStore: boolean;
+  /** Whether geofence deletions may go on; told whether the screen is still mounted. */
+  mayDeleteGeofence(mounted: boolean): boolean;
+}
+
 /**
- * The safety-zone sign of a live map. `mounted` drops answers after the screen closed;
- * geofence deletions go on only while `mayDeleteGeofence` says so.
+ * The safety-zone sign of a live map: the alerts are fetched when the screen is made
+ * (and, with `followStore`, at every store notification); the red sign removes the zone.
+ * Answers that arrive after the screen closed are dropped.
  */
-export function useSafetyZone(
-  opening: Device,
-  mounted: RefObject<boolean>,
-  mayDeleteGeofence: () => boolean,
-): SafetyZone {
+export function useSafetyZone(opening: Device, options: SafetyZoneOptions): SafetyZone {
+  const { followStore, mayDeleteGeofence } = options;
+  const { devicesRepository: repo } = useShared();
+  const mounted = useMountedRef();
   const [ativa, setAtiva] = useState(false);
   const [desativando, setDesativando] = useState(false);
   const alertas = useRef<AlertModel[]>([]);
@@ -35,6 +44,16 @@ export function useSafetyZone(
     alertas.current = list;
     setAtiva((before) => zonaAposBusca(before, list, name));
   }, [mounted, name]);
+
+  useEffect(() => {
+    void getAlertas();
+  }, [getAlertas]);
+
+  // The pushed page follows alerts created or removed elsewhere.
+  useEffect(() => {
+    if (!followStore) return;
+    return repo.addListener(() => void getAlertas());
+  }, [repo, followStore, getAlertas]);
 
   const press = useCallback(async () => {
     if (!ativa) {
@@ -52,7 +71,7 @@ export function useSafetyZone(
       getGeoFences: ApiService.getGeoFences,
       deleteGeoFence: ApiService.deleteGeoFence,
       getAlertas: ApiService.getAlertas,
-      mayDeleteGeofence,
+      mayDeleteGeofence: () => mayDeleteGeofence(mounted.current),
     });
     busy.current = false;
     if (r.error !== undefined) console.debug("Erro ao desativar zona de segurança: ", r.error);
