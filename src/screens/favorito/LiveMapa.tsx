@@ -52,6 +52,8 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
     [twin, shownRef],
   );
   const zone = useSafetyZone(opening, { followStore: twin.alertsOnNotify, mayDeleteGeofence });
+  // Dialogs and pages over the map: one hook each; `open` goes to its control below and
+  // `element` is rendered at the end.
   const sensores = useSensorDialog(veiculo);
   const [mostrarControles, setMostrarControles] = useState(true);
 
@@ -112,6 +114,7 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
           onMapType={look.toggleMapType}
           onTraffic={look.toggleTraffic}
           onOpenMapsApp={openMapsApp}
+          // The share dialog, the events page and the action menu plug in here.
           onShare={() => undefined}
           onEvents={() => undefined}
           onOwnLocation={() => void own.locate()}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { useShared } from "../../app/sharedSet";
 import type { MapType } from "../../map/baseLayers";
-import { PREF_KEYS } from "../../session/session";
+import { followMapTheme } from "../../session/mapTheme";
 
 export interface MapLook {
   mapType: MapType;
@@ -13,25 +13,14 @@ export interface MapLook {
   toggleTraffic(): void;
 }
 
-/** How the live map looks: its type, the traffic layer and the dark style of the preference. */
+/** How the live map looks: its type, the traffic layer and the dark style of the setting, followed while open. */
 export function useMapLook(): MapLook {
   const { services } = useShared();
   const [hybrid, setHybrid] = useState(false);
   const [traffic, setTraffic] = useState(false);
   const [dark, setDark] = useState(false);
 
-  useEffect(() => {
-    let current = true;
-    services.preferences
-      .getBool(PREF_KEYS.mapTheme)
-      .then((v) => {
-        if (current && v === true) setDark(true);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [services]);
+  useEffect(() => followMapTheme(services.preferences, setDark), [services]);
 
   const toggleMapType = useCallback(() => setHybrid((h) => !h), []);
   const toggleTraffic = useCallback(() => setTraffic((t) => !t), []);

@@ -1,3 +1,4 @@
+import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiService } from "../../api";
 import { useShared } from "../../app/sharedSet";
@@ -10,7 +11,7 @@ export interface SafetyZone {
   /** A safety-zone alert of the vehicle exists: the sign is red. */
   ativa: boolean;
   desativando: boolean;
-  /** Fetches the account's alerts and updates the sign. */
+  /** Fetches the account's alerts and updates the sign (after a zone was saved, say). */
   getAlertas(): Promise<void>;
   /** The stop-sign button. */
   press(): Promise<void>;
@@ -21,15 +22,18 @@ export interface SafetyZoneOptions {
   followStore: boolean;
   /** Whether geofence deletions may go on; told whether the screen is still mounted. */
   mayDeleteGeofence(mounted: boolean): boolean;
+  /** The green sign opens the safety-zone editor for the opening record. */
+  openEditor?(): void;
 }
 
 /**
- * The safety-zone sign of a live map: the alerts are fetched when the screen is made
- * (and, with `followStore`, at every store notification); the red sign removes the zone.
+ * The safety-zone sign of a live map: the alerts are fetched when the screen is made, when
+ * it shows again after a page above it closed, and, with `followStore`, at every store
+ * notification. The green sign opens the editor; the red one removes the zone.
  * Answers that arrive after the screen closed are dropped.
  */
 export function useSafetyZone(opening: Device, options: SafetyZoneOptions): SafetyZone {
-  const { followStore, mayDeleteGeofence } = options;
+  const { followStore, mayDeleteGeofence, openEditor } = options;
   const { devicesRepository: repo } = useShared();
   const mounted = useMountedRef();
   const [ativa, setAtiva] = useState(false);
@@ -49,6 +53,17 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
     void getAlertas();
   }, [getAlertas]);
 
+  // Back from a page opened above this one (the zone editor, say): the zone may be new.
+  const left = useRef(false);
+  useIonViewWillLeave(() => {
+    left.current = true;
+  });
+  useIonViewDidEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    void getAlertas();
+  });
+
   // The pushed page follows alerts created or removed elsewhere.
   useEffect(() => {
     if (!followStore) return;
@@ -59,7 +74,7 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
     if (!ativa) {
       busy.current = false;
       setDesativando(false);
-      // The safety-zone editor opens here once it exists.
+      openEditor?.();
       return;
     }
     if (busy.current) return;
@@ -79,7 +94,7 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
     alertas.current = r.alertas;
     setAtiva(r.ativa);
     setDesativando(false);
-  }, [ativa, name, mounted, mayDeleteGeofence]);
+  }, [ativa, name, mounted, mayDeleteGeofence, openEditor]);
 
   return { ativa, desativando, getAlertas, press };
 }

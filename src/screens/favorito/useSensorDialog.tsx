@@ -1,12 +1,7 @@
-import { type ReactNode, useCallback, useState } from "react";
+import { useCallback, useState } from "react";
 import type { Device } from "../../models/types";
 import { SensorList } from "./components/SensorList";
-
-export interface LiveDialog {
-  open(): void;
-  /** Rendered by the screen; shows only while open. */
-  element: ReactNode;
-}
+import type { LiveDialog } from "./liveDialog";
 
 /** The sensor list of the gauge card's status icons, over the live map. */
 export function useSensorDialog(veiculo: Device): LiveDialog {
