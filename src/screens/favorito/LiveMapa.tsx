@@ -6,8 +6,11 @@ import { MapView, type MarkerSpec } from "../../map/MapView";
 import type { Device } from "../../models/types";
 import { isDemoSession } from "../../session/session";
 import { geoLink } from "../../utils/vehicleText";
+import { useShareDialog } from "../lista/dialogs/ShareDialog";
 import { CardInfo } from "./components/CardInfo";
 import { CardVelocimetro } from "./components/CardVelocimetro";
+import { useAlertasDialog } from "./dialogs/useAlertasDialog";
+import { useBloqueio } from "./dialogs/useBloqueio";
 import { MapButtons } from "./MapButtons";
 import { useAddress } from "./useAddress";
 import { useMapLook } from "./useMapLook";
@@ -18,6 +21,7 @@ import { useSensorDialog } from "./useSensorDialog";
 import { useTrail } from "./useTrail";
 import { useVehicleFollow } from "./useVehicleFollow";
 import { useVehicleRefresh } from "./useVehicleRefresh";
+import { ZONA_SEGURANCA_ROUTE, zoneEditorHandoff } from "./zonas/zoneEditorHandoff";
 import "./liveMapa.css";
 
 export type LiveVariant = "individual" | "favorito";
@@ -51,10 +55,21 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
     (mounted: boolean) => twin.deleteFencesHidden || (mounted && shownRef.current),
     [twin, shownRef],
   );
-  const zone = useSafetyZone(opening, { followStore: twin.alertsOnNotify, mayDeleteGeofence });
+  const openZoneEditor = useCallback(() => {
+    zoneEditorHandoff.hand({ device: opening });
+    router.push(ZONA_SEGURANCA_ROUTE);
+  }, [opening, router]);
+  const zone = useSafetyZone(opening, {
+    followStore: twin.alertsOnNotify,
+    mayDeleteGeofence,
+    openEditor: openZoneEditor,
+  });
   // Dialogs and pages over the map: one hook each; `open` goes to its control below and
   // `element` is rendered at the end.
   const sensores = useSensorDialog(veiculo);
+  const share = useShareDialog(opening);
+  const alertas = useAlertasDialog(veiculo);
+  const bloqueio = useBloqueio(opening.id);
   const [mostrarControles, setMostrarControles] = useState(true);
 
   const markers = [follow.marker, own.marker].filter((m): m is MarkerSpec => m !== null);
@@ -114,8 +129,8 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
           onMapType={look.toggleMapType}
           onTraffic={look.toggleTraffic}
           onOpenMapsApp={openMapsApp}
-          // The share dialog, the events page and the action menu plug in here.
-          onShare={() => undefined}
+          // The events page and the action menu plug in here.
+          onShare={share.open}
           onEvents={() => undefined}
           onOwnLocation={() => void own.locate()}
           onSafetyZone={() => void zone.press()}
@@ -123,8 +138,17 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
           onRefresh={() => void refresh.refresh()}
         />
       )}
-      <CardVelocimetro device={veiculo} active={shown} onOpenSensors={sensores.open} />
+      <CardVelocimetro
+        device={veiculo}
+        active={shown}
+        onOpenSensors={sensores.open}
+        onOpenBloqueio={bloqueio.open}
+        onOpenAlertas={alertas.open}
+      />
       {sensores.element}
+      {share.element}
+      {alertas.element}
+      {bloqueio.element}
     </div>
   );
 }

@@ -1,24 +1,18 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useShared } from "../../../app/sharedSet";
 import type { Json } from "../../../models/types";
 import { clock } from "../../../platform/clock";
 import { showBanner } from "../../../ui/banner";
+import type { LiveDialog } from "../liveDialog";
 import { AguardeDialog } from "./AguardeDialog";
 import { BloqueioDialog } from "./BloqueioDialog";
 import { BlockWatch, type EngineCommand, outcomeText, waitWord } from "./bloqueio";
-
-export interface Bloqueio {
-  /** Opens the block dialog with the block sensor's value as it is now. */
-  open(sensorVal: Json): void;
-  /** The block dialog, the wait message and nothing else: render it once. */
-  view: ReactNode;
-}
 
 /**
  * The engine block of one vehicle: the confirmation, the wait message, then a watch on the
  * block sensor in the next polls that says when the tracker carried the command out.
  */
-export function useBloqueio(vehicleId: number): Bloqueio {
+export function useBloqueio(vehicleId: number): LiveDialog<[unknown]> {
   const { devicesRepository: repo } = useShared();
   const [sensorVal, setSensorVal] = useState<Json | undefined>(undefined);
   const [wait, setWait] = useState<string | null>(null);
@@ -49,7 +43,7 @@ export function useBloqueio(vehicleId: number): Bloqueio {
     [endWatch, repo, vehicleId],
   );
 
-  const view = (
+  const element = (
     <>
       {sensorVal !== undefined && (
         <BloqueioDialog
@@ -62,5 +56,7 @@ export function useBloqueio(vehicleId: number): Bloqueio {
       {wait !== null && <AguardeDialog word={wait} onClose={() => setWait(null)} />}
     </>
   );
-  return { open: setSensorVal, view };
+  // The gauge card hands the sensor's value as read from the server's JSON.
+  const open = useCallback((val: unknown) => setSensorVal(val as Json), []);
+  return { open, element };
 }

@@ -19,7 +19,7 @@ import { vehicleMarkerIcon } from "../../../map/vehicleMarkerIcon";
 import type { Device, LatLng } from "../../../models/types";
 import { session } from "../../../session/session";
 import { showBanner } from "../../../ui/banner";
-import { LIVE_ZOOM } from "../LiveMapa";
+import { LIVE_ZOOM } from "../useVehicleFollow";
 import { type ZoneEditorRequest, zoneEditorHandoff } from "./zoneEditorHandoff";
 import { MSG_SAVED, RADIUS_MAX_M, RADIUS_MIN_M, RADIUS_START_M, saveZone, type ZonePlan } from "./zoneSave";
 import "./zoneEditor.css";
