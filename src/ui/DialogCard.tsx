@@ -17,7 +17,7 @@ export interface DialogCardProps {
 }
 
 const CONTROLS =
-  "button, input, select, textarea, a, label, [role=switch], [role=slider], ion-select, ion-radio";
+  "button, input, select, textarea, a, label, [role=switch], [role=slider], ion-button, ion-input, ion-select, ion-radio";
 
 /**
  * A centred card on a transparent full-screen surface. A tap that lands on the surface
