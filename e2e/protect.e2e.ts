@@ -5,7 +5,10 @@ import { GESTOR, signIn } from "./helpers";
 
 // Screenshots for a look by eye: SHOTS=/tmp/dir writes them there.
 async function shot(page: Page, name: string) {
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
+  if (!process.env.SHOTS) return;
+  // Page and switch transitions settle first.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
 }
 
 interface ServerAlert {

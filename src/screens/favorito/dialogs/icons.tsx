@@ -24,9 +24,21 @@ export function CarKeyIcon(props: { size?: number }) {
 export function PadlockCycleIcon(props: { size?: number | string }) {
   const s = props.size ?? 24;
   return (
-    <svg width={s} height={s} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-      <path d="M12 2a10 10 0 0 1 9.5 6.9l1.5-.9v5h-4.3l1.3-.8A8 8 0 1 0 20 12h2A10 10 0 1 1 12 2Z" />
-      <path d="M12 6.5a3 3 0 0 1 3 3V11h.6a.9.9 0 0 1 .9.9v4.7a.9.9 0 0 1-.9.9H8.4a.9.9 0 0 1-.9-.9v-4.7a.9.9 0 0 1 .9-.9H9V9.5a3 3 0 0 1 3-3Zm0 1.5a1.5 1.5 0 0 0-1.5 1.5V11h3V9.5A1.5 1.5 0 0 0 12 8Zm0 5a1 1 0 0 0-.5 1.9V16h1v-1.1A1 1 0 0 0 12 13Z" />
+    <svg
+      width={s}
+      height={s}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M20.5 12a8.5 8.5 0 1 1-2.5-6" />
+      <path d="M18.6 2.6 18 6l-3.4-.6" />
+      <path d="M9.6 11V9.4a2.4 2.4 0 0 1 4.8 0V11" />
+      <rect x="8.2" y="11" width="7.6" height="5.8" rx="1" fill="currentColor" stroke="none" />
     </svg>
   );
 }
