@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FormFields } from "../../../api";
+import { makeGeofence } from "../../../models/testing";
 import type { AlertModel, Device, Geofence } from "../../../models/types";
 import { makeDevice } from "../../../stores/testDevices";
 import {
@@ -12,22 +13,7 @@ import {
 
 const alert = (id: number, name: string): AlertModel => ({ id, active: 1, name });
 
-function fence(id: number, name: string): Geofence {
-  return {
-    id,
-    name,
-    user_id: 1,
-    group_id: null,
-    active: 1,
-    coordinates: "[]",
-    polygon_color: "#c191c4",
-    created_at: "",
-    updated_at: "",
-    type: "circle",
-    radius: 200,
-    center: null,
-  };
-}
+const fence = makeGeofence;
 
 interface CustomEvent {
   id: number;

@@ -1,27 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { FormFields } from "../../../api";
+import { makeGeofence } from "../../../models/testing";
 import type { Geofence } from "../../../models/types";
 import { cercaPlan, newestNamed, saveZone, type ZoneSaveDeps, zonaPlan } from "./zoneSave";
 
 const vehicle = { id: 9, name: "ABC1" };
 const centre = { lat: -23.5, lng: -46.25 };
 
-function fence(id: Geofence["id"], name: string): Geofence {
-  return {
-    id,
-    name,
-    user_id: 1,
-    group_id: null,
-    active: 1,
-    coordinates: "[]",
-    polygon_color: "#c191c4",
-    created_at: "",
-    updated_at: "",
-    type: "circle",
-    radius: 200,
-    center: null,
-  };
-}
+const fence = makeGeofence;
 
 const fieldMap = (f: FormFields) => Object.fromEntries(f as Iterable<[string, string]>);
 
