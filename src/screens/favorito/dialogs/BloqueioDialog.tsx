@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { lockClosed, lockOpen } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { ApiService } from "../../../api";
 import type { Json } from "../../../models/types";
 import { showBanner } from "../../../ui/banner";
@@ -16,6 +16,7 @@ import {
   verificaBloqueio,
 } from "./bloqueio";
 import "./dialogs.css";
+import { useMountedRef } from "../useMountedRef";
 
 export interface BloqueioDialogProps {
   vehicleId: number;
@@ -32,13 +33,7 @@ export function BloqueioDialog(props: BloqueioDialogProps) {
   const blocked = verificaBloqueio(sensorVal);
   const [confirmado, setConfirmado] = useState(false);
   const [sending, setSending] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMountedRef();
 
   const enviar = async () => {
     if (!confirmado) {

@@ -23,6 +23,7 @@ import { LIVE_ZOOM } from "../useVehicleFollow";
 import { type ZoneEditorRequest, zoneEditorHandoff } from "./zoneEditorHandoff";
 import { MSG_SAVED, RADIUS_MAX_M, RADIUS_MIN_M, RADIUS_START_M, saveZone, type ZonePlan } from "./zoneSave";
 import "./zoneEditor.css";
+import { useMountedRef } from "../useMountedRef";
 
 const CIRCLE_ID = "circle";
 // Blue 0x18 0x9A 0xD3 at a quarter opacity, no visible outline.
@@ -79,13 +80,7 @@ export function ZoneEditor(props: {
   const [radius, setRadius] = useState(RADIUS_START_M);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const save = useCallback(
     async (plan: ZonePlan) => {
@@ -104,7 +99,7 @@ export function ZoneEditor(props: {
       markSaved();
       router.goBack();
     },
-    [failMessage, markSaved, router],
+    [failMessage, markSaved, router, mounted],
   );
 
   const markers = useMemo<MarkerSpec[]>(() => {

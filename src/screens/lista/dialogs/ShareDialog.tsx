@@ -1,5 +1,5 @@
 import { IonButton, useIonModal } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { ApiService, shareLink } from "../../../api";
 import { useShared } from "../../../app/sharedSet";
 import type { Device } from "../../../models/types";
@@ -15,6 +15,7 @@ import {
 } from "./shareRules";
 import "../../../ui/dialogCard.css";
 import "./shareDialog.css";
+import { useMountedRef } from "../../favorito/useMountedRef";
 
 const CONTROLS = "button, select, ion-button, option";
 
@@ -29,13 +30,7 @@ export function ShareDialog(props: ShareDialogProps) {
   const { device, share, onDismiss } = props;
   const [duration, setDuration] = useState<ShareDuration>("5 min");
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useMountedRef();
 
   const press = async () => {
     setBusy(true);
