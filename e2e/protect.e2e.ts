@@ -269,8 +269,14 @@ test.describe("vehicle protection", () => {
     await signIn(page, sim, live(page).locator("[data-marker-id]"));
     const lock = live(page).locator(".cv-lock");
     await expect(lock).toHaveClass(/cv-lock-unblocked/);
-    await lock.click();
     const dialog = page.getByRole("dialog", { name: "Bloqueio do motor" });
+    // "Enviar" without the switch on closes the dialog and sends nothing.
+    await lock.click();
+    await dialog.getByRole("button", { name: "Enviar" }).click();
+    await expect(dialog).toBeHidden();
+    expect(await sim.query("requests?path=/api/send_gprs_command")).toEqual([]);
+
+    await lock.click();
     await expect(dialog.getByText("Deseja bloquear o seu veículo ?")).toBeVisible();
     await shot(page, "bloqueio-off");
     const confirm = dialog.getByRole("switch", { name: "Confirmar bloqueio" });
