@@ -1,11 +1,14 @@
 // Draws each manager's logo (PNG, through Chromium) and splash animation (Lottie JSON)
-// into public/assets/gerentes/<code>/. Run with `npm run artwork`; the output is committed.
+// into public/assets/gerentes/<code>/, and the share dialog's pin animation. Run with
+// `npm run artwork`; the output is committed.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { GERENTE_ROWS, type Gerente } from "../src/config/gerentesTable";
 
 const OUT = "public/assets/gerentes";
+const MAP_LOC = "public/assets/images/mapLoc.json";
+const MAP_LOC_COLOR = "#2196F3";
 const LOGO_W = 640;
 const LOGO_H = 480;
 const FPS = 30;
@@ -137,7 +140,7 @@ function ring(ind: number, rgb: number[], delay: number): Json {
 }
 
 /** A pin that hops and squashes over a pulsing ground ring, in the manager's colour. */
-function splashLottie(g: Gerente): Json {
+function splashLottie(g: Pick<Gerente, "color" | "nome">): Json {
   const rgb = hexToRgb(g.color).map((v) => Math.round((v / 255) * 1000) / 1000);
   const white = [1, 1, 1];
   const pin = layer(
@@ -233,6 +236,8 @@ async function main(): Promise<void> {
       writeFileSync(join(dir, "splash.json"), `${JSON.stringify(splashLottie(g))}\n`);
       console.log(`${code}: ${g.nome}`);
     }
+    const loc = { ...splashLottie({ color: MAP_LOC_COLOR, nome: "" }), nm: "mapLoc" };
+    writeFileSync(MAP_LOC, `${JSON.stringify(loc)}\n`);
   } finally {
     await browser.close();
   }

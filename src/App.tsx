@@ -20,6 +20,8 @@ const screens = import.meta.glob([
   "./screens/home/HomeScreen.tsx",
   "./screens/favorito/IndividualMapaScreen.tsx",
   "./screens/favorito/SensorScreen.tsx",
+  "./screens/favorito/zonas/CercaVirtualScreen.tsx",
+  "./screens/favorito/zonas/ZonaSegurancaScreen.tsx",
 ]);
 const HomeScreen = lazyScreen(screens, "./screens/home/HomeScreen.tsx", "HomeScreen");
 const IndividualMapaScreen = lazyScreen(
@@ -28,6 +30,16 @@ const IndividualMapaScreen = lazyScreen(
   "IndividualMapaScreen",
 );
 const SensorScreen = lazyScreen(screens, "./screens/favorito/SensorScreen.tsx", "SensorScreen");
+const CercaVirtualScreen = lazyScreen(
+  screens,
+  "./screens/favorito/zonas/CercaVirtualScreen.tsx",
+  "CercaVirtualScreen",
+);
+const ZonaSegurancaScreen = lazyScreen(
+  screens,
+  "./screens/favorito/zonas/ZonaSegurancaScreen.tsx",
+  "ZonaSegurancaScreen",
+);
 
 /** Gives Ionic's primary colour (every solid button) the current manager's colour. */
 function applyManagerColour(): void {
@@ -52,6 +64,8 @@ export function AndroidApp() {
           <Route path="/home" element={<LazyRoute screen={HomeScreen} />} />
           <Route path="/veiculo" element={<LazyRoute screen={IndividualMapaScreen} />} />
           <Route path="/sensores" element={<LazyRoute screen={SensorScreen} />} />
+          <Route path="/cerca-virtual" element={<LazyRoute screen={CercaVirtualScreen} />} />
+          <Route path="/zona-seguranca" element={<LazyRoute screen={ZonaSegurancaScreen} />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

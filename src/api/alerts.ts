@@ -1,6 +1,7 @@
 // Events and alert rules: listing, switching, deleting and creating them.
 import { AlertModel, type Device, EventModel } from "../models";
 import { session } from "../session/session";
+import { ignicaoName, movimentoName } from "../utils/alertNames";
 import {
   buildUrl,
   encodeForm,
@@ -115,7 +116,7 @@ export function addAlertMovimento(
   secondEventId: string,
 ): Promise<HttpAnswer> {
   return postAlert(`&events_custom[]=${v(firstEventId)}&events_custom[]=${v(secondEventId)}${PUSH_ON}`, [
-    ["name", `Movimento - ${device.name ?? ""}`],
+    ["name", movimentoName(device.name ?? "")],
     ["type", "custom"],
     ["devices[]", String(device.id)],
   ]);
@@ -123,7 +124,7 @@ export function addAlertMovimento(
 
 export function addAlertIgnition(device: Device): Promise<HttpAnswer> {
   return postAlert(PUSH_ON, [
-    ["name", `Ignição ${device.name ?? ""}`],
+    ["name", ignicaoName(device.name ?? "")],
     ["type", "ignition"],
     ["devices[]", String(device.id)],
     // The server's field is spelt this way.

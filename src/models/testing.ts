@@ -1,6 +1,6 @@
 // Helpers for the readers' tests: copies of fixtures with one value changed.
 import { ReadError } from "./read";
-import type { Json, JsonObject } from "./types";
+import type { Geofence, Json, JsonObject } from "./types";
 
 export type Key = string | number;
 
@@ -31,4 +31,22 @@ export function thrown(fn: () => unknown): ReadError {
     throw e;
   }
   throw new Error("no ReadError thrown");
+}
+
+/** A circular geofence record as the readers give it; only "id" and "name" matter to the screens. */
+export function makeGeofence(id: Geofence["id"], name: string): Geofence {
+  return {
+    id,
+    name,
+    user_id: 1,
+    group_id: null,
+    active: 1,
+    coordinates: "[]",
+    polygon_color: "#c191c4",
+    created_at: "",
+    updated_at: "",
+    type: "circle",
+    radius: 200,
+    center: null,
+  };
 }

@@ -11,15 +11,20 @@ export interface DialogCardProps {
   widthFraction?: number;
   /** Height as a fraction of the screen height; absent lets the content decide. */
   heightFraction?: number;
+  /** Also closes on a tap inside the card that lands on no control. */
+  closeOnCardTap?: boolean;
   children: ReactNode;
 }
+
+const CONTROLS =
+  "button, input, select, textarea, a, label, [role=switch], [role=slider], ion-button, ion-input, ion-select, ion-radio";
 
 /**
  * A centred card on a transparent full-screen surface. A tap that lands on the surface
  * (not on the card) closes it, as does the Escape key.
  */
 export function DialogCard(props: DialogCardProps) {
-  const { open, onClose, label, widthFraction = 0.85, heightFraction, children } = props;
+  const { open, onClose, label, widthFraction = 0.85, heightFraction, closeOnCardTap, children } = props;
 
   useEffect(() => {
     if (!open) return;
@@ -39,8 +44,12 @@ export function DialogCard(props: DialogCardProps) {
         if (e.target === e.currentTarget) onClose();
       }}
     >
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the document */}
       <div
         className="dialog-card"
+        onClick={(e) => {
+          if (closeOnCardTap && !(e.target as Element).closest(CONTROLS)) onClose();
+        }}
         role="dialog"
         aria-modal="true"
         aria-label={label}

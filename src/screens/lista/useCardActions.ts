@@ -1,4 +1,5 @@
 import type { Device } from "../../models/types";
+import { useShareDialog } from "./dialogs/ShareDialog";
 
 /** What the card's three action icons do, one handler per icon. */
 export interface CardActions {
@@ -16,6 +17,7 @@ const NOTHING = () => {};
  * The icons' handlers for one card's vehicle. The dialogs and the summary page they open
  * are not in the app yet; until then an icon does nothing (and does not open the card).
  */
-export function useCardActions(_device: Device): CardActions {
-  return { share: NOTHING, commands: NOTHING, summary: NOTHING };
+export function useCardActions(device: Device): CardActions {
+  const share = useShareDialog(device);
+  return { share: share.open, commands: NOTHING, summary: NOTHING };
 }

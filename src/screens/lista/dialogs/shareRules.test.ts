@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { compartilhar, expirationText, type ShareDeps, shareName, shareText } from "./shareRules";
+
+describe("expirationText", () => {
+  it.each([
+    ["2024-05-01T23:30:00", "45 min", "2024-05-02 00:15:00"],
+    ["2024-05-01T14:30:05", "24 h", "2024-05-02 14:30:05"],
+    ["2024-12-31T23:55:00", "5 min", "2025-01-01 00:00:00"],
+    ["2024-02-28T20:00:00", "6 h", "2024-02-29 02:00:00"],
+    ["2024-05-01T09:03:04", "1 h", "2024-05-01 10:03:04"],
+  ] as const)("%s + %s → %s", (now, duration, want) => {
+    expect(expirationText(new Date(now), duration)).toBe(want);
+  });
+});
+
+describe("share texts", () => {
+  it("names the share by the id and the text by the vehicle's name", () => {
+    expect(shareName({ id: 123 })).toBe("Compartilha 123");
+    expect(shareText({ name: "Truck" }, "http://x/sharing/h")).toBe(
+      "Dispositivo: Truck \n http://x/sharing/h",
+    );
+  });
+});
+
+describe("compartilhar", () => {
+  function deps(over: Partial<ShareDeps> = {}) {
+    const calls: unknown[][] = [];
+    const d: ShareDeps = {
+      now: () => new Date("2024-05-01T14:00:00"),
+      generateShare: async (...a) => {
+        calls.push(["generateShare", ...a]);
+        return "abc";
+      },
+      link: (h) => `http://srv/sharing/${h}`,
+      share: async (text) => {
+        calls.push(["share", text]);
+        return "shared";
+      },
+      ...over,
+    };
+    return { d, calls };
+  }
+
+  it("asks for the share and hands the link to the share sheet", async () => {
+    const { d, calls } = deps();
+    expect(await compartilhar({ id: 5, name: "ABC1" }, "1 h", d)).toBe("shared");
+    expect(calls).toEqual([
+      ["generateShare", 5, "2024-05-01 15:00:00", "Compartilha 5"],
+      ["share", "Dispositivo: ABC1 \n http://srv/sharing/abc"],
+    ]);
+  });
+
+  it.each([
+    ["the request fails", { generateShare: () => Promise.reject(new TypeError("Failed to fetch")) }],
+    ["the hash is empty", { generateShare: async () => "" }],
+    ["the share sheet fails", { share: () => Promise.reject(new Error("no share")) }],
+  ])("fails when %s", async (_l, over) => {
+    expect(await compartilhar({ id: 5, name: "ABC1" }, "5 min", deps(over).d)).toBe("failed");
+  });
+
+  it("reports a copy where there is no share sheet", async () => {
+    const { d } = deps({ share: async () => "copied" });
+    expect(await compartilhar({ id: 5, name: "ABC1" }, "5 min", d)).toBe("copied");
+  });
+});
