@@ -63,8 +63,6 @@ function labelElement(marker: L.Marker, wanted: MarkerSpec): void {
   }
   if (wanted.title) el.setAttribute("aria-label", wanted.title);
   else el.removeAttribute("aria-label");
-  // A marker that cannot be tapped is a picture: a label needs a role that may carry one.
-  if (wanted.onTap === undefined) el.setAttribute("role", "img");
   el.dataset.markerId = wanted.id;
 }
 
