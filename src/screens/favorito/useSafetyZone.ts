@@ -7,6 +7,8 @@ import { showBanner } from "../../ui/banner";
 import { removerZonaSeguranca, zonaAposBusca } from "../../utils/zonaSegurancaRemoval";
 import { useMountedRef } from "./useMountedRef";
 
+export const ZONA_NAO_REMOVIDA = "Não foi possível remover a zona de segurança.";
+
 export interface SafetyZone {
   /** A safety-zone alert of the vehicle exists: the sign is red. */
   ativa: boolean;
@@ -42,11 +44,12 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
   const busy = useRef(false);
   const name = opening.name;
 
+  // A failed fetch changes nothing: the alerts known before stay for the next removal.
   const getAlertas = useCallback(async () => {
-    const list = await ApiService.getAlertas();
-    if (!mounted.current) return;
-    alertas.current = list;
-    setAtiva((before) => zonaAposBusca(before, list, name));
+    const r = await ApiService.fetchAlertas();
+    if (!mounted.current || !r.ok) return;
+    alertas.current = r.value;
+    setAtiva((before) => zonaAposBusca(before, r.value, name));
   }, [mounted, name]);
 
   useEffect(() => {
@@ -85,7 +88,7 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
       deleteAlert: ApiService.deleteAlert,
       getGeoFences: ApiService.getGeoFences,
       deleteGeoFence: ApiService.deleteGeoFence,
-      getAlertas: ApiService.getAlertas,
+      fetchAlertas: ApiService.fetchAlertas,
       mayDeleteGeofence: () => mayDeleteGeofence(mounted.current),
     });
     busy.current = false;
@@ -94,6 +97,7 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
     alertas.current = r.alertas;
     setAtiva(r.ativa);
     setDesativando(false);
+    if (r.ativa) void showBanner(ZONA_NAO_REMOVIDA, "error");
   }, [ativa, name, mounted, mayDeleteGeofence, openEditor]);
 
   return { ativa, desativando, getAlertas, press };
