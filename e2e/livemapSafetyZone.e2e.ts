@@ -1,11 +1,6 @@
 import { expect, type Sim, test } from "./fixtures";
 import { GESTOR, signIn } from "./helpers";
-
-const form = (fields: Record<string, string>) => ({
-  method: "POST",
-  headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
-  body: new URLSearchParams(fields).toString(),
-});
+import { addGeofence, addZoneAlert, apiHash, form } from "./zones";
 
 /** The safety zone of a vehicle as the editor makes it: a geofence and its alert, both named after the vehicle. */
 async function makeZone(sim: Sim, vehicleId: number): Promise<{ hash: string; name: string }> {
@@ -17,37 +12,10 @@ async function makeZone(sim: Sim, vehicleId: number): Promise<{ hash: string; na
   }[];
   const v = vehicles.find((x) => x.id === vehicleId);
   if (!v) throw new Error(`vehicle ${vehicleId} not in the fleet`);
-  const { user_api_hash: hash } = (await sim.control("session", { email: GESTOR.email })) as {
-    user_api_hash: string;
-  };
+  const hash = await apiHash(sim, GESTOR.email);
   const name = `Zona Segurança - ${v.name} - Sem Bloqueio - APP`;
-  await fetch(
-    `${sim.url}/api/add_geofence?user_api_hash=${hash}`,
-    form({
-      name,
-      polygon_color: "#c191c4",
-      polygon: "",
-      type: "circle",
-      center: JSON.stringify({ lat: String(v.lat), lng: String(v.lng) }),
-      radius: "200.0",
-    }),
-  );
-  const fences = (await (await fetch(`${sim.url}/api/get_geofences?user_api_hash=${hash}`)).json()) as {
-    items: { geofences: { id: number; name: string }[] };
-  };
-  const fence = fences.items.geofences.find((g) => g.name === name);
-  const res = await fetch(
-    `${sim.url}/api/add_alert?user_api_hash=${hash}`,
-    form({
-      name,
-      type: "geofence_out",
-      "devices[]": String(vehicleId),
-      "geofences[]": String(fence?.id),
-      overspeed: "",
-      "notifications[push][active]": "1",
-    }),
-  );
-  expect(res.status).toBe(200);
+  const fence = await addGeofence(sim, hash, name, v);
+  await addZoneAlert(sim, hash, name, vehicleId, fence ?? 0);
   return { hash, name };
 }
 
