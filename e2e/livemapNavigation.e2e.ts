@@ -113,7 +113,8 @@ test.describe("live map navigation", () => {
       await expect(live.locator("[data-marker-id]")).toHaveCount(1);
       if (way === "page") await live.getByRole("button", { name: "Voltar" }).click();
       else await page.goBack();
-      await expect(page.locator(".live-individual")).toBeHidden();
+      // The closed page is gone, with its follower and listeners.
+      await expect(page.locator(".live-individual")).toHaveCount(0);
       await expect(visible(page).locator(".card-veiculo").first()).toBeVisible();
     }
   });
