@@ -112,4 +112,40 @@ test.describe("safety-zone sign", () => {
     await fetchesAfter();
     await expect(sign).toHaveAttribute("data-zona", "ativa");
   });
+
+  test("an alerts answer that left before a removal does not bring the removed zone back", async ({
+    page,
+    sim,
+  }) => {
+    await sim.control("pause", { paused: true });
+    await signIn(page, sim, page.locator(".live-favorito [data-marker-id]"));
+    await page.getByRole("tab", { name: "Lista" }).click();
+    const card = page.locator(".ion-page:not(.ion-page-hidden) .card-veiculo").first();
+    const id = Number(await card.getAttribute("data-device-id"));
+    await makeZone(sim, id);
+    await card.locator(".card-name").click();
+    const live = page.locator(".ion-page:not(.ion-page-hidden) .live-individual");
+    const sign = live.locator(".live-btn-zone");
+    await expect(sign).toHaveAttribute("data-zona", "ativa", { timeout: 20_000 });
+
+    // The next alerts answer of a fleet poll is read now (zone and all) but arrives late.
+    let hold = true;
+    let held: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => {
+      held = resolve;
+    });
+    await page.route("**/api/get_alerts*", async (route) => {
+      if (!hold) return route.continue();
+      hold = false;
+      const res = await route.fetch();
+      held();
+      await new Promise((r) => setTimeout(r, 6_000));
+      await route.fulfill({ response: res });
+    });
+    await asked;
+    await sign.click();
+    await expect(sign).toHaveAttribute("data-zona", "inativa", { timeout: 5_000 });
+    await page.waitForTimeout(7_000);
+    await expect(sign).toHaveAttribute("data-zona", "inativa");
+  });
 });

@@ -42,12 +42,16 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
   const [desativando, setDesativando] = useState(false);
   const alertas = useRef<AlertModel[]>([]);
   const busy = useRef(false);
+  // Moves at the start and end of each removal: a fetch that began before then may still
+  // list the zone just deleted, and must not turn the sign red again.
+  const removals = useRef(0);
   const name = opening.name;
 
   // A failed fetch changes nothing: the alerts known before stay for the next removal.
   const getAlertas = useCallback(async () => {
+    const at = removals.current;
     const r = await ApiService.fetchAlertas();
-    if (!mounted.current || !r.ok) return;
+    if (!mounted.current || !r.ok || at !== removals.current) return;
     alertas.current = r.value;
     setAtiva((before) => zonaAposBusca(before, r.value, name));
   }, [mounted, name]);
@@ -82,6 +86,7 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
     }
     if (busy.current) return;
     busy.current = true;
+    removals.current++;
     setDesativando(true);
     void showBanner("Desativando aguarde...");
     const r = await removerZonaSeguranca(alertas.current, name, {
@@ -92,6 +97,7 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
       mayDeleteGeofence: () => mayDeleteGeofence(mounted.current),
     });
     busy.current = false;
+    removals.current++;
     if (r.error !== undefined) console.debug("Erro ao desativar zona de segurança: ", r.error);
     if (!mounted.current) return;
     alertas.current = r.alertas;
