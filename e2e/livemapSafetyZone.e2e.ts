@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, type Sim, test } from "./fixtures";
 import { GESTOR, signIn } from "./helpers";
 import { addGeofence, addZoneAlert, apiHash, form } from "./zones";
@@ -17,6 +18,23 @@ async function makeZone(sim: Sim, vehicleId: number): Promise<{ hash: string; na
   const fence = await addGeofence(sim, hash, name, v);
   await addZoneAlert(sim, hash, name, vehicleId, fence ?? 0);
   return { hash, name };
+}
+
+/**
+ * Signs in and opens, from the list, the live page of a vehicle with a safety zone; the
+ * pushed page fetches the alerts at every fleet poll. Yields its red sign.
+ */
+async function zonedLivePage(page: Page, sim: Sim) {
+  await sim.control("pause", { paused: true });
+  await signIn(page, sim, page.locator(".live-favorito [data-marker-id]"));
+  await page.getByRole("tab", { name: "Lista" }).click();
+  const card = page.locator(".ion-page:not(.ion-page-hidden) .card-veiculo").first();
+  const id = Number(await card.getAttribute("data-device-id"));
+  const zone = await makeZone(sim, id);
+  await card.locator(".card-name").click();
+  const sign = page.locator(".ion-page:not(.ion-page-hidden) .live-individual .live-btn-zone");
+  await expect(sign).toHaveAttribute("data-zona", "ativa", { timeout: 20_000 });
+  return { ...zone, id, sign };
 }
 
 async function zonesOnServer(sim: Sim, hash: string, name: string) {
@@ -69,13 +87,7 @@ test.describe("safety-zone sign", () => {
     page,
     sim,
   }) => {
-    await sim.control("pause", { paused: true });
-    await signIn(page, sim, page.locator(".live-favorito [data-marker-id]"));
-    // The pushed page fetches the alerts at every fleet poll.
-    await page.getByRole("tab", { name: "Lista" }).click();
-    const card = page.locator(".ion-page:not(.ion-page-hidden) .card-veiculo").first();
-    const id = Number(await card.getAttribute("data-device-id"));
-    const { hash, name } = await makeZone(sim, id);
+    const { hash, name, id, sign } = await zonedLivePage(page, sim);
     await fetch(
       `${sim.url}/api/add_alert?user_api_hash=${hash}`,
       form({
@@ -85,10 +97,6 @@ test.describe("safety-zone sign", () => {
         overspeed: "90",
       }),
     );
-    await card.locator(".card-name").click();
-    const live = page.locator(".ion-page:not(.ion-page-hidden) .live-individual");
-    const sign = live.locator(".live-btn-zone");
-    await expect(sign).toHaveAttribute("data-zona", "ativa", { timeout: 20_000 });
     const fetchesAfter = async () => {
       await sim.control("requests/clear");
       await expect
@@ -117,16 +125,7 @@ test.describe("safety-zone sign", () => {
     page,
     sim,
   }) => {
-    await sim.control("pause", { paused: true });
-    await signIn(page, sim, page.locator(".live-favorito [data-marker-id]"));
-    await page.getByRole("tab", { name: "Lista" }).click();
-    const card = page.locator(".ion-page:not(.ion-page-hidden) .card-veiculo").first();
-    const id = Number(await card.getAttribute("data-device-id"));
-    await makeZone(sim, id);
-    await card.locator(".card-name").click();
-    const live = page.locator(".ion-page:not(.ion-page-hidden) .live-individual");
-    const sign = live.locator(".live-btn-zone");
-    await expect(sign).toHaveAttribute("data-zona", "ativa", { timeout: 20_000 });
+    const { sign } = await zonedLivePage(page, sim);
 
     // The next alerts answer of a fleet poll is read now (zone and all) but arrives late.
     let hold = true;
