@@ -175,8 +175,10 @@ test.describe("fleet list", () => {
   test("tapping a card opens the live map of that vehicle", async ({ page, sim }) => {
     await signIn(page, sim);
     const lista = await openLista(page);
-    await lista.locator(".card-veiculo .card-name").first().click();
-    await expect(page).toHaveURL(/\/veiculo$/);
+    const first = lista.locator(".card-veiculo").first();
+    const id = await first.getAttribute("data-device-id");
+    await first.locator(".card-name").click();
+    await expect(page).toHaveURL(new RegExp(`/veiculo/${id}$`));
   });
 });
 

@@ -42,7 +42,7 @@ async function tickAll(picker: Locator, group: string) {
 }
 
 const map = (page: Page) => page.locator(".fleet-map .mv-map");
-const clusters = (page: Page) => page.locator(".leaflet-marker-icon[aria-label^='Grupo de ']");
+const clusters = (page: Page) => page.locator(".fleet-map .leaflet-marker-icon[aria-label^='Grupo de ']");
 
 async function badgeTotal(page: Page): Promise<number> {
   const labels = await clusters(page).evaluateAll((els) =>
@@ -105,7 +105,9 @@ test.describe("fleet map", () => {
     // Zoom 4: numbered badges; together with the lone vehicles they count every chosen one.
     await expect(map(page)).toHaveAttribute("data-zoom", "4");
     await expect.poll(() => clusters(page).count()).toBeGreaterThan(0);
-    const singles = page.locator(".leaflet-marker-icon[data-marker-id]:not([aria-label^='Grupo de '])");
+    const singles = page.locator(
+      ".fleet-map .leaflet-marker-icon[data-marker-id]:not([aria-label^='Grupo de '])",
+    );
     await expect.poll(async () => (await badgeTotal(page)) + (await singles.count())).toBe(chosen.length);
     await expect(clusters(page).first().locator("img")).toHaveAttribute("src", /^data:image\/png;base64,/);
     await page.screenshot({ path: test.info().outputPath("fleetmap-zoom4.png") });
@@ -113,7 +115,7 @@ test.describe("fleet map", () => {
     // From zoom 12 each vehicle is its own icon, named after it.
     await zoomTo(page, 12);
     for (const v of near) {
-      const marker = page.locator(`.leaflet-marker-icon[data-marker-id="${v.id}"]`);
+      const marker = page.locator(`.fleet-map .leaflet-marker-icon[data-marker-id="${v.id}"]`);
       await expect(marker).toHaveAttribute("aria-label", v.name);
       const img = marker.locator("img");
       await expect(img).toHaveAttribute("src", /^\/assets\/images\/devices\/\w+\.png$/);
@@ -129,7 +131,7 @@ test.describe("fleet map", () => {
 
     // A tap on a vehicle opens its card; a tap on the map closes it.
     const first = near[0] as SimVehicle;
-    const marker = page.locator(`.leaflet-marker-icon[data-marker-id="${first.id}"]`);
+    const marker = page.locator(`.fleet-map .leaflet-marker-icon[data-marker-id="${first.id}"]`);
     await marker.click();
     const card = page.getByRole("region", { name: `Veículo ${first.name}` });
     await expect(card).toBeVisible();
@@ -141,7 +143,7 @@ test.describe("fleet map", () => {
 
     await marker.click();
     await card.getByRole("button", { name: "Ver ao vivo" }).click();
-    await expect(page).toHaveURL(/\/veiculo$/);
+    await expect(page).toHaveURL(new RegExp(`/veiculo/${first.id}$`));
     await expect(page.locator(".live-individual [data-marker-id]")).toHaveAttribute(
       "data-marker-id",
       String(first.id),
@@ -184,7 +186,9 @@ test.describe("fleet map", () => {
       .click();
     await picker.getByRole("button", { name: "Filtrar" }).click();
     await expect(map(page)).toHaveAttribute("data-zoom", "14", { timeout: 15_000 });
-    await expect(page.locator(`.leaflet-marker-icon[data-marker-id="${target.id}"]`)).toBeVisible();
+    await expect(
+      page.locator(`.fleet-map .leaflet-marker-icon[data-marker-id="${target.id}"]`),
+    ).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("fleetmap-single.png") });
 
     await page.locator(".fleet-map").getByRole("button", { name: "Voltar" }).click();

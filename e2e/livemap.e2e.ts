@@ -2,6 +2,7 @@ import { execSync } from "node:child_process";
 import type { Page } from "@playwright/test";
 import { expect, type Sim, test } from "./fixtures";
 import { signIn as signInWith } from "./helpers";
+import { addGeofence, addZoneAlert, apiHash, form } from "./zones";
 
 const EMAIL = "gestor@frota.app";
 const PASSWORD = "gestor123";
@@ -46,17 +47,6 @@ async function markerSample(page: Page) {
       const r = el.getBoundingClientRect();
       return { t: performance.now(), layerY: m ? Number(m[2]) : Number.NaN, screenY: r.top + r.height / 2 };
     });
-}
-
-const form = (fields: Record<string, string>) => ({
-  method: "POST",
-  headers: { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
-  body: new URLSearchParams(fields).toString(),
-});
-
-async function apiHash(sim: Sim): Promise<string> {
-  const { user_api_hash } = (await sim.control("session", { email: EMAIL })) as { user_api_hash: string };
-  return user_api_hash;
 }
 
 test.describe("live map", () => {
@@ -150,39 +140,13 @@ test.describe("live map", () => {
     await signIn(page, sim);
     const id = await followedId(page);
     const v = await vehicle(sim, id);
-    const hash = await apiHash(sim);
+    const hash = await apiHash(sim, EMAIL);
     const name = `Zona Segurança - ${v.name} - Sem Bloqueio - APP`;
     const other = `Zona Segurança - ${v.name}9 - Sem Bloqueio - APP`;
-    for (const n of [name, other]) {
-      await fetch(
-        `${sim.url}/api/add_geofence?user_api_hash=${hash}`,
-        form({
-          name: n,
-          polygon_color: "#c191c4",
-          polygon: "",
-          type: "circle",
-          center: JSON.stringify({ lat: String(v.lat), lng: String(v.lng) }),
-          radius: "200.0",
-        }),
-      );
-    }
-    const fences = (await (await fetch(`${sim.url}/api/get_geofences?user_api_hash=${hash}`)).json()) as {
-      items: { geofences: { id: number; name: string }[] };
-    };
-    const fence = fences.items.geofences.find((g) => g.name === name);
+    const fence = await addGeofence(sim, hash, name, v);
+    await addGeofence(sim, hash, other, v);
     expect(fence).toBeTruthy();
-    const res = await fetch(
-      `${sim.url}/api/add_alert?user_api_hash=${hash}`,
-      form({
-        name,
-        type: "geofence_out",
-        "devices[]": String(id),
-        "geofences[]": String(fence?.id),
-        overspeed: "",
-        "notifications[push][active]": "1",
-      }),
-    );
-    expect(res.status).toBe(200);
+    await addZoneAlert(sim, hash, name, id, fence ?? 0);
 
     // Alerts are read when the screen is made: reopen it.
     await page.reload();
@@ -235,7 +199,7 @@ test.describe("live map page and demonstration session", () => {
     const sign = pageMap.locator(".live-btn-zone");
     await expect(sign).toHaveAttribute("data-zona", "inativa");
     const res = await fetch(
-      `${sim.url}/api/add_alert?user_api_hash=${await apiHash(sim)}`,
+      `${sim.url}/api/add_alert?user_api_hash=${await apiHash(sim, EMAIL)}`,
       form({
         name: `ZONA SEGURANÇA - ${name} - Com Bloqueio - APP`,
         type: "ignition",

@@ -9,6 +9,7 @@ import { SharedSetProvider } from "./app/sharedSet";
 import { primaryColorVars } from "./app/theme";
 import { gerenteAtual } from "./config/gerentes";
 import type { PlatformServices } from "./platform/types";
+import { LIVE_ROUTE } from "./screens/favorito/liveRoute";
 import { LoginScreen } from "./screens/login/LoginScreen";
 import { SplashScreen } from "./screens/splash/SplashScreen";
 import "./app/ionic.css";
@@ -62,7 +63,7 @@ export function AndroidApp() {
           <Route path="/" element={<SplashScreen />} />
           <Route path="/login" element={<LoginScreen />} />
           <Route path="/home" element={<LazyRoute screen={HomeScreen} />} />
-          <Route path="/veiculo" element={<LazyRoute screen={IndividualMapaScreen} />} />
+          <Route path={LIVE_ROUTE} element={<LazyRoute screen={IndividualMapaScreen} />} />
           <Route path="/sensores" element={<LazyRoute screen={SensorScreen} />} />
           <Route path="/cerca-virtual" element={<LazyRoute screen={CercaVirtualScreen} />} />
           <Route path="/zona-seguranca" element={<LazyRoute screen={ZonaSegurancaScreen} />} />

@@ -5,6 +5,7 @@ import { ignicaoName, movimentoName } from "../utils/alertNames";
 import {
   buildUrl,
   encodeForm,
+  type Fetched,
   FORM_HEADER,
   type FormFields,
   type HttpAnswer,
@@ -38,16 +39,25 @@ export function getEventos(): Promise<EventModel[]> {
   );
 }
 
-/** The account's alert rules; empty on any failure or status other than 200. */
-export function getAlertas(): Promise<AlertModel[]> {
-  return orElse<AlertModel[]>(
-    () => [],
+/**
+ * The account's alert rules, or `ok: false` on any failure or status other than 200, so
+ * that an account without alerts is told apart from a fetch that failed.
+ */
+export function fetchAlertas(): Promise<Fetched<AlertModel[]>> {
+  return orElse<Fetched<AlertModel[]>>(
+    () => ({ ok: false }),
     async () => {
       const answer = await send({ method: "GET", url: buildUrl(`/api/get_alerts?user_api_hash=${hash()}`) });
-      if (answer.status !== 200) return [];
-      return readListAt(parseJson(answer.body), ["items", "alerts"], AlertModel.fromMap);
+      if (answer.status !== 200) return { ok: false };
+      return { ok: true, value: readListAt(parseJson(answer.body), ["items", "alerts"], AlertModel.fromMap) };
     },
   );
+}
+
+/** The account's alert rules; empty on any failure or status other than 200. */
+export async function getAlertas(): Promise<AlertModel[]> {
+  const r = await fetchAlertas();
+  return r.ok ? r.value : [];
 }
 
 /** Switches an alert on or off; rejects when the body is not a JSON object. */

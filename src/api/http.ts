@@ -152,6 +152,12 @@ export function track(a: HttpAnswer): ResponseTrack {
   return { statusCode: a.status, body: a.body };
 }
 
+/**
+ * A fetch that tells a failure apart from an empty answer, for callers that must not
+ * take a failed fetch for "nothing there".
+ */
+export type Fetched<T> = { ok: true; value: T } | { ok: false };
+
 /** Runs an operation that must never reject: any failure becomes its failure result. */
 export async function orElse<T>(failure: () => T, op: () => Promise<T>): Promise<T> {
   try {

@@ -16,6 +16,7 @@ export { circleGeofenceFields, GEOFENCE_COLOR } from "./geofences";
 export { REPORT_TYPE_IGNITION_OFF } from "./history";
 export {
   ApiTimeoutError,
+  type Fetched,
   type FormFields,
   formatReal,
   type HttpAnswer,
@@ -42,6 +43,7 @@ export const ApiService = {
   getReport: history.getReport,
   getEventos: alerts.getEventos,
   getAlertas: alerts.getAlertas,
+  fetchAlertas: alerts.fetchAlertas,
   changeActiveAlert: alerts.changeActiveAlert,
   deleteAlert: alerts.deleteAlert,
   addAlert: alerts.addAlert,

@@ -182,6 +182,20 @@ describe("events and alerts lists", () => {
     expect(await ApiService.getEventos()).toEqual([]);
   });
 
+  it.each<[string, Reply, boolean]>([
+    ["an account without alerts", json({ items: { alerts: [] } }), true],
+    ["status 500", { ...json({ items: { alerts: [] } }), status: 500 }, false],
+    ["an error page with status 200", html(200), false],
+    ["a body cut short", malformed, false],
+    ["alerts missing", json({ items: {} }), false],
+    ["no answer", "close", false],
+  ])("the alerts fetch tells %s apart (ok %s)", async (_, reply, ok) => {
+    answer(reply);
+    expect(await ApiService.fetchAlertas()).toEqual(ok ? { ok: true, value: [] } : { ok: false });
+    answer(reply);
+    expect(await ApiService.getAlertas()).toEqual([]);
+  });
+
   it("an alert without events_custom makes the alerts list empty", async () => {
     const { events_custom: _, ...broken } = alert(3);
     answer(json({ items: { alerts: [alert(1), broken] } }));

@@ -5,6 +5,7 @@ import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Geolocation as GeoPlugin } from "@capacitor/geolocation";
 import { LocalNotifications as NotifPlugin } from "@capacitor/local-notifications";
 import { Share as SharePlugin } from "@capacitor/share";
+import { locationFailure } from "./locationErrors";
 import {
   base64ToBytes,
   bytesToBase64,
@@ -51,7 +52,35 @@ export const capacitorLocalNotifications: LocalNotifications = {
   },
 };
 
+/** The Android settings screen of the location service (an intent action the launcher can start). */
+const LOCATION_SETTINGS_ACTION = "android.settings.LOCATION_SOURCE_SETTINGS";
+
 export const capacitorGeolocation: Geolocation = {
+  async serviceOn() {
+    if (!Capacitor.isNativePlatform()) return null;
+    try {
+      await GeoPlugin.checkPermissions();
+      return true;
+    } catch (e) {
+      // The plugin refuses to check permissions while the service is off.
+      return locationFailure(e) !== "off";
+    }
+  },
+  async askToTurnOn() {
+    if (!Capacitor.isNativePlatform()) return false;
+    try {
+      // Reading the position makes the system show its own "turn on location" dialog.
+      await GeoPlugin.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS });
+      return true;
+    } catch (e) {
+      const failure = locationFailure(e);
+      if (failure === "cannotAsk" || failure === "off") {
+        // No such dialog on this phone: its location settings, from where the user comes back and taps again.
+        await AppLauncher.openUrl({ url: LOCATION_SETTINGS_ACTION }).catch(() => undefined);
+      }
+      return false;
+    }
+  },
   async ensurePermission() {
     try {
       const status = await GeoPlugin.checkPermissions();

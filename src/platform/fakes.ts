@@ -24,6 +24,10 @@ export interface FakePlatform extends PlatformServices {
   pushToken: string | null;
   position: GeoPosition;
   locationAllowed: boolean;
+  /** The location service: on, off, or null for a platform that cannot tell (a browser). */
+  locationService: boolean | null;
+  /** Whether the user switches the service on when asked. */
+  turnsLocationOn: boolean;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -45,6 +49,8 @@ export function createFakePlatform(): FakePlatform {
     pushToken: "fake-push-token",
     position: { lat: -23.55, lng: -46.63, accuracy: 10 },
     locationAllowed: true,
+    locationService: true,
+    turnsLocationOn: true,
     emitPush: (m) => {
       for (const h of pushHandlers) h(m);
     },
@@ -144,13 +150,22 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     geolocation: {
+      async serviceOn() {
+        step("geolocation.serviceOn");
+        return fake.locationService;
+      },
+      async askToTurnOn() {
+        step("geolocation.askToTurnOn");
+        if (fake.turnsLocationOn) fake.locationService = true;
+        return fake.locationService === true;
+      },
       async ensurePermission() {
         step("geolocation.ensurePermission");
         return fake.locationAllowed;
       },
       async currentPosition() {
         step("geolocation.currentPosition");
-        if (!fake.locationAllowed) throw new Error("location denied");
+        if (!fake.locationAllowed || fake.locationService === false) throw new Error("location unavailable");
         return fake.position;
       },
     },

@@ -54,7 +54,14 @@ export interface GeoPosition {
 }
 
 export interface Geolocation {
-  /** Whether location services are on and this app may use them (asks when needed). */
+  /** Whether the phone's location service is on; null where the platform cannot tell (a browser). */
+  serviceOn(): Promise<boolean | null>;
+  /**
+   * Asks the user to switch the location service on: Android's own dialog, or its location
+   * settings where there is no dialog. True once it is on.
+   */
+  askToTurnOn(): Promise<boolean>;
+  /** Whether this app may use the phone's location (asks when needed). */
   ensurePermission(): Promise<boolean>;
   currentPosition(): Promise<GeoPosition>;
 }

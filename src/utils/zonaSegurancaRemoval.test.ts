@@ -22,14 +22,15 @@ const fence = (id: number, name: string): Geofence => ({
 function server(
   alerts: AlertModel[],
   fences: Geofence[],
-  opts: { failDeleteAlert?: boolean; hidden?: boolean } = {},
+  opts: { failDeleteAlert?: boolean; failFetch?: boolean; refuseDeletes?: boolean; hidden?: boolean } = {},
 ) {
   const log: string[] = [];
   const deps: ZoneRemovalDeps = {
     async deleteAlert(id) {
       log.push(`alert ${id}`);
       if (opts.failDeleteAlert) throw new Error("offline");
-      alerts = alerts.filter((a) => a.id !== id);
+      // A refusal answers (status 500) without deleting.
+      if (!opts.refuseDeletes) alerts = alerts.filter((a) => a.id !== id);
     },
     async getGeoFences() {
       log.push("fences");
@@ -37,11 +38,11 @@ function server(
     },
     async deleteGeoFence(id) {
       log.push(`fence ${String(id)}`);
-      fences = fences.filter((g) => g.id !== id);
+      if (!opts.refuseDeletes) fences = fences.filter((g) => g.id !== id);
     },
-    async getAlertas() {
+    async fetchAlertas() {
       log.push("alerts");
-      return alerts;
+      return opts.failFetch ? { ok: false } : { ok: true, value: alerts };
     },
     mayDeleteGeofence: () => !opts.hidden,
   };
@@ -87,6 +88,27 @@ describe("removing a safety zone", () => {
     expect(s.log).toEqual(["alert 1", "alerts"]);
   });
 
+  it.each([
+    ["the deletions fail and so does the fetch after them", { failDeleteAlert: true, failFetch: true }],
+    ["the deletions went through but the fetch after them failed", { failFetch: true }],
+    ["the server refused the deletions", { refuseDeletes: true }],
+  ])("stays red when %s, keeping the alerts it knew", async (_, opts) => {
+    const name = "Zona Segurança - ABC1 - Com Bloqueio - APP";
+    const known = [alert(1, name), alert(3, "Ignição ABC1")];
+    const s = server(known, [fence(5, name)], opts);
+    const r = await removerZonaSeguranca(known, "ABC1", s.deps);
+    expect(r.ativa).toBe(true);
+    expect(r.alertas.map((a) => a.id)).toEqual([1, 3]);
+  });
+
+  it("turns green on a fetch that succeeded with no alerts at all", async () => {
+    const name = "Zona Segurança - ABC1 - Com Bloqueio - APP";
+    const s = server([alert(1, name)], [fence(5, name)]);
+    const r = await removerZonaSeguranca([alert(1, name)], "ABC1", s.deps);
+    expect(r.alertas).toEqual([]);
+    expect(r.ativa).toBe(false);
+  });
+
   it("deletes every matching zone in turn (two saves of the same zone)", async () => {
     const name = "Zona Segurança - ABC1 - Sem Bloqueio - APP";
     const alerts = [alert(1, name), alert(2, name)];
@@ -117,9 +139,9 @@ describe("the sign after fetching the alerts", () => {
   it.each([
     [false, [zone], true],
     [true, [zone], true],
-    [true, [otherZone], false], // removed elsewhere; another vehicle's zone does not count
-    [false, [otherZone], false],
-    [true, [], true], // maybe a failed fetch: keep red
+    [true, [otherZone], true], // only a removal turns the sign green
+    [false, [otherZone], false], // another vehicle's zone does not count
+    [true, [], true],
     [false, [], false],
   ])("was %s, fetched %o → %s", (before, list, want) => {
     expect(zonaAposBusca(before, list, "ABC1")).toBe(want);

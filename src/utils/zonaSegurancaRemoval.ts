@@ -1,3 +1,4 @@
+import type { Fetched } from "../api";
 import type { AlertModel, Geofence } from "../models/types";
 import { isZonaSegurancaOf } from "./zonaSeguranca";
 
@@ -5,15 +6,19 @@ export interface ZoneRemovalDeps {
   deleteAlert(id: number): Promise<unknown>;
   getGeoFences(): Promise<Geofence[]>;
   deleteGeoFence(id: Geofence["id"]): Promise<unknown>;
-  getAlertas(): Promise<AlertModel[]>;
+  /** The alerts again, telling a failed fetch apart from an empty list. */
+  fetchAlertas(): Promise<Fetched<AlertModel[]>>;
   /** False once geofences should no longer be deleted (the home tab skips them when hidden). */
   mayDeleteGeofence(): boolean;
 }
 
 export interface ZoneRemovalResult {
-  /** The account's alerts, fetched after the removal. */
+  /** The account's alerts fetched after the removal; those known before when that fetch failed. */
   alertas: AlertModel[];
-  /** Whether a safety zone of the vehicle is still active, judged from that fetch. */
+  /**
+   * Whether the sign stays red: false only when the fetch after the removal succeeded and
+   * shows no zone of the vehicle. A red sign after a removal means the removal failed.
+   */
   ativa: boolean;
   /** The failure that cut the removal short, if any. */
   error?: unknown;
@@ -28,24 +33,23 @@ export function temZonaSeguranca(
 }
 
 /**
- * The sign after a fetch of the alerts: red when a zone of the vehicle is among them,
- * green when the list has alerts but no such zone. An empty list may be a failed fetch,
- * so it leaves the sign as it was.
+ * The sign after a fetch of the alerts: red once a zone of the vehicle is among them.
+ * Only a removal turns it green again; a fetch never does.
  */
 export function zonaAposBusca(
   anterior: boolean,
   alertas: readonly AlertModel[],
   vehicleName: string | null | undefined,
 ): boolean {
-  if (temZonaSeguranca(alertas, vehicleName)) return true;
-  return alertas.length > 0 ? false : anterior;
+  return anterior || temZonaSeguranca(alertas, vehicleName);
 }
 
 /**
  * Deletes the vehicle's safety-zone alerts one after another, each followed by its
  * geofences, then fetches the alerts again. It always comes to an end, also when a call
- * fails or no geofence matched, and the sign's state comes from the fresh fetch, so a
- * zone that survived shows red and one that is gone shows green.
+ * fails or no geofence matched. The sign turns green only when that fetch succeeded and
+ * shows no zone of the vehicle: a zone that survived, or a fetch that failed, keeps it
+ * red, so the next tap removes again instead of creating a second zone.
  */
 export async function removerZonaSeguranca(
   alertas: readonly AlertModel[],
@@ -66,15 +70,16 @@ export async function removerZonaSeguranca(
   } catch (e) {
     error = e;
   }
-  let fresh: AlertModel[] = [];
+  let fresh: Fetched<AlertModel[]> = { ok: false };
   try {
-    fresh = await deps.getAlertas();
+    fresh = await deps.fetchAlertas();
   } catch (e) {
     error ??= e;
   }
+  if (!fresh.ok) return { alertas: [...alertas], ativa: true, ...(error === undefined ? {} : { error }) };
   return {
-    alertas: fresh,
-    ativa: temZonaSeguranca(fresh, vehicleName),
+    alertas: fresh.value,
+    ativa: temZonaSeguranca(fresh.value, vehicleName),
     ...(error === undefined ? {} : { error }),
   };
 }

@@ -1,16 +1,35 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { useEffect, useState } from "react";
+import { useParams } from "react-router-dom";
+import { useShared } from "../../app/sharedSet";
 import { session } from "../../session/session";
 import { CARREGANDO } from "../../ui/Carregando";
 import { LiveMapa } from "./LiveMapa";
-import { releaseLiveVehicle, takeLiveVehicle } from "./liveHandoff";
+import { liveVehicle } from "./liveRoute";
 
-/** The live map pushed as a page for the chosen vehicle ("Ver ao vivo", the vehicle card). */
+/** The live map pushed as a page for the vehicle in its path ("Ver ao vivo", the vehicle card). */
 export function IndividualMapaScreen() {
-  // The page follows the vehicle it was pushed for (handed by the fleet map, or the
-  // selected one), whatever is chosen later.
-  const [device] = useState(() => takeLiveVehicle(session.selectedDevice));
-  useEffect(() => () => releaseLiveVehicle(device), [device]);
+  const { id } = useParams<{ id: string }>();
+  const { devicesRepository: repo } = useShared();
+  const router = useIonRouter();
+  // The page keeps the record it first found; the live map follows the vehicle from there.
+  const [device, setDevice] = useState(() =>
+    liveVehicle(id, (n) => repo.devices.get(n), session.selectedDevice),
+  );
+  // Opened before the store holds the vehicle: wait for the download that brings it.
+  useEffect(() => {
+    if (device !== null) return;
+    const look = () => {
+      const found = liveVehicle(id, (n) => repo.devices.get(n), session.selectedDevice);
+      if (found) setDevice(found);
+    };
+    look();
+    return repo.addListener(look);
+  }, [device, id, repo]);
+  useEffect(() => {
+    // Reached without a session (a reload on this page): the splash decides.
+    if (session.userApiHash === "") router.push("/", "root", "replace");
+  }, [router]);
   return (
     <IonPage className="individual-mapa-page">
       <IonContent scrollY={false} fullscreen>

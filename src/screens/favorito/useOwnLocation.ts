@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useShared } from "../../app/sharedSet";
-import { toMapPosition } from "../../map/geo";
 import type { MarkerSpec } from "../../map/MapView";
 import { DEFAULT_PIN_ICON } from "../../map/vehicleMarkerIcon";
 import type { LatLng } from "../../models/types";
+import { showBanner } from "../../ui/banner";
+import { findOwnLocation } from "./ownLocationFlow";
 import { useMountedRef } from "./useMountedRef";
 import type { VehicleFollow } from "./useVehicleFollow";
 
@@ -16,7 +17,10 @@ export interface OwnLocation {
   locate(): Promise<void>;
 }
 
-/** The phone's own position: the camera jumps there and a pin shows it until the vehicle moves. */
+/**
+ * The phone's own position: the camera jumps there and a pin shows it until the vehicle
+ * moves. Location off, refused or unavailable is told in a banner.
+ */
 export function useOwnLocation(follow: VehicleFollow): OwnLocation {
   const { services } = useShared();
   const [atual, setAtual] = useState<LatLng | null>(null);
@@ -38,17 +42,15 @@ export function useOwnLocation(follow: VehicleFollow): OwnLocation {
 
   const mounted = useMountedRef();
   const locate = useCallback(async () => {
-    try {
-      if (!(await services.geolocation.ensurePermission())) return;
-      const p = await services.geolocation.currentPosition();
-      const where = toMapPosition(p.lat, p.lng);
-      if (!where || !mounted.current) return;
-      mapApi.current?.moveCamera(where, undefined, false);
-      shownPin.current = true;
-      setAtual(where);
-    } catch {
-      // Location unavailable or refused: the button does nothing.
+    const r = await findOwnLocation(services.geolocation);
+    if (!mounted.current) return;
+    if ("message" in r) {
+      void showBanner(r.message);
+      return;
     }
+    mapApi.current?.moveCamera(r.position, undefined, false);
+    shownPin.current = true;
+    setAtual(r.position);
   }, [services, mapApi, mounted]);
 
   const marker: MarkerSpec | null = atual

@@ -7,6 +7,8 @@ import { showBanner } from "../../ui/banner";
 import { removerZonaSeguranca, zonaAposBusca } from "../../utils/zonaSegurancaRemoval";
 import { useMountedRef } from "./useMountedRef";
 
+export const ZONA_NAO_REMOVIDA = "Não foi possível remover a zona de segurança.";
+
 export interface SafetyZone {
   /** A safety-zone alert of the vehicle exists: the sign is red. */
   ativa: boolean;
@@ -40,13 +42,18 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
   const [desativando, setDesativando] = useState(false);
   const alertas = useRef<AlertModel[]>([]);
   const busy = useRef(false);
+  // Moves at the start and end of each removal: a fetch that began before then may still
+  // list the zone just deleted, and must not turn the sign red again.
+  const removals = useRef(0);
   const name = opening.name;
 
+  // A failed fetch changes nothing: the alerts known before stay for the next removal.
   const getAlertas = useCallback(async () => {
-    const list = await ApiService.getAlertas();
-    if (!mounted.current) return;
-    alertas.current = list;
-    setAtiva((before) => zonaAposBusca(before, list, name));
+    const at = removals.current;
+    const r = await ApiService.fetchAlertas();
+    if (!mounted.current || !r.ok || at !== removals.current) return;
+    alertas.current = r.value;
+    setAtiva((before) => zonaAposBusca(before, r.value, name));
   }, [mounted, name]);
 
   useEffect(() => {
@@ -79,21 +86,24 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
     }
     if (busy.current) return;
     busy.current = true;
+    removals.current++;
     setDesativando(true);
     void showBanner("Desativando aguarde...");
     const r = await removerZonaSeguranca(alertas.current, name, {
       deleteAlert: ApiService.deleteAlert,
       getGeoFences: ApiService.getGeoFences,
       deleteGeoFence: ApiService.deleteGeoFence,
-      getAlertas: ApiService.getAlertas,
+      fetchAlertas: ApiService.fetchAlertas,
       mayDeleteGeofence: () => mayDeleteGeofence(mounted.current),
     });
     busy.current = false;
+    removals.current++;
     if (r.error !== undefined) console.debug("Erro ao desativar zona de segurança: ", r.error);
     if (!mounted.current) return;
     alertas.current = r.alertas;
     setAtiva(r.ativa);
     setDesativando(false);
+    if (r.ativa) void showBanner(ZONA_NAO_REMOVIDA, "error");
   }, [ativa, name, mounted, mayDeleteGeofence, openEditor]);
 
   return { ativa, desativando, getAlertas, press };

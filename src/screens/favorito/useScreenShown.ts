@@ -1,5 +1,6 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
-import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useContext, useEffect, useRef, useState } from "react";
+import { PaneShownContext } from "../../ui/paneShown";
 
 export interface ScreenShown {
   shown: boolean;
@@ -8,24 +9,32 @@ export interface ScreenShown {
 }
 
 /**
- * Whether the screen is on view: its page is the top one and the app is in the
- * foreground. `onChange` hears every change (the glide stops while hidden).
+ * Whether the screen is on view: its page is the top one, its home tab is the one shown
+ * and the app is in the foreground. `onChange` hears every change (the glide stops while
+ * hidden).
  */
 export function useScreenShown(onChange: (shown: boolean) => void): ScreenShown {
   const [shown, setShown] = useState(true);
   const shownRef = useRef(true);
   const pageShown = useRef(true);
   const docShown = useRef(true);
+  const paneShown = useContext(PaneShownContext);
+  const paneRef = useRef(paneShown);
   const changeRef = useRef(onChange);
   changeRef.current = onChange;
 
   const update = useCallback(() => {
-    const v = pageShown.current && docShown.current;
+    const v = pageShown.current && docShown.current && paneRef.current;
     shownRef.current = v;
     setShown(v);
     changeRef.current(v);
   }, []);
 
+  useEffect(() => {
+    if (paneRef.current === paneShown) return;
+    paneRef.current = paneShown;
+    update();
+  }, [paneShown, update]);
   useIonViewDidEnter(() => {
     pageShown.current = true;
     update();

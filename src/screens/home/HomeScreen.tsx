@@ -7,6 +7,7 @@ import { settings } from "../../config/settings";
 import { session } from "../../session/session";
 import { FleetPoller, useStore } from "../../stores";
 import { Carregando } from "../../ui/Carregando";
+import { PaneShownContext } from "../../ui/paneShown";
 import { createLatestReader } from "../../workers/latestReader";
 import { ListaScreen } from "../lista/ListaScreen";
 import { MenuTab, PlainTab } from "./HomeTabs";
@@ -38,7 +39,10 @@ interface Tab {
   title: string;
   icon: string;
   iconClass?: string;
-  /** Kept mounted once visited (keeps its scroll); maps are unmounted so their animation stops. */
+  /**
+   * Kept mounted once visited, so it keeps its state; its screen learns through
+   * PaneShownContext when it is hidden. The others are unmounted when left.
+   */
   keep: boolean;
   render: () => ReactNode;
 }
@@ -70,7 +74,7 @@ function AwaitVehicle(props: { onReady: () => void }) {
 }
 
 const TABS: Tab[] = [
-  { title: "Mapa", icon: car, keep: false, render: () => <MapaTab /> },
+  { title: "Mapa", icon: car, keep: true, render: () => <MapaTab /> },
   { title: "Lista", icon: bookOutline, keep: true, render: () => <ListaScreen /> },
   {
     title: "Grupo",
@@ -147,7 +151,7 @@ export function HomeScreen() {
               aria-label={tab.title}
               hidden={!active}
             >
-              {tab.render()}
+              <PaneShownContext.Provider value={active}>{tab.render()}</PaneShownContext.Provider>
             </section>
           );
         })}

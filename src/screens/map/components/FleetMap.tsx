@@ -9,7 +9,7 @@ import type { Device, Place } from "../../../models/types";
 import { clock } from "../../../platform/clock";
 import type { DevicesRepository } from "../../../stores";
 import { useStore } from "../../../stores";
-import { handLiveVehicle } from "../../favorito/liveHandoff";
+import { liveVehiclePath } from "../../favorito/liveRoute";
 import { buildPlaces, clusterMarker, INITIAL_CAMERA, SINGLE_VEHICLE_ZOOM, vehicleMarker } from "../places";
 import { CardInfoVeiculo } from "./CardInfoVeiculo";
 
@@ -97,9 +97,8 @@ export function FleetMap({ repo, onBack }: Props) {
         <CardInfoVeiculo
           device={current}
           onVerAoVivo={() => {
-            // The live page gets this vehicle; the "Mapa" tab keeps the selected one.
-            handLiveVehicle(repo.devices.get(current.id) ?? current);
-            router.push("/veiculo");
+            // The live page of this vehicle; the "Mapa" tab keeps the selected one.
+            router.push(liveVehiclePath(current.id));
           }}
         />
       )}
