@@ -63,9 +63,6 @@ function labelElement(marker: L.Marker, wanted: MarkerSpec): void {
   }
   if (wanted.title) el.setAttribute("aria-label", wanted.title);
   else el.removeAttribute("aria-label");
-  // Leaflet makes tappable markers buttons; a named marker that is only shown is a picture,
-  // which a name needs (a plain element may not carry one).
-  if (wanted.onTap === undefined && wanted.title) el.setAttribute("role", "img");
   el.dataset.markerId = wanted.id;
 }
 
