@@ -8,6 +8,7 @@ import { resetLocation } from "./app/restart";
 import { SharedSetProvider } from "./app/sharedSet";
 import { primaryColorVars } from "./app/theme";
 import { gerenteAtual } from "./config/gerentes";
+import type { NotificationService } from "./notifications";
 import type { PlatformServices } from "./platform/types";
 import { LoginScreen } from "./screens/login/LoginScreen";
 import { SplashScreen } from "./screens/splash/SplashScreen";
@@ -62,14 +63,22 @@ export function AndroidApp() {
  * The app-restart facility: a restart remounts everything below under a new key, so the
  * stores are made anew while session values and the platform services stay.
  */
-export function RestartableApp(props: { services: PlatformServices }) {
+export function RestartableApp(props: {
+  services: PlatformServices;
+  notificationService?: NotificationService;
+}) {
   const [generation, setGeneration] = useState(0);
   const restart = useCallback(() => {
     resetLocation();
     setGeneration((g) => g + 1);
   }, []);
   return (
-    <SharedSetProvider key={generation} services={props.services} restart={restart}>
+    <SharedSetProvider
+      key={generation}
+      services={props.services}
+      notificationService={props.notificationService}
+      restart={restart}
+    >
       <ErrorBoundary onRestart={restart}>
         <AndroidApp />
       </ErrorBoundary>

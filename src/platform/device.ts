@@ -14,15 +14,14 @@ import {
   shareText,
 } from "./rules";
 import type { Files, Geolocation, Launcher, Lifecycle, LocalNotifications, Share } from "./types";
+import { createWebNotifications } from "./webNotifications";
 
 /** Android's highest channel importance (IMPORTANCE_HIGH is 4, MAX is 5). */
 const IMPORTANCE_MAX = 5;
 const POSITION_TIMEOUT_MS = 20_000;
 
-export const capacitorLocalNotifications: LocalNotifications = {
+const nativeLocalNotifications: LocalNotifications = {
   async createChannel(c) {
-    // The web implementation has no channels; Android needs them before the first notification.
-    if (!Capacitor.isNativePlatform()) return;
     await NotifPlugin.createChannel({
       id: c.id,
       name: c.name,
@@ -50,6 +49,11 @@ export const capacitorLocalNotifications: LocalNotifications = {
     });
   },
 };
+
+/** Android's plugin with its channels; in a browser the Notification API with the voice played in the page. */
+export const capacitorLocalNotifications: LocalNotifications = Capacitor.isNativePlatform()
+  ? nativeLocalNotifications
+  : createWebNotifications();
 
 export const capacitorGeolocation: Geolocation = {
   async ensurePermission() {

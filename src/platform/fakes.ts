@@ -17,6 +17,8 @@ export interface FakePlatform extends PlatformServices {
   documents: Map<string, Uint8Array>;
   /** Delivers a push message to the current subscribers. */
   emitPush(m: PushMessage): void;
+  /** Delivers a push message as one that arrives while the app is in the background. */
+  emitBackgroundPush(m: PushMessage): void;
   /** Simulates the app returning to the foreground. */
   resume(): void;
   /** Makes the named operations fail (e.g. "preferences.setString", "push.deleteToken"). */
@@ -31,6 +33,7 @@ export function createFakePlatform(): FakePlatform {
   const failing = new Set<string>();
   const pushHandlers = new Set<(m: PushMessage) => void>();
   const resumeHandlers = new Set<() => void>();
+  let backgroundHandler: ((m: PushMessage) => void) | null = null;
 
   const fake: Omit<FakePlatform, keyof PlatformServices> = {
     calls,
@@ -48,6 +51,7 @@ export function createFakePlatform(): FakePlatform {
     emitPush: (m) => {
       for (const h of pushHandlers) h(m);
     },
+    emitBackgroundPush: (m) => backgroundHandler?.(m),
     resume: () => {
       for (const h of resumeHandlers) h();
     },
@@ -123,6 +127,10 @@ export function createFakePlatform(): FakePlatform {
         calls.push("push.onMessage");
         pushHandlers.add(handler);
         return () => pushHandlers.delete(handler);
+      },
+      onBackgroundMessage(handler) {
+        calls.push("push.onBackgroundMessage");
+        backgroundHandler = handler;
       },
       async deleteToken() {
         step("push.deleteToken");

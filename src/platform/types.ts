@@ -30,6 +30,11 @@ export interface Push {
   requestPermission(): Promise<boolean>;
   /** Messages that arrive while the app is in the foreground; returns an unsubscribe. */
   onMessage(handler: (m: PushMessage) => void): () => void;
+  /**
+   * The handler of messages that reach the app's code while it is not in the foreground
+   * (without one they go to the foreground handlers). Replaces an earlier handler.
+   */
+  onBackgroundMessage(handler: (m: PushMessage) => void): void;
   deleteToken(): Promise<void>;
 }
 

@@ -1,0 +1,7 @@
+export { CHANNEL, CHANNELS, type ChannelId, getCustomAndroidDetails } from "./channels";
+export { newNotificationId, toCustomNotification } from "./messages";
+export {
+  firebaseMessagingBackgroundHandler,
+  type NotificationDeps,
+  NotificationService,
+} from "./NotificationService";
