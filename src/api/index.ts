@@ -8,7 +8,7 @@ import * as history from "./history";
 import * as sharing from "./sharing";
 
 export type { ResponseTrack } from "../models";
-export { CUSTOM_EVENT_REFUSED, movementGuardEventForms } from "./alerts";
+export { CUSTOM_EVENT_REFUSED, type Fetched, movementGuardEventForms } from "./alerts";
 export { COMMANDS_TIMEOUT_MS } from "./commands";
 export { decodeBody } from "./decode";
 export { defaultLatestReader, type FleetResult, type LatestReader, type LatestResult } from "./devices";
@@ -42,6 +42,8 @@ export const ApiService = {
   getReport: history.getReport,
   getEventos: alerts.getEventos,
   getAlertas: alerts.getAlertas,
+  getEventosOutcome: alerts.getEventosOutcome,
+  getAlertasOutcome: alerts.getAlertasOutcome,
   changeActiveAlert: alerts.changeActiveAlert,
   deleteAlert: alerts.deleteAlert,
   addAlert: alerts.addAlert,
