@@ -21,6 +21,7 @@ const screens = import.meta.glob([
   "./screens/home/HomeScreen.tsx",
   "./screens/favorito/IndividualMapaScreen.tsx",
   "./screens/favorito/SensorScreen.tsx",
+  "./screens/eventos/EventosScreen.tsx",
 ]);
 const HomeScreen = lazyScreen(screens, "./screens/home/HomeScreen.tsx", "HomeScreen");
 const IndividualMapaScreen = lazyScreen(
@@ -29,6 +30,7 @@ const IndividualMapaScreen = lazyScreen(
   "IndividualMapaScreen",
 );
 const SensorScreen = lazyScreen(screens, "./screens/favorito/SensorScreen.tsx", "SensorScreen");
+const EventosPage = lazyScreen(screens, "./screens/eventos/EventosScreen.tsx", "EventosPage");
 
 /** Gives Ionic's primary colour (every solid button) the current manager's colour. */
 function applyManagerColour(): void {
@@ -53,6 +55,7 @@ export function AndroidApp() {
           <Route path="/home" element={<LazyRoute screen={HomeScreen} />} />
           <Route path="/veiculo" element={<LazyRoute screen={IndividualMapaScreen} />} />
           <Route path="/sensores" element={<LazyRoute screen={SensorScreen} />} />
+          <Route path="/eventos" element={<LazyRoute screen={EventosPage} />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

@@ -8,6 +8,7 @@ import { session } from "../../session/session";
 import { FleetPoller, useStore } from "../../stores";
 import { Carregando } from "../../ui/Carregando";
 import { createLatestReader } from "../../workers/latestReader";
+import { EventosScreen } from "../eventos/EventosScreen";
 import { ListaScreen } from "../lista/ListaScreen";
 import { MenuTab, PlainTab } from "./HomeTabs";
 import "./home.css";
@@ -88,7 +89,7 @@ const TABS: Tab[] = [
     icon: notifications,
     iconClass: "home-tab-icon-25",
     keep: false,
-    render: () => <PlainTab title="Eventos" />,
+    render: () => <EventosScreen />,
   },
   { title: "Menu", icon: grid, keep: false, render: () => <MenuTab /> },
 ];
