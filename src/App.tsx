@@ -22,6 +22,7 @@ const screens = import.meta.glob([
   "./screens/favorito/IndividualMapaScreen.tsx",
   "./screens/favorito/SensorScreen.tsx",
   "./screens/eventos/EventosScreen.tsx",
+  "./screens/alertas/AlertaScreen.tsx",
 ]);
 const HomeScreen = lazyScreen(screens, "./screens/home/HomeScreen.tsx", "HomeScreen");
 const IndividualMapaScreen = lazyScreen(
@@ -31,6 +32,7 @@ const IndividualMapaScreen = lazyScreen(
 );
 const SensorScreen = lazyScreen(screens, "./screens/favorito/SensorScreen.tsx", "SensorScreen");
 const EventosPage = lazyScreen(screens, "./screens/eventos/EventosScreen.tsx", "EventosPage");
+const AlertaScreen = lazyScreen(screens, "./screens/alertas/AlertaScreen.tsx", "AlertaScreen");
 
 /** Gives Ionic's primary colour (every solid button) the current manager's colour. */
 function applyManagerColour(): void {
@@ -56,6 +58,7 @@ export function AndroidApp() {
           <Route path="/veiculo" element={<LazyRoute screen={IndividualMapaScreen} />} />
           <Route path="/sensores" element={<LazyRoute screen={SensorScreen} />} />
           <Route path="/eventos" element={<LazyRoute screen={EventosPage} />} />
+          <Route path="/alertas" element={<LazyRoute screen={AlertaScreen} />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

@@ -10,8 +10,9 @@ import {
 import { arrowBack, informationCircle } from "ionicons/icons";
 import { useRef } from "react";
 import { gerenteAtual, logoPath } from "../../config/gerentes";
+import { listView } from "../../ui/listState";
 import { EventosList } from "./EventosList";
-import { EVENTOS_TEXT, eventosView } from "./eventRules";
+import { EVENTOS_TEXT } from "./eventRules";
 import { useEventos } from "./useEventos";
 import "./eventos.css";
 
@@ -23,7 +24,7 @@ export function EventosScreen(props: { pushed?: boolean }) {
   const { eventos, phase, getEvents } = useEventos();
   const scroller = useRef<HTMLDivElement>(null);
   const router = useIonRouter();
-  const view = eventosView(eventos.length, phase);
+  const view = listView(eventos.length, phase);
 
   return (
     <IonContent className="eventos-screen" scrollY={false}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { eventosView, getIconEvent } from "./eventRules";
+import { getIconEvent } from "./eventRules";
 
 describe("getIconEvent", () => {
   it.each([
@@ -16,18 +16,5 @@ describe("getIconEvent", () => {
     ["", "sino", "ambar"],
   ])("%j → %s %s", (message, kind, color) => {
     expect(getIconEvent(message)).toEqual({ kind, color });
-  });
-});
-
-describe("eventosView", () => {
-  it.each([
-    [3, "loading", "list"],
-    [3, "failed", "list"],
-    [3, "done", "list"],
-    [0, "loading", "loading"],
-    [0, "done", "empty"],
-    [0, "failed", "failed"],
-  ] as const)("%i events, fetch %s → %s", (count, phase, view) => {
-    expect(eventosView(count, phase)).toBe(view);
   });
 });

@@ -1,4 +1,4 @@
-// What the events screen draws: the icon of an event, and what stands in the list's place.
+// The icon of an event and the events screen's texts.
 
 export type EventIconKind = "chave" | "velocimetro" | "dinheiro" | "sino";
 export type EventIconColor = "verde" | "vermelho" | "ambar";
@@ -32,18 +32,3 @@ export const EVENTOS_TEXT = {
   falha: "Não foi possível carregar os eventos.",
   tentar: "Tentar novamente",
 } as const;
-
-/** Where the last fetch stands: under way, answered, or failed. */
-export type FetchPhase = "loading" | "done" | "failed";
-
-export type EventosView = "list" | "loading" | "empty" | "failed";
-
-/**
- * The list whenever there is one (a second opening shows the previous list until the new one
- * comes); otherwise the wait, the empty answer, or the failure with its retry.
- */
-export function eventosView(count: number, phase: FetchPhase): EventosView {
-  if (count > 0) return "list";
-  if (phase === "loading") return "loading";
-  return phase === "done" ? "empty" : "failed";
-}

@@ -3,7 +3,8 @@ import { ApiService } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { useStore } from "../../stores";
 import { showBanner } from "../../ui/banner";
-import { EVENTOS_TEXT, type FetchPhase } from "./eventRules";
+import type { FetchPhase } from "../../ui/listState";
+import { EVENTOS_TEXT } from "./eventRules";
 
 /**
  * The account's events: the shared store, fetched again on every opening and on demand. A

@@ -1,0 +1,74 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { listView } from "../../ui/listState";
+import { ServerToggle } from "../../ui/ServerToggle";
+import { ALERTAS_TEXT, useAlertas } from "./useAlertas";
+import "./alertas.css";
+
+/** Every alert rule of the account, each with its on and off switch. */
+export function AlertaScreen() {
+  const { alertas, phase, pending, getAlertas, change } = useAlertas();
+  const router = useIonRouter();
+  const view = listView(alertas.length, phase);
+
+  return (
+    <IonPage className="alerta-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButton
+            slot="start"
+            fill="clear"
+            className="alerta-back"
+            aria-label="Voltar"
+            onClick={() => router.goBack()}
+          >
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+          <IonTitle>{ALERTAS_TEXT.titulo}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="alerta-content">
+        {view === "list" && (
+          <ul className="alerta-list">
+            {alertas.map((a) => (
+              <li key={a.id} className="alerta-card">
+                <span className="alerta-name" title={a.name}>
+                  {a.name}
+                </span>
+                <ServerToggle
+                  className="alerta-toggle"
+                  checked={a.active !== 0}
+                  label={a.name}
+                  disabled={pending.has(a.id)}
+                  onRequest={(next) => void change(a, next)}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+        {(view === "loading" || view === "empty") && (
+          <p className="alerta-status" role="status">
+            {view === "loading" ? ALERTAS_TEXT.carregando : ALERTAS_TEXT.vazio}
+          </p>
+        )}
+        {view === "failed" && (
+          <div className="alerta-status" role="alert">
+            <p>{ALERTAS_TEXT.falha}</p>
+            <IonButton shape="round" onClick={() => void getAlertas()}>
+              {ALERTAS_TEXT.tentar}
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
