@@ -116,7 +116,8 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
           onOpenMapsApp={openMapsApp}
           // The share dialog, the events page and the action menu plug in here.
           onShare={() => undefined}
-          onEvents={() => undefined}
+          // Every event of the account: the vehicle plays no part in what the page lists.
+          onEvents={() => router.push("/eventos")}
           onOwnLocation={() => void own.locate()}
           onSafetyZone={() => void zone.press()}
           onMenu={() => undefined}
