@@ -10,7 +10,8 @@ import { Carregando } from "../../ui/Carregando";
 import { createLatestReader } from "../../workers/latestReader";
 import { EventosScreen } from "../eventos/EventosScreen";
 import { ListaScreen } from "../lista/ListaScreen";
-import { MenuTab, PlainTab } from "./HomeTabs";
+import { SettingsScreen } from "../settings/SettingsScreen";
+import { PlainTab } from "./HomeTabs";
 import "./home.css";
 
 // The map tabs bring Leaflet with them: their code loads on first visit.
@@ -91,7 +92,7 @@ const TABS: Tab[] = [
     keep: false,
     render: () => <EventosScreen />,
   },
-  { title: "Menu", icon: grid, keep: false, render: () => <MenuTab /> },
+  { title: "Menu", icon: grid, keep: false, render: () => <SettingsScreen /> },
 ];
 
 /** Runs the fleet chain for as long as the home shell lives; a return to the foreground polls at once. */

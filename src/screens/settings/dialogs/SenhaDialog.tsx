@@ -1,0 +1,102 @@
+import { IonButton, IonInput } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
+import { ApiService } from "../../../api";
+import { useShared } from "../../../app/sharedSet";
+import { signOut } from "../../../session/signOut";
+import { showBanner } from "../../../ui/banner";
+import { DialogCard } from "../../../ui/DialogCard";
+import { LottieView } from "../../../ui/LottieView";
+import { atualizarSenha, SENHA_TEXT } from "./senhaFlow";
+
+const ANIMATION = "/assets/images/updatePassword.json";
+
+/** Changes the password on the server; once changed, the session ends and the login shows. */
+export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
+  const { open, onClose } = props;
+  const shared = useShared();
+  const [nova, setNova] = useState("");
+  const [repetida, setRepetida] = useState("");
+  const [erro, setErro] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const shown = useRef(open);
+  shown.current = open;
+
+  useEffect(() => {
+    // Every opening starts with empty fields.
+    if (open) return;
+    setNova("");
+    setRepetida("");
+    setErro(null);
+  }, [open]);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const atualizar = async () => {
+    if (sending) return;
+    setSending(true);
+    setErro(null);
+    const outcome = await atualizarSenha(
+      { changePassword: (p) => ApiService.changePassword(p), stillShown: () => shown.current },
+      nova,
+      repetida,
+    );
+    setSending(false);
+    if (outcome.kind === "error") {
+      if (shown.current) setErro(outcome.text);
+      return;
+    }
+    if (outcome.kind === "closed") return;
+    void showBanner(SENHA_TEXT.sucesso, "success");
+    await signOut(() => shown.current, shared);
+  };
+
+  return (
+    <DialogCard open={open} onClose={onClose} label={SENHA_TEXT.atualizar} widthFraction={0.8}>
+      <form
+        className="senha-dialog"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void atualizar();
+        }}
+      >
+        <LottieView className="senha-animation" src={ANIMATION} loop />
+        <IonInput
+          className="senha-field"
+          label={SENHA_TEXT.nova}
+          labelPlacement="floating"
+          fill="outline"
+          shape="round"
+          type="password"
+          autocomplete="new-password"
+          value={nova}
+          onIonInput={(e) => setNova(String(e.detail.value ?? ""))}
+        />
+        <IonInput
+          className="senha-field"
+          label={SENHA_TEXT.repetir}
+          labelPlacement="floating"
+          fill="outline"
+          shape="round"
+          type="password"
+          autocomplete="new-password"
+          value={repetida}
+          onIonInput={(e) => setRepetida(String(e.detail.value ?? ""))}
+        />
+        {erro !== null && (
+          <p className="senha-erro" role="alert">
+            {erro}
+          </p>
+        )}
+        <IonButton className="senha-atualizar" type="submit" disabled={sending}>
+          {SENHA_TEXT.atualizar}
+        </IonButton>
+      </form>
+    </DialogCard>
+  );
+}
