@@ -93,7 +93,7 @@ export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
             {erro}
           </p>
         )}
-        <IonButton className="senha-atualizar" type="submit" disabled={sending}>
+        <IonButton className="senha-atualizar" fill="outline" type="submit" disabled={sending}>
           {SENHA_TEXT.atualizar}
         </IonButton>
       </form>
