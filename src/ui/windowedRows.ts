@@ -36,7 +36,7 @@ function sameWindow(a: number, b: number, row: number, viewport: number): boolea
  * and comes from a ResizeObserver, the offset from scroll events. A scroll redraws only when
  * it changes which rows are drawn.
  */
-export function useViewport(scroller: RefObject<HTMLDivElement | null>, row: number, attached: boolean) {
+export function useViewport(scroller: RefObject<HTMLElement | null>, row: number, attached: boolean) {
   const [scrollTop, setScrollTop] = useState(0);
   const [height, setHeight] = useState(() => window.innerHeight);
   const now = useRef({ row, height });

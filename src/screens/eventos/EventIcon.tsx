@@ -28,6 +28,17 @@ export function EventIcon(props: { icon: Icon }) {
   const { kind, color } = props.icon;
   const className = `evento-icon evento-icon-${color}`;
   if (kind === "chave" || kind === "velocimetro")
-    return <IonIcon className={className} icon={kind === "chave" ? key : speedometer} aria-hidden="true" />;
-  return <span className={className}>{kind === "dinheiro" ? COIN : BELL}</span>;
+    return (
+      <IonIcon
+        className={className}
+        data-icon={kind}
+        icon={kind === "chave" ? key : speedometer}
+        aria-hidden="true"
+      />
+    );
+  return (
+    <span className={className} data-icon={kind}>
+      {kind === "dinheiro" ? COIN : BELL}
+    </span>
+  );
 }

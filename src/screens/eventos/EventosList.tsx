@@ -31,7 +31,7 @@ function EventoCard(props: { evento: EventModel; height: number }) {
  */
 export function EventosList(props: {
   eventos: readonly EventModel[];
-  scroller: RefObject<HTMLDivElement | null>;
+  scroller: RefObject<HTMLElement | null>;
 }) {
   const { eventos, scroller } = props;
   const row = useRowHeight(ROW_HEIGHT_SHARE, ROW_MIN_REM, ROW_GAP_PX);

@@ -22,7 +22,7 @@ import "./eventos.css";
  */
 export function EventosScreen(props: { pushed?: boolean }) {
   const { eventos, phase, getEvents } = useEventos();
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const router = useIonRouter();
   const view = listView(eventos.length, phase);
 
@@ -54,7 +54,13 @@ export function EventosScreen(props: { pushed?: boolean }) {
           <IonIcon icon={informationCircle} className="eventos-aviso-icon" aria-hidden="true" />
           <p>{EVENTOS_TEXT.aviso}</p>
         </div>
-        <div className="eventos-area ion-content-scroll-host" ref={scroller}>
+        <section
+          className="eventos-area ion-content-scroll-host"
+          ref={scroller}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the rows hold no controls, so the keyboard scrolls the region itself
+          tabIndex={0}
+          aria-label="Lista de eventos"
+        >
           {view === "list" && <EventosList eventos={eventos} scroller={scroller} />}
           {view === "loading" && (
             <p className="eventos-status" role="status">
@@ -74,7 +80,7 @@ export function EventosScreen(props: { pushed?: boolean }) {
               </IonButton>
             </div>
           )}
-        </div>
+        </section>
       </div>
     </IonContent>
   );
