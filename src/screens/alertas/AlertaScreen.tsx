@@ -33,7 +33,9 @@ export function AlertaScreen() {
           >
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
-          <IonTitle>{ALERTAS_TEXT.titulo}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {ALERTAS_TEXT.titulo}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="alerta-content">

@@ -9,6 +9,24 @@ import { LottieView } from "../../../ui/LottieView";
 import { atualizarSenha, SENHA_TEXT } from "./senhaFlow";
 
 const ANIMATION = "/assets/images/updatePassword.json";
+/** Longest wait for the restart before the banner is shown anyway. */
+const RESTART_WAIT_MS = 2_000;
+
+/**
+ * The sign-out restarts the app, which replaces the app root and every banner in it: the
+ * success banner goes up on the new root, over the login.
+ */
+function showAfterRestart(text: string): void {
+  const old = document.querySelector("ion-app");
+  const started = performance.now();
+  const tick = () => {
+    const root = document.querySelector("ion-app");
+    if ((root !== null && root !== old) || performance.now() - started > RESTART_WAIT_MS)
+      void showBanner(text, "success");
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
 
 /** Changes the password on the server; once changed, the session ends and the login shows. */
 export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
@@ -51,7 +69,7 @@ export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
       return;
     }
     if (outcome.kind === "closed") return;
-    void showBanner(SENHA_TEXT.sucesso, "success");
+    showAfterRestart(SENHA_TEXT.sucesso);
     await signOut(() => shown.current, shared);
   };
 
