@@ -5,15 +5,20 @@ import { RestartableApp } from "./App";
 import { initFirebaseWeb } from "./app/firebase";
 import { resetLocation } from "./app/restart";
 import { runStartup } from "./app/startup";
-import { NotificationService } from "./notifications";
+import { inAppText, NotificationService } from "./notifications";
 import { createPlatformServices, hasFirebaseConfig } from "./platform";
+import { showBanner } from "./ui/banner";
 
 // 1. The UI framework: Material look everywhere; server texts never become HTML.
 setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
 
 const services = createPlatformServices();
-// Process-wide: it outlives every app restart.
-const notificationService = new NotificationService(services);
+// Process-wide: it outlives every app restart. A browser without the permission shows the
+// alert as a banner of the open page instead.
+const notificationService = new NotificationService({
+  ...services,
+  showInApp: (n) => void showBanner(inAppText(n)),
+});
 
 function show(): void {
   const el = document.getElementById("root");

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { runStartup } from "../app/startup";
 import { createFakePlatform } from "../platform/fakes";
 import { CHANNEL } from "./channels";
+import { inAppText } from "./messages";
 import { NotificationService } from "./NotificationService";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -43,6 +44,19 @@ describe("NotificationService", () => {
       service.handleMessage({ notification: { title: "Ignição ligada" } }),
     ).resolves.toBeUndefined();
     expect(fake.shown).toEqual([]);
+  });
+
+  it("shows in the app what the device would not show, with its body", async () => {
+    const fake = createFakePlatform();
+    const inApp: string[] = [];
+    const service = new NotificationService({
+      preferences: fake.services.preferences,
+      localNotifications: { ...fake.services.localNotifications, show: async () => false },
+      showInApp: (n) => inApp.push(inAppText(n)),
+    });
+    await service.handleMessage({ notification: { title: "Ignição ligada", body: "ABC1" } });
+    await service.handleMessage({ notification: { title: "Saiu da cerca" } });
+    expect(inApp).toEqual(["Ignição ligada: ABC1", "Saiu da cerca"]);
   });
 });
 

@@ -7,6 +7,8 @@ import { newNotificationId, toCustomNotification } from "./messages";
 export interface NotificationDeps {
   localNotifications: LocalNotifications;
   preferences: Preferences;
+  /** Shows a notification inside the open app when the device would not (no permission). */
+  showInApp?: (n: CustomNotification) => void;
 }
 
 /**
@@ -17,11 +19,13 @@ export interface NotificationDeps {
 export class NotificationService {
   readonly localNotificationsPlugin: LocalNotifications;
   private readonly preferences: Preferences;
+  private readonly showInApp: ((n: CustomNotification) => void) | undefined;
   private setup: Promise<void> | null = null;
 
   constructor(deps: NotificationDeps) {
     this.localNotificationsPlugin = deps.localNotifications;
     this.preferences = deps.preferences;
+    this.showInApp = deps.showInApp;
   }
 
   /** Creates the five channels once; a channel that cannot be made does not stop the others. */
@@ -43,7 +47,13 @@ export class NotificationService {
       // An unreadable preference counts as never set.
     }
     const channelId = voice ? getCustomAndroidDetails(n.title) : CHANNEL.alertas;
-    await this.localNotificationsPlugin.show({ id: n.id, title: n.title, body: n.body, channelId });
+    const shown = await this.localNotificationsPlugin.show({
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      channelId,
+    });
+    if (!shown) this.showInApp?.(n);
   }
 
   /** A received push message, shown when it has a title; never rejects. */

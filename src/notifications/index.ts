@@ -1,5 +1,5 @@
 export { CHANNEL, CHANNELS, type ChannelId, getCustomAndroidDetails } from "./channels";
-export { newNotificationId, toCustomNotification } from "./messages";
+export { inAppText, newNotificationId, toCustomNotification } from "./messages";
 export {
   firebaseMessagingBackgroundHandler,
   type NotificationDeps,

@@ -23,3 +23,8 @@ export function toCustomNotification(m: PushMessage, id: number): CustomNotifica
   if (typeof n.title !== "string" || n.title === "") return null;
   return { id, title: n.title, body: typeof n.body === "string" ? n.body : null };
 }
+
+/** The one-line text of a notification shown inside the app. */
+export function inAppText(n: CustomNotification): string {
+  return n.body ? `${n.title}: ${n.body}` : n.title;
+}

@@ -47,6 +47,7 @@ const nativeLocalNotifications: LocalNotifications = {
         { id: n.id, title: n.title, body: n.body ?? "", channelId: n.channelId, autoCancel: true },
       ],
     });
+    return true;
   },
 };
 

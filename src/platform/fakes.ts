@@ -149,6 +149,7 @@ export function createFakePlatform(): FakePlatform {
       async show(n) {
         step("localNotifications.show");
         fake.shown.push(n);
+        return true;
       },
     },
     geolocation: {

@@ -49,7 +49,8 @@ export interface LocalNotificationChannel {
 export interface LocalNotifications {
   createChannel(channel: LocalNotificationChannel): Promise<void>;
   requestPermission(): Promise<boolean>;
-  show(n: { id: number; title: string; body: string | null; channelId: string }): Promise<void>;
+  /** Resolves false when the device would not show it (a browser without the permission). */
+  show(n: { id: number; title: string; body: string | null; channelId: string }): Promise<boolean>;
 }
 
 export interface GeoPosition {

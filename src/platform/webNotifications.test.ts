@@ -38,12 +38,12 @@ describe("web notifications", () => {
     expect(b.played).toEqual([`${WEB_SOUNDS_PATH}chave_ligada.wav`]);
   });
 
-  it("shows nothing and plays nothing without permission", async () => {
+  it("without permission shows nothing and says so, but the page still speaks", async () => {
     const b = browser("denied");
     await b.web.createChannel({ id: "voz", name: "Voz", sound: "velocidade.wav" });
-    await b.web.show({ id: 1, title: "Excesso", body: null, channelId: "voz" });
+    expect(await b.web.show({ id: 1, title: "Excesso", body: null, channelId: "voz" })).toBe(false);
     expect(b.shown).toEqual([]);
-    expect(b.played).toEqual([]);
+    expect(b.played).toEqual([`${WEB_SOUNDS_PATH}velocidade.wav`]);
   });
 
   it.each([

@@ -54,11 +54,13 @@ export function createWebNotifications(deps: WebNotificationDeps = browserDeps()
       return answer === "granted";
     },
     async show(n) {
-      const api = deps.api();
-      if (api?.permission !== "granted") return;
-      new api(n.title, { body: n.body ?? "", tag: String(n.id), data: { channelId: n.channelId } });
+      // The voice is played in the open page, whether or not the browser shows the notification.
       const sound = channels.get(n.channelId)?.sound;
       if (sound) deps.playSound(WEB_SOUNDS_PATH + sound);
+      const api = deps.api();
+      if (api?.permission !== "granted") return false;
+      new api(n.title, { body: n.body ?? "", tag: String(n.id), data: { channelId: n.channelId } });
+      return true;
     },
   };
 }
