@@ -1,22 +1,12 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import { expect, type Sim, test } from "./fixtures";
-import { GESTOR, signIn as signInWith, VAZIO, visible } from "./helpers";
+import { firstVehicle, GESTOR, signIn as signInWith, VAZIO, visible } from "./helpers";
 
 test.use({ simOptions: { staticDir: process.env.E2E_DIST ?? "dist" } });
 
 async function signIn(page: Page, sim: Sim, who = GESTOR) {
   await signInWith(page, sim, page.getByRole("tab", { name: "Eventos" }), who);
-}
-
-async function firstVehicle(sim: Sim): Promise<{ id: number; name: string }> {
-  const list = (await sim.query(`vehicles?email=${encodeURIComponent(GESTOR.email)}`)) as {
-    id: number;
-    name: string;
-  }[];
-  const v = list[0];
-  if (!v) throw new Error("no vehicles");
-  return v;
 }
 
 const tab = (page: Page) => page.getByRole("tabpanel", { name: "Eventos" });

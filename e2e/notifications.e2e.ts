@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type Sim, test } from "./fixtures";
-import { GESTOR, signIn as signInWith } from "./helpers";
+import { firstVehicle, GESTOR, signIn as signInWith } from "./helpers";
 
 test.use({ simOptions: { staticDir: process.env.E2E_DIST ?? "dist" } });
 
@@ -55,16 +55,6 @@ async function signIn(page: Page, sim: Sim) {
   await expect
     .poll(async () => ((await sim.query("requests?path=/api/fcm_token")) as unknown[]).length)
     .toBe(1);
-}
-
-async function firstVehicle(sim: Sim): Promise<{ id: number; name: string }> {
-  const list = (await sim.query(`vehicles?email=${encodeURIComponent(GESTOR.email)}`)) as {
-    id: number;
-    name: string;
-  }[];
-  const v = list[0];
-  if (!v) throw new Error("no vehicles");
-  return v;
 }
 
 test.describe("notifications", () => {

@@ -3,56 +3,25 @@
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { fill, groupTransform, layerOf, still } from "./lottie";
 
-type Json = Record<string, unknown>;
 const SIZE = 200;
 const FRAMES = 90;
-const BLUE = [0.118, 0.533, 0.898, 1];
-const GREY = [0.26, 0.26, 0.26, 1];
+const BLUE = [0.118, 0.533, 0.898];
+const GREY = [0.26, 0.26, 0.26];
 
-const still = (k: unknown) => ({ a: 0, k });
-const transform = (extra: Json = {}) => ({
-  ty: "tr",
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  ...extra,
-});
-const fill = (c: number[]) => ({ ty: "fl", c: still(c), o: still(100), r: 1 });
 const stroke = (c: number[], w: number) => ({
   ty: "st",
-  c: still(c),
+  c: still([...c, 1]),
   o: still(100),
   w: still(w),
   lc: 2,
   lj: 2,
 });
-const layerTransform = (r: unknown) => ({
-  o: still(100),
-  r,
-  p: still([SIZE / 2, SIZE / 2, 0]),
-  a: still([0, 0, 0]),
-  s: still([100, 100, 100]),
-});
-const layer = (ind: number, nm: string, r: unknown, shapes: Json[]) => ({
-  ddd: 0,
-  ind,
-  ty: 4,
-  nm,
-  sr: 1,
-  ks: layerTransform(r),
-  ao: 0,
-  shapes,
-  ip: 0,
-  op: FRAMES,
-  st: 0,
-  bm: 0,
-});
+const layer = layerOf(SIZE, FRAMES);
 
 /** An arc of a third of the circle, with an arrow head at its end. */
-function arrow(startDeg: number): Json {
+function arrow(startDeg: number) {
   const r = 72;
   const a0 = (startDeg * Math.PI) / 180;
   const a1 = ((startDeg + 120) * Math.PI) / 180;
@@ -70,16 +39,20 @@ function arrow(startDeg: number): Json {
       { ty: "sh", ks: still({ i: zero, o: zero, v, c: false }) },
       { ty: "sh", ks: still({ i: head.map(() => [0, 0]), o: head.map(() => [0, 0]), v: head, c: true }) },
       stroke(BLUE, 9),
-      transform(),
+      groupTransform(),
     ],
   };
 }
 
-const padlock = layer(2, "cadeado", still(0), [
+const padlock = layer(2, "cadeado", {}, [
   {
     ty: "gr",
     nm: "corpo",
-    it: [{ ty: "rc", p: still([0, 14]), s: still([64, 50]), r: still(8), d: 1 }, fill(GREY), transform()],
+    it: [
+      { ty: "rc", p: still([0, 14]), s: still([64, 50]), r: still(8), d: 1 },
+      fill(GREY),
+      groupTransform(),
+    ],
   },
   {
     ty: "gr",
@@ -110,7 +83,7 @@ const padlock = layer(2, "cadeado", still(0), [
         }),
       },
       stroke(GREY, 9),
-      transform(),
+      groupTransform(),
     ],
   },
 ]);
@@ -119,11 +92,13 @@ const arrows = layer(
   1,
   "setas",
   {
-    a: 1,
-    k: [
-      { t: 0, s: [0], o: { x: [0.4], y: [0] }, i: { x: [0.6], y: [1] } },
-      { t: FRAMES, s: [360] },
-    ],
+    r: {
+      a: 1,
+      k: [
+        { t: 0, s: [0], o: { x: [0.4], y: [0] }, i: { x: [0.6], y: [1] } },
+        { t: FRAMES, s: [360] },
+      ],
+    },
   },
   [arrow(-90), arrow(90)],
 );

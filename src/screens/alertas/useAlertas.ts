@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { ApiService } from "../../api";
 import type { AlertModel } from "../../models/types";
-import { showBanner } from "../../ui/banner";
-import type { FetchPhase } from "../../ui/listState";
+import { useListFetch } from "../../ui/useListFetch";
 
 export const ALERTAS_TEXT = {
   titulo: "Alertas",
@@ -18,34 +17,18 @@ export const ALERTAS_TEXT = {
  */
 export function useAlertas() {
   const [alertas, setAlertas] = useState<AlertModel[]>([]);
-  const [phase, setPhase] = useState<FetchPhase>("loading");
+  const shown = useRef(0);
+  const { phase, reload, mounted } = useListFetch({
+    fetch: ApiService.getAlertasOutcome,
+    apply: (items) => {
+      shown.current = items.length;
+      setAlertas(items);
+    },
+    shownCount: () => shown.current,
+    failText: ALERTAS_TEXT.falha,
+  });
   // Alerts whose change is under way: their switch waits for the answer.
   const [pending, setPending] = useState<ReadonlySet<number>>(new Set());
-  const mounted = useRef(true);
-  const shownCount = useRef(0);
-
-  const getAlertas = useCallback(async () => {
-    setPhase("loading");
-    const r = await ApiService.getAlertasOutcome();
-    if (!mounted.current) return;
-    if (r.ok) {
-      setAlertas(r.items);
-      shownCount.current = r.items.length;
-      setPhase("done");
-      return;
-    }
-    // A failed fetch keeps the list shown; with none there is the failure text and its retry.
-    setPhase("failed");
-    if (shownCount.current > 0) void showBanner(ALERTAS_TEXT.falha, "error");
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void getAlertas();
-    return () => {
-      mounted.current = false;
-    };
-  }, [getAlertas]);
 
   const change = useCallback(
     async (alerta: AlertModel, active: boolean) => {
@@ -56,7 +39,7 @@ export function useAlertas() {
       } catch {
         // Refused or unreadable: the switch stays where the server has it.
       }
-      if (accepted && mounted.current) await getAlertas();
+      if (accepted && mounted.current) await reload();
       if (!mounted.current) return;
       setPending((p) => {
         const next = new Set(p);
@@ -64,8 +47,8 @@ export function useAlertas() {
         return next;
       });
     },
-    [getAlertas],
+    [reload, mounted],
   );
 
-  return { alertas, phase, pending, getAlertas, change };
+  return { alertas, phase, pending, getAlertas: reload, change };
 }

@@ -73,6 +73,11 @@ export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
     await signOut(() => shown.current, shared);
   };
 
+  const fields: [string, string, (v: string) => void][] = [
+    [SENHA_TEXT.nova, nova, setNova],
+    [SENHA_TEXT.repetir, repetida, setRepetida],
+  ];
+
   return (
     <DialogCard open={open} onClose={onClose} label={SENHA_TEXT.atualizar} widthFraction={0.8}>
       <form
@@ -84,28 +89,20 @@ export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
         }}
       >
         <LottieView className="senha-animation" src={ANIMATION} loop />
-        <IonInput
-          className="senha-field"
-          label={SENHA_TEXT.nova}
-          labelPlacement="floating"
-          fill="outline"
-          shape="round"
-          type="password"
-          autocomplete="new-password"
-          value={nova}
-          onIonInput={(e) => setNova(String(e.detail.value ?? ""))}
-        />
-        <IonInput
-          className="senha-field"
-          label={SENHA_TEXT.repetir}
-          labelPlacement="floating"
-          fill="outline"
-          shape="round"
-          type="password"
-          autocomplete="new-password"
-          value={repetida}
-          onIonInput={(e) => setRepetida(String(e.detail.value ?? ""))}
-        />
+        {fields.map(([label, value, set]) => (
+          <IonInput
+            key={label}
+            className="senha-field"
+            label={label}
+            labelPlacement="floating"
+            fill="outline"
+            shape="round"
+            type="password"
+            autocomplete="new-password"
+            value={value}
+            onIonInput={(e) => set(String(e.detail.value ?? ""))}
+          />
+        ))}
         {erro !== null && (
           <p className="senha-erro" role="alert">
             {erro}
