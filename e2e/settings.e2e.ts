@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import { expect, type Sim, test } from "./fixtures";
-import { GESTOR, signIn as signInWith, visible } from "./helpers";
+import { GESTOR, signIn as signInWith, VAZIO, visible } from "./helpers";
 
 test.use({ simOptions: { staticDir: process.env.E2E_DIST ?? "dist" } });
 
@@ -238,6 +238,12 @@ test.describe("settings", () => {
     await page.waitForTimeout(300);
     if (was) await expect(toggle).toBeChecked();
     else await expect(toggle).not.toBeChecked();
+  });
+
+  test("an account without alerts says so", async ({ page, sim }) => {
+    const menu = await openMenu(page, sim, VAZIO);
+    await menu.getByRole("button", { name: "Lista de Alertas" }).click();
+    await expect(visible(page).getByRole("status")).toHaveText("Não existe alertas");
   });
 
   test("a failed alerts fetch says so and offers a retry", async ({ page, sim }) => {

@@ -9,6 +9,7 @@ import {
   useIonRouter,
 } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
+import { ListStatus } from "../../ui/ListStatus";
 import { listView } from "../../ui/listState";
 import { ServerToggle } from "../../ui/ServerToggle";
 import { ALERTAS_TEXT, useAlertas } from "./useAlertas";
@@ -57,19 +58,9 @@ export function AlertaScreen() {
             ))}
           </ul>
         )}
-        {(view === "loading" || view === "empty") && (
-          <p className="alerta-status" role="status">
-            {view === "loading" ? ALERTAS_TEXT.carregando : ALERTAS_TEXT.vazio}
-          </p>
-        )}
-        {view === "failed" && (
-          <div className="alerta-status" role="alert">
-            <p>{ALERTAS_TEXT.falha}</p>
-            <IonButton shape="round" onClick={() => void getAlertas()}>
-              {ALERTAS_TEXT.tentar}
-            </IonButton>
-          </div>
-        )}
+        <div className="alerta-status">
+          <ListStatus view={view} text={ALERTAS_TEXT} onRetry={() => void getAlertas()} />
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -10,6 +10,7 @@ import {
 import { arrowBack, informationCircle } from "ionicons/icons";
 import { useRef } from "react";
 import { gerenteAtual, logoPath } from "../../config/gerentes";
+import { ListStatus } from "../../ui/ListStatus";
 import { listView } from "../../ui/listState";
 import { EventosList } from "./EventosList";
 import { EVENTOS_TEXT } from "./eventRules";
@@ -62,24 +63,7 @@ export function EventosScreen(props: { pushed?: boolean }) {
           aria-label="Lista de eventos"
         >
           {view === "list" && <EventosList eventos={eventos} scroller={scroller} />}
-          {view === "loading" && (
-            <p className="eventos-status" role="status">
-              {EVENTOS_TEXT.carregando}
-            </p>
-          )}
-          {view === "empty" && (
-            <p className="eventos-status" role="status">
-              {EVENTOS_TEXT.vazio}
-            </p>
-          )}
-          {view === "failed" && (
-            <div className="eventos-status" role="alert">
-              <p>{EVENTOS_TEXT.falha}</p>
-              <IonButton shape="round" onClick={() => void getEvents()}>
-                {EVENTOS_TEXT.tentar}
-              </IonButton>
-            </div>
-          )}
+          <ListStatus view={view} text={EVENTOS_TEXT} onRetry={() => void getEvents()} />
         </section>
       </div>
     </IonContent>
