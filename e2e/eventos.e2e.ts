@@ -69,6 +69,23 @@ test.describe("events", () => {
     await expect(tab(page).getByRole("alert")).toContainText("Não foi possível carregar os eventos.");
   });
 
+  test("pulling the list down fetches it again", async ({ page, sim }) => {
+    await signIn(page, sim);
+    await page.getByRole("tab", { name: "Eventos" }).click();
+    const panel = tab(page);
+    await expect(panel.locator(".evento-card").first()).toBeVisible();
+    const v = await firstVehicle(sim);
+    await sim.control("event", { deviceId: v.id, message: "Chegou agora" });
+    const box = await panel.locator(".eventos-area").boundingBox();
+    if (!box) throw new Error("no list area");
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let dy = 0; dy <= 300; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
+    await page.mouse.up();
+    await expect(panel.locator(".evento-what").first()).toHaveText(`${v.name}: Chegou agora`);
+  });
+
   test("a long list is windowed and scrolls to its end", async ({ page, sim }) => {
     const v = await firstVehicle(sim);
     for (let i = 0; i < 60; i++) await sim.control("event", { deviceId: v.id, message: `Evento ${i}` });

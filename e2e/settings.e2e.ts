@@ -165,6 +165,7 @@ test.describe("settings", () => {
     await expect(fields.nth(0)).toHaveAttribute("type", "password");
     await expect(fields.nth(1)).toHaveAttribute("type", "password");
     const atualizar = dialog.getByRole("button", { name: "Atualizar senha" });
+    expect(await seriousViolations(page, ".dialog-card")).toEqual([]);
 
     await atualizar.click();
     await expect(dialog.getByRole("alert")).toHaveText("Digite a nova senha.");

@@ -15,7 +15,13 @@ export function ContatosDialog(props: { open: boolean; onClose: () => void }) {
   const open = (url: string) => void services.launcher.open(url).catch(() => false);
 
   return (
-    <DialogCard open={props.open} onClose={props.onClose} label="Contatos" widthFraction={0.8}>
+    <DialogCard
+      open={props.open}
+      onClose={props.onClose}
+      label="Contatos"
+      widthFraction={0.8}
+      heightFraction={0.38}
+    >
       <div className="contatos-dialog">
         <h2 className="contatos-title">Contatos</h2>
         {email !== "" && (
