@@ -1,8 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createWebNotifications, WEB_SOUNDS_PATH } from "./webNotifications";
 
 function browser(permission: NotificationPermission, answer: NotificationPermission = permission) {
-  const shown: { title: string; options?: NotificationOptions }[] = [];
+  const shown: {
+    title: string;
+    options?: NotificationOptions;
+    note: { onclick: (() => void) | null; closed: boolean };
+  }[] = [];
   const played: string[] = [];
   const gestures: (() => void)[] = [];
   let asked = 0;
@@ -12,8 +16,13 @@ function browser(permission: NotificationPermission, answer: NotificationPermiss
       asked++;
       return answer;
     }
+    onclick: (() => void) | null = null;
+    closed = false;
     constructor(title: string, options?: NotificationOptions) {
-      shown.push({ title, options });
+      shown.push({ title, options, note: this });
+    }
+    close() {
+      this.closed = true;
     }
   }
   const web = createWebNotifications({
@@ -36,6 +45,21 @@ describe("web notifications", () => {
       ["Saiu da cerca", "ABC1", "4"],
     ]);
     expect(b.played).toEqual([`${WEB_SOUNDS_PATH}chave_ligada.wav`]);
+  });
+
+  it("a tap on the notification brings the page to the front and dismisses it", async () => {
+    const b = browser("granted");
+    const focus = vi.fn();
+    vi.stubGlobal("window", { focus });
+    try {
+      await b.web.show({ id: 5, title: "Ignição ligada", body: null, channelId: "geral" });
+      const note = b.shown[0]?.note;
+      note?.onclick?.();
+      expect(focus).toHaveBeenCalledOnce();
+      expect(note?.closed).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("without permission shows nothing and says so, but the page still speaks", async () => {

@@ -59,7 +59,17 @@ export function createWebNotifications(deps: WebNotificationDeps = browserDeps()
       if (sound) deps.playSound(WEB_SOUNDS_PATH + sound);
       const api = deps.api();
       if (api?.permission !== "granted") return false;
-      new api(n.title, { body: n.body ?? "", tag: String(n.id), data: { channelId: n.channelId } });
+      const shown = new api(n.title, {
+        body: n.body ?? "",
+        tag: String(n.id),
+        data: { channelId: n.channelId },
+      });
+      // A tap brings the app's page to the front and dismisses the notification.
+      const clickable = shown as { onclick?: unknown; close?: () => void };
+      clickable.onclick = () => {
+        window.focus();
+        clickable.close?.();
+      };
       return true;
     },
   };
