@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { BackButton } from "../../ui/BackButton";
 import { ListStatus } from "../../ui/ListStatus";
 import { listView } from "../../ui/listState";
 import { ServerToggle } from "../../ui/ServerToggle";
@@ -18,22 +9,13 @@ import "./alertas.css";
 /** Every alert rule of the account, each with its on and off switch. */
 export function AlertaScreen() {
   const { alertas, phase, pending, getAlertas, change } = useAlertas();
-  const router = useIonRouter();
   const view = listView(alertas.length, phase);
 
   return (
     <IonPage className="alerta-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButton
-            slot="start"
-            fill="clear"
-            className="alerta-back"
-            aria-label="Voltar"
-            onClick={() => router.goBack()}
-          >
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <BackButton slot="start" className="alerta-back" />
           <IonTitle role="heading" aria-level={1}>
             {ALERTAS_TEXT.titulo}
           </IonTitle>

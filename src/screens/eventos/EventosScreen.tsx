@@ -1,15 +1,8 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  useIonRouter,
-} from "@ionic/react";
-import { arrowBack, informationCircle } from "ionicons/icons";
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { informationCircle } from "ionicons/icons";
 import { useRef } from "react";
 import { gerenteAtual, logoPath } from "../../config/gerentes";
+import { BackButton } from "../../ui/BackButton";
 import { ListStatus } from "../../ui/ListStatus";
 import { listView } from "../../ui/listState";
 import { EventosList } from "./EventosList";
@@ -24,7 +17,6 @@ import "./eventos.css";
 export function EventosScreen(props: { pushed?: boolean }) {
   const { eventos, phase, getEvents } = useEventos();
   const scroller = useRef<HTMLElement>(null);
-  const router = useIonRouter();
   const view = listView(eventos.length, phase);
 
   return (
@@ -39,16 +31,7 @@ export function EventosScreen(props: { pushed?: boolean }) {
       </IonRefresher>
       <div className="eventos-column">
         <header className="eventos-title">
-          {props.pushed && (
-            <IonButton
-              fill="clear"
-              className="eventos-back"
-              aria-label="Voltar"
-              onClick={() => router.goBack()}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          )}
+          {props.pushed && <BackButton className="eventos-back" />}
           <img className="eventos-logo" src={logoPath()} alt={`Logo ${gerenteAtual().nome}`} />
         </header>
         <div className="eventos-aviso">
