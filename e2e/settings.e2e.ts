@@ -257,11 +257,16 @@ test.describe("settings", () => {
     await expect(screen.getByRole("switch").first()).toBeVisible();
   });
 
-  test("Sair ends the session", async ({ page, sim }) => {
-    const menu = await openMenu(page, sim);
+  test("Sair ends the session, and the switches read false on the next visit", async ({ page, sim }) => {
+    let menu = await openMenu(page, sim);
+    await menu.getByRole("switch", { name: "Notificação por Voz" }).click();
+    await expect(menu.getByRole("switch", { name: "Notificação por Voz" })).toBeChecked();
     await menu.getByRole("button", { name: "Sair" }).click();
     await expect(page).toHaveURL(/\/login$/);
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
+    menu = await openMenu(page, sim);
+    await expect(menu.getByRole("switch", { name: "Notificação por Voz" })).not.toBeChecked();
+    await expect(menu.getByRole("switch", { name: "Mapa modo escuro" })).not.toBeChecked();
   });
 });
