@@ -1,8 +1,8 @@
 import type { CustomNotification } from "../models/types";
 import type { LocalNotifications, Preferences, PushMessage } from "../platform/types";
-import { PREF_KEYS } from "../session/session";
 import { CHANNEL, CHANNELS, getCustomAndroidDetails } from "./channels";
 import { newNotificationId, toCustomNotification } from "./messages";
+import { readNotificationVoice } from "./voicePreference";
 
 export interface NotificationDeps {
   localNotifications: LocalNotifications;
@@ -40,12 +40,7 @@ export class NotificationService {
 
   async showNotification(n: CustomNotification): Promise<void> {
     await this._setupNotifications();
-    let voice = false;
-    try {
-      voice = (await this.preferences.getBool(PREF_KEYS.notificationVoice)) === true;
-    } catch {
-      // An unreadable preference counts as never set.
-    }
+    const voice = await readNotificationVoice(this.preferences);
     const channelId = voice ? getCustomAndroidDetails(n.title) : CHANNEL.alertas;
     const shown = await this.localNotificationsPlugin.show({
       id: n.id,

@@ -5,3 +5,4 @@ export {
   type NotificationDeps,
   NotificationService,
 } from "./NotificationService";
+export { readNotificationVoice, storeNotificationVoice } from "./voicePreference";

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useShared } from "../../app/sharedSet";
+import { readNotificationVoice, storeNotificationVoice } from "../../notifications";
 import { mapThemeChanges, readMapTheme, storeMapTheme } from "../../session/mapTheme";
-import { PREF_KEYS } from "../../session/session";
 
 /**
  * The two preference switches. Each moves only after its value is stored; a change of the
@@ -13,20 +13,19 @@ export function useSettingsSwitches() {
   const [voz, setVoz] = useState(false);
   const [mapaEscuro, setMapaEscuro] = useState(false);
   const mounted = useRef(true);
+  // A switch stored before the first read came back keeps its new position.
+  const touched = useRef({ voz: false, mapa: false });
 
   useEffect(() => {
     mounted.current = true;
     void (async () => {
-      let voice = false;
-      try {
-        voice = (await preferences.getBool(PREF_KEYS.notificationVoice)) === true;
-      } catch {
-        voice = false;
-      }
-      const dark = await readMapTheme(preferences);
+      const [voice, dark] = await Promise.all([
+        readNotificationVoice(preferences),
+        readMapTheme(preferences),
+      ]);
       if (!mounted.current) return;
-      setVoz(voice);
-      setMapaEscuro(dark);
+      if (!touched.current.voz) setVoz(voice);
+      if (!touched.current.mapa) setMapaEscuro(dark);
     })();
     return () => {
       mounted.current = false;
@@ -35,13 +34,10 @@ export function useSettingsSwitches() {
 
   const changeVoz = useCallback(
     async (next: boolean) => {
-      let stored = false;
-      try {
-        stored = await preferences.setBool(PREF_KEYS.notificationVoice, next);
-      } catch {
-        stored = false;
-      }
-      if (stored && mounted.current) setVoz(next);
+      const stored = await storeNotificationVoice(preferences, next);
+      if (!stored || !mounted.current) return;
+      touched.current.voz = true;
+      setVoz(next);
     },
     [preferences],
   );
@@ -51,7 +47,10 @@ export function useSettingsSwitches() {
       const stored = await storeMapTheme(preferences, next);
       // Not kept: the open maps go back to the stored look, as the switch stays.
       if (!stored) mapThemeChanges.set(!next);
-      else if (mounted.current) setMapaEscuro(next);
+      else if (mounted.current) {
+        touched.current.mapa = true;
+        setMapaEscuro(next);
+      }
     },
     [preferences],
   );
