@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
     // server need not send CORS headers.
     CapacitorHttp: { enabled: true },
     FirebaseMessaging: { presentationOptions: ["badge", "sound", "alert"] },
+    // The plugin looks the small icon up among drawables: the launcher icon's own artwork.
+    LocalNotifications: { smallIcon: "ic_launcher_foreground" },
   },
 };
 

@@ -18,3 +18,14 @@ export async function signIn(page: Page, sim: Sim, ready: Locator, who = GESTOR)
   await login.getByRole("button", { name: /entrar/i }).click();
   await expect(ready).toBeVisible({ timeout: 20_000 });
 }
+
+/** The first vehicle of an account in the demo server's order. */
+export async function firstVehicle(sim: Sim, email = GESTOR.email): Promise<{ id: number; name: string }> {
+  const list = (await sim.query(`vehicles?email=${encodeURIComponent(email)}`)) as {
+    id: number;
+    name: string;
+  }[];
+  const v = list[0];
+  if (!v) throw new Error(`${email} has no vehicles`);
+  return v;
+}

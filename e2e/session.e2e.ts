@@ -204,7 +204,7 @@ test("signing out shows an empty login and keeps the manager", async ({ page, si
   await signIn(page, "gestor@frota.app", "gestor123", true);
   await expect(page).toHaveURL(/\/home$/);
   await page.locator(`${page$} [role="tab"]`, { hasText: "Menu" }).click();
-  await page.locator(`${page$} ion-button`, { hasText: "Sair" }).click();
+  await page.locator(page$).getByRole("button", { name: "Sair" }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(field(page, 0)).toHaveValue("");
   await expect(field(page, 1)).toHaveValue("");
@@ -223,7 +223,7 @@ test("signing out shows an empty login and keeps the manager", async ({ page, si
   expect(tokens[1]).toMatch(/^[0-9a-f]{32}$/);
   expect(tokens[1]).not.toBe(tokens[0]);
   await page.locator(`${page$} [role="tab"]`, { hasText: "Menu" }).click();
-  await page.locator(`${page$} ion-button`, { hasText: "Sair" }).click();
+  await page.locator(page$).getByRole("button", { name: "Sair" }).click();
   await expect(page).toHaveURL(/\/login$/);
   // Nothing of the session is left to resume.
   await page.reload();

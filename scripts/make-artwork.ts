@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { GERENTE_ROWS, type Gerente } from "../src/config/gerentesTable";
+import { anim, fill, groupTransform, type Json, layerOf, still } from "./lottie";
 
 const OUT = "public/assets/gerentes";
 const MAP_LOC = "public/assets/images/mapLoc.json";
@@ -50,57 +51,7 @@ function logoSvg(g: Gerente): string {
 
 // --- Lottie helpers -------------------------------------------------------------------------
 
-type Json = Record<string, unknown>;
-const still = (k: unknown) => ({ a: 0, k });
-const EASE = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
-
-function anim(frames: [number, number[]][]): Json {
-  return {
-    a: 1,
-    k: frames.map(([t, s], i) => (i < frames.length - 1 ? { t, s, ...EASE } : { t, s })),
-  };
-}
-
-function groupTransform(): Json {
-  return {
-    ty: "tr",
-    p: still([0, 0]),
-    a: still([0, 0]),
-    s: still([100, 100]),
-    r: still(0),
-    o: still(100),
-    sk: still(0),
-    sa: still(0),
-  };
-}
-
-function layer(ind: number, nm: string, ks: Json, shapes: Json[]): Json {
-  return {
-    ddd: 0,
-    ind,
-    ty: 4,
-    nm,
-    sr: 1,
-    ks: {
-      o: still(100),
-      r: still(0),
-      p: still([SIZE / 2, SIZE / 2, 0]),
-      a: still([0, 0, 0]),
-      s: still([100, 100, 100]),
-      ...ks,
-    },
-    ao: 0,
-    shapes,
-    ip: 0,
-    op: FRAMES,
-    st: 0,
-    bm: 0,
-  };
-}
-
-function fill(rgb: number[], opacity = 100): Json {
-  return { ty: "fl", c: still([...rgb, 1]), o: still(opacity), r: 1 };
-}
+const layer = layerOf(SIZE, FRAMES);
 
 function ellipse(x: number, y: number, w: number, h: number): Json {
   return { ty: "el", p: still([x, y]), s: still([w, h]), d: 1 };

@@ -8,6 +8,7 @@ import { resetLocation } from "./app/restart";
 import { SharedSetProvider } from "./app/sharedSet";
 import { primaryColorVars } from "./app/theme";
 import { gerenteAtual } from "./config/gerentes";
+import type { NotificationService } from "./notifications";
 import type { PlatformServices } from "./platform/types";
 import { LIVE_ROUTE } from "./screens/favorito/liveRoute";
 import { LoginScreen } from "./screens/login/LoginScreen";
@@ -23,6 +24,8 @@ const screens = import.meta.glob([
   "./screens/favorito/SensorScreen.tsx",
   "./screens/favorito/zonas/CercaVirtualScreen.tsx",
   "./screens/favorito/zonas/ZonaSegurancaScreen.tsx",
+  "./screens/eventos/EventosScreen.tsx",
+  "./screens/alertas/AlertaScreen.tsx",
 ]);
 const HomeScreen = lazyScreen(screens, "./screens/home/HomeScreen.tsx", "HomeScreen");
 const IndividualMapaScreen = lazyScreen(
@@ -41,6 +44,8 @@ const ZonaSegurancaScreen = lazyScreen(
   "./screens/favorito/zonas/ZonaSegurancaScreen.tsx",
   "ZonaSegurancaScreen",
 );
+const EventosPage = lazyScreen(screens, "./screens/eventos/EventosScreen.tsx", "EventosPage");
+const AlertaScreen = lazyScreen(screens, "./screens/alertas/AlertaScreen.tsx", "AlertaScreen");
 
 /** Gives Ionic's primary colour (every solid button) the current manager's colour. */
 function applyManagerColour(): void {
@@ -67,6 +72,8 @@ export function AndroidApp() {
           <Route path="/sensores" element={<LazyRoute screen={SensorScreen} />} />
           <Route path="/cerca-virtual" element={<LazyRoute screen={CercaVirtualScreen} />} />
           <Route path="/zona-seguranca" element={<LazyRoute screen={ZonaSegurancaScreen} />} />
+          <Route path="/eventos" element={<LazyRoute screen={EventosPage} />} />
+          <Route path="/alertas" element={<LazyRoute screen={AlertaScreen} />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
@@ -77,14 +84,22 @@ export function AndroidApp() {
  * The app-restart facility: a restart remounts everything below under a new key, so the
  * stores are made anew while session values and the platform services stay.
  */
-export function RestartableApp(props: { services: PlatformServices }) {
+export function RestartableApp(props: {
+  services: PlatformServices;
+  notificationService?: NotificationService;
+}) {
   const [generation, setGeneration] = useState(0);
   const restart = useCallback(() => {
     resetLocation();
     setGeneration((g) => g + 1);
   }, []);
   return (
-    <SharedSetProvider key={generation} services={props.services} restart={restart}>
+    <SharedSetProvider
+      key={generation}
+      services={props.services}
+      notificationService={props.notificationService}
+      restart={restart}
+    >
       <ErrorBoundary onRestart={restart}>
         <AndroidApp />
       </ErrorBoundary>

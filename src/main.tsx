@@ -5,12 +5,20 @@ import { RestartableApp } from "./App";
 import { initFirebaseWeb } from "./app/firebase";
 import { resetLocation } from "./app/restart";
 import { runStartup } from "./app/startup";
+import { inAppText, NotificationService } from "./notifications";
 import { createPlatformServices, hasFirebaseConfig } from "./platform";
+import { showBanner } from "./ui/banner";
 
 // 1. The UI framework: Material look everywhere; server texts never become HTML.
 setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
 
 const services = createPlatformServices();
+// Process-wide: it outlives every app restart. A browser without the permission shows the
+// alert as a banner of the open page instead.
+const notificationService = new NotificationService({
+  ...services,
+  showInApp: (n) => void showBanner(inAppText(n)),
+});
 
 function show(): void {
   const el = document.getElementById("root");
@@ -18,13 +26,13 @@ function show(): void {
   // Every start begins at the splash, even when the page was reloaded on a later route:
   // the session is only rebuilt there.
   resetLocation();
-  createRoot(el).render(<RestartableApp services={services} />);
+  createRoot(el).render(<RestartableApp services={services} notificationService={notificationService} />);
 }
 
 // On Android the native Firebase SDK reads google-services.json; the web needs the JS app.
 const initFirebase = hasFirebaseConfig() && !Capacitor.isNativePlatform() ? initFirebaseWeb : undefined;
 
 // 2–7, then 8: build the tree whatever the earlier steps did.
-runStartup({ services, initFirebase })
+runStartup({ services, initFirebase, notificationService })
   .catch(() => undefined)
   .finally(show);

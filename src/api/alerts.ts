@@ -10,7 +10,6 @@ import {
   type FormFields,
   type HttpAnswer,
   isJsonObject,
-  orElse,
   parseJson,
   readListAt,
   send,
@@ -27,37 +26,37 @@ function hash(): string {
   return v(session.userApiHash);
 }
 
-/** The account's events, in answer order; empty on any failure or status other than 200. */
-export function getEventos(): Promise<EventModel[]> {
-  return orElse<EventModel[]>(
-    () => [],
-    async () => {
-      const answer = await send({ method: "GET", url: buildUrl(`/api/get_events?user_api_hash=${hash()}`) });
-      if (answer.status !== 200) return [];
-      return readListAt(parseJson(answer.body), ["items", "data"], EventModel.fromMap);
-    },
-  );
+// A list fetch that tells a failure from an empty answer.
+async function fetchList<T>(path: string, at: string[], read: (m: unknown) => T): Promise<Fetched<T[]>> {
+  try {
+    const answer = await send({ method: "GET", url: buildUrl(`${path}?user_api_hash=${hash()}`) });
+    if (answer.status !== 200) return { ok: false };
+    return { ok: true, value: readListAt(parseJson(answer.body), at, read) };
+  } catch {
+    return { ok: false };
+  }
 }
 
-/**
- * The account's alert rules, or `ok: false` on any failure or status other than 200, so
- * that an account without alerts is told apart from a fetch that failed.
- */
-export function fetchAlertas(): Promise<Fetched<AlertModel[]>> {
-  return orElse<Fetched<AlertModel[]>>(
-    () => ({ ok: false }),
-    async () => {
-      const answer = await send({ method: "GET", url: buildUrl(`/api/get_alerts?user_api_hash=${hash()}`) });
-      if (answer.status !== 200) return { ok: false };
-      return { ok: true, value: readListAt(parseJson(answer.body), ["items", "alerts"], AlertModel.fromMap) };
-    },
-  );
+const itemsOrEmpty = <T>(r: Fetched<T[]>): T[] => (r.ok ? r.value : []);
+
+/** The account's events, in answer order; a status other than 200 or any failure is `ok: false`. */
+export function getEventosOutcome(): Promise<Fetched<EventModel[]>> {
+  return fetchList("/api/get_events", ["items", "data"], EventModel.fromMap);
+}
+
+/** The account's alert rules, in answer order; a status other than 200 or any failure is `ok: false`. */
+export function getAlertasOutcome(): Promise<Fetched<AlertModel[]>> {
+  return fetchList("/api/get_alerts", ["items", "alerts"], AlertModel.fromMap);
+}
+
+/** The account's events, in answer order; empty on any failure or status other than 200. */
+export async function getEventos(): Promise<EventModel[]> {
+  return itemsOrEmpty(await getEventosOutcome());
 }
 
 /** The account's alert rules; empty on any failure or status other than 200. */
 export async function getAlertas(): Promise<AlertModel[]> {
-  const r = await fetchAlertas();
-  return r.ok ? r.value : [];
+  return itemsOrEmpty(await getAlertasOutcome());
 }
 
 /** Switches an alert on or off; rejects when the body is not a JSON object. */

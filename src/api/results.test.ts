@@ -177,9 +177,19 @@ describe("events and alerts lists", () => {
     ["items missing", json({ data: [] })],
     ["an error page", html(200)],
     ["no answer", "close"],
-  ])("events yield the empty list for %s", async (_, reply) => {
+  ])("events yield the empty list for %s, and the outcome says it failed", async (_, reply) => {
     answer(reply);
     expect(await ApiService.getEventos()).toEqual([]);
+    answer(reply);
+    expect(await ApiService.getEventosOutcome()).toEqual({ ok: false });
+  });
+
+  it.each([
+    ["events", () => ApiService.getEventosOutcome(), json({ items: { data: [] } })],
+    ["alerts", () => ApiService.getAlertasOutcome(), json({ items: { alerts: [] } })],
+  ])("an empty %s answer is a success with no items", async (_, call, reply) => {
+    answer(reply);
+    expect(await call()).toEqual({ ok: true, value: [] });
   });
 
   it.each<[string, Reply, boolean]>([
@@ -191,7 +201,7 @@ describe("events and alerts lists", () => {
     ["no answer", "close", false],
   ])("the alerts fetch tells %s apart (ok %s)", async (_, reply, ok) => {
     answer(reply);
-    expect(await ApiService.fetchAlertas()).toEqual(ok ? { ok: true, value: [] } : { ok: false });
+    expect(await ApiService.getAlertasOutcome()).toEqual(ok ? { ok: true, value: [] } : { ok: false });
     answer(reply);
     expect(await ApiService.getAlertas()).toEqual([]);
   });
@@ -200,6 +210,8 @@ describe("events and alerts lists", () => {
     const { events_custom: _, ...broken } = alert(3);
     answer(json({ items: { alerts: [alert(1), broken] } }));
     expect(await ApiService.getAlertas()).toEqual([]);
+    answer(json({ items: { alerts: [alert(1), broken] } }));
+    expect(await ApiService.getAlertasOutcome()).toEqual({ ok: false });
   });
 });
 

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
+import { NotificationService } from "../notifications";
 import type { PlatformServices } from "../platform/types";
 import { DevicesRepository, EventosRepository, GruposRepository } from "../stores";
 
@@ -8,6 +9,8 @@ import { DevicesRepository, EventosRepository, GruposRepository } from "../store
  */
 export interface SharedSet {
   services: PlatformServices;
+  /** Process-wide: the same object before and after a restart. */
+  readonly notificationService: NotificationService;
   readonly devicesRepository: DevicesRepository;
   readonly gruposRepository: GruposRepository;
   readonly eventosRepository: EventosRepository;
@@ -25,13 +28,18 @@ function lazy<T>(make: () => T): () => T {
   };
 }
 
-export function makeSharedSet(services: PlatformServices, restart: () => void): SharedSet {
+export function makeSharedSet(
+  services: PlatformServices,
+  restart: () => void,
+  notificationService: NotificationService = new NotificationService(services),
+): SharedSet {
   const devices = lazy(() => new DevicesRepository());
   const grupos = lazy(() => new GruposRepository());
   const eventos = lazy(() => new EventosRepository());
   return {
     services,
     restart,
+    notificationService,
     get devicesRepository() {
       return devices();
     },
@@ -47,10 +55,14 @@ export function makeSharedSet(services: PlatformServices, restart: () => void): 
 export function SharedSetProvider(props: {
   services: PlatformServices;
   restart: () => void;
+  notificationService?: NotificationService;
   children: ReactNode;
 }) {
-  const { services, restart, children } = props;
-  const value = useMemo(() => makeSharedSet(services, restart), [services, restart]);
+  const { services, restart, notificationService, children } = props;
+  const value = useMemo(
+    () => makeSharedSet(services, restart, notificationService),
+    [services, restart, notificationService],
+  );
   return <SharedContext.Provider value={value}>{children}</SharedContext.Provider>;
 }
 

@@ -15,15 +15,14 @@ import {
   shareText,
 } from "./rules";
 import type { Files, Geolocation, Launcher, Lifecycle, LocalNotifications, Share } from "./types";
+import { createWebNotifications } from "./webNotifications";
 
 /** Android's highest channel importance (IMPORTANCE_HIGH is 4, MAX is 5). */
 const IMPORTANCE_MAX = 5;
 const POSITION_TIMEOUT_MS = 20_000;
 
-export const capacitorLocalNotifications: LocalNotifications = {
+const nativeLocalNotifications: LocalNotifications = {
   async createChannel(c) {
-    // The web implementation has no channels; Android needs them before the first notification.
-    if (!Capacitor.isNativePlatform()) return;
     await NotifPlugin.createChannel({
       id: c.id,
       name: c.name,
@@ -49,11 +48,17 @@ export const capacitorLocalNotifications: LocalNotifications = {
         { id: n.id, title: n.title, body: n.body ?? "", channelId: n.channelId, autoCancel: true },
       ],
     });
+    return true;
   },
 };
 
 /** The Android settings screen of the location service (an intent action the launcher can start). */
 const LOCATION_SETTINGS_ACTION = "android.settings.LOCATION_SOURCE_SETTINGS";
+
+/** Android's plugin with its channels; in a browser the Notification API with the voice played in the page. */
+export const capacitorLocalNotifications: LocalNotifications = Capacitor.isNativePlatform()
+  ? nativeLocalNotifications
+  : createWebNotifications();
 
 export const capacitorGeolocation: Geolocation = {
   async serviceOn() {

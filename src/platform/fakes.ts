@@ -17,6 +17,8 @@ export interface FakePlatform extends PlatformServices {
   documents: Map<string, Uint8Array>;
   /** Delivers a push message to the current subscribers. */
   emitPush(m: PushMessage): void;
+  /** Delivers a push message as one that arrives while the app is in the background. */
+  emitBackgroundPush(m: PushMessage): void;
   /** Simulates the app returning to the foreground. */
   resume(): void;
   /** Makes the named operations fail (e.g. "preferences.setString", "push.deleteToken"). */
@@ -35,6 +37,7 @@ export function createFakePlatform(): FakePlatform {
   const failing = new Set<string>();
   const pushHandlers = new Set<(m: PushMessage) => void>();
   const resumeHandlers = new Set<() => void>();
+  let backgroundHandler: ((m: PushMessage) => void) | null = null;
 
   const fake: Omit<FakePlatform, keyof PlatformServices> = {
     calls,
@@ -54,6 +57,7 @@ export function createFakePlatform(): FakePlatform {
     emitPush: (m) => {
       for (const h of pushHandlers) h(m);
     },
+    emitBackgroundPush: (m) => backgroundHandler?.(m),
     resume: () => {
       for (const h of resumeHandlers) h();
     },
@@ -130,6 +134,10 @@ export function createFakePlatform(): FakePlatform {
         pushHandlers.add(handler);
         return () => pushHandlers.delete(handler);
       },
+      onBackgroundMessage(handler) {
+        calls.push("push.onBackgroundMessage");
+        backgroundHandler = handler;
+      },
       async deleteToken() {
         step("push.deleteToken");
         fake.pushToken = null;
@@ -147,6 +155,7 @@ export function createFakePlatform(): FakePlatform {
       async show(n) {
         step("localNotifications.show");
         fake.shown.push(n);
+        return true;
       },
     },
     geolocation: {

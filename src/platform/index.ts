@@ -29,10 +29,14 @@ export function createPlatformServices(): PlatformServices {
     : createDemoPush({
         preferences: capacitorPreferences,
         baseUrl: () => session.baseUrl,
-        // Android 13+ needs the notification permission; a browser would ask without a user gesture.
+        // Without Firebase the messages become local notifications, which need this permission
+        // (Android 13+). A browser's prompt may stay open indefinitely: start-up does not wait for it.
         requestPermission: Capacitor.isNativePlatform()
           ? () => capacitorLocalNotifications.requestPermission()
-          : undefined,
+          : async () => {
+              void capacitorLocalNotifications.requestPermission().catch(() => false);
+              return true;
+            },
       });
   return {
     preferences: capacitorPreferences,

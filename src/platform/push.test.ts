@@ -100,6 +100,30 @@ describe("demo push", () => {
     expect(s?.closed).toBe(true);
   });
 
+  it("hands messages to the background handler only while the app is not in the foreground", async () => {
+    FakeStream.opened = [];
+    const fake = createFakePlatform();
+    let foreground = true;
+    const push = createDemoPush({
+      preferences: fake.services.preferences,
+      baseUrl: () => "http://sim.test",
+      openStream: (url) => new FakeStream(url),
+      isForeground: () => foreground,
+    });
+    const front: string[] = [];
+    const back: string[] = [];
+    push.onMessage((m) => front.push(m.notification?.title ?? ""));
+    await push.getToken();
+    const s = FakeStream.opened[0];
+    s?.send('{"notification":{"title":"antes"}}');
+    push.onBackgroundMessage((m) => back.push(m.notification?.title ?? ""));
+    s?.send('{"notification":{"title":"a"}}');
+    foreground = false;
+    s?.send('{"notification":{"title":"b"}}');
+    expect(front).toEqual(["antes", "a"]);
+    expect(back).toEqual(["b"]);
+  });
+
   it("reopens a stream the server closed, and stops after deleteToken", async () => {
     const m = manualClock();
     restore = setClock(m.c);

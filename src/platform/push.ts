@@ -1,6 +1,5 @@
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { clock } from "./clock";
-import { listenerHandle } from "./rules";
 import type { Preferences, Push, PushMessage } from "./types";
 
 /** Preference key of the demo push token (not a credential: it only names a stream). */
@@ -42,6 +41,33 @@ export function randomToken(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
+/** Whether the app is in the foreground: the page is shown (always, outside a browser). */
+export function appInForeground(): boolean {
+  return typeof document === "undefined" || document.visibilityState !== "hidden";
+}
+
+/**
+ * Hands a message to the background handler while the app is not in the foreground, else to
+ * the foreground handlers.
+ */
+export function createDispatch(isForeground: () => boolean = appInForeground) {
+  const handlers = new Set<(m: PushMessage) => void>();
+  let background: ((m: PushMessage) => void) | null = null;
+  return {
+    handlers,
+    setBackground(h: (m: PushMessage) => void) {
+      background = h;
+    },
+    deliver(m: PushMessage) {
+      if (background !== null && !isForeground()) {
+        background(m);
+        return;
+      }
+      for (const h of handlers) h(m);
+    },
+  };
+}
+
 type EventSourceLike = Pick<EventSource, "close" | "readyState"> & {
   onmessage: ((ev: MessageEvent) => void) | null;
   onerror: ((ev: Event) => void) | null;
@@ -54,6 +80,7 @@ export interface DemoPushOptions {
   openStream?: (url: string) => EventSourceLike;
   /** Asks to show notifications; without Firebase the messages become local notifications. */
   requestPermission?: () => Promise<boolean>;
+  isForeground?: () => boolean;
 }
 
 /**
@@ -62,7 +89,8 @@ export interface DemoPushOptions {
  */
 export function createDemoPush(opts: DemoPushOptions): Push {
   const open = opts.openStream ?? ((url: string) => new EventSource(url) as EventSourceLike);
-  const handlers = new Set<(m: PushMessage) => void>();
+  const dispatch = createDispatch(opts.isForeground);
+  const { handlers } = dispatch;
   let token: string | null = null;
   let stream: EventSourceLike | null = null;
   let reconnectTimer: unknown = null;
@@ -80,8 +108,7 @@ export function createDemoPush(opts: DemoPushOptions): Push {
     stream = s;
     s.onmessage = (ev) => {
       const m = typeof ev.data === "string" ? parsePushMessage(ev.data) : null;
-      if (!m) return;
-      for (const h of handlers) h(m);
+      if (m) dispatch.deliver(m);
     };
     s.onerror = () => {
       // EventSource retries by itself unless the server refused the stream (CLOSED).
@@ -120,6 +147,9 @@ export function createDemoPush(opts: DemoPushOptions): Push {
         if (handlers.size === 0) closeStream();
       };
     },
+    onBackgroundMessage(handler) {
+      dispatch.setBackground(handler);
+    },
     async deleteToken() {
       token = null;
       closeStream();
@@ -130,6 +160,18 @@ export function createDemoPush(opts: DemoPushOptions): Push {
 
 /** Firebase Cloud Messaging through the Capacitor plugin (the Firebase app is set up by start-up). */
 export function createFirebasePush(vapidKey: string): Push {
+  const dispatch = createDispatch();
+  let listening = false;
+  const listen = () => {
+    if (listening) return;
+    listening = true;
+    // One plugin listener for the life of the app; the dispatch picks the path per message.
+    void FirebaseMessaging.addListener("notificationReceived", ({ notification }) => {
+      dispatch.deliver(fromPlugin(notification));
+    }).catch(() => {
+      listening = false;
+    });
+  };
   return {
     async getToken() {
       try {
@@ -148,27 +190,34 @@ export function createFirebasePush(vapidKey: string): Push {
       }
     },
     onMessage(handler) {
-      return listenerHandle(
-        FirebaseMessaging.addListener("notificationReceived", ({ notification }) => {
-          const m: PushMessage = { notification: {} };
-          if (notification.title !== undefined)
-            m.notification = { ...m.notification, title: notification.title };
-          if (notification.body !== undefined)
-            m.notification = { ...m.notification, body: notification.body };
-          const data = notification.data;
-          if (typeof data === "object" && data !== null) {
-            m.data = Object.fromEntries(
-              Object.entries(data as Record<string, unknown>).filter(
-                (e): e is [string, string] => typeof e[1] === "string",
-              ),
-            );
-          }
-          handler(m);
-        }),
-      );
+      dispatch.handlers.add(handler);
+      listen();
+      return () => {
+        dispatch.handlers.delete(handler);
+      };
+    },
+    onBackgroundMessage(handler) {
+      dispatch.setBackground(handler);
+      listen();
     },
     async deleteToken() {
       await FirebaseMessaging.deleteToken();
     },
   };
+}
+
+/** The plugin's notification as a push message: only texts are kept. */
+function fromPlugin(notification: { title?: string; body?: string; data?: unknown }): PushMessage {
+  const m: PushMessage = { notification: {} };
+  if (notification.title !== undefined) m.notification = { ...m.notification, title: notification.title };
+  if (notification.body !== undefined) m.notification = { ...m.notification, body: notification.body };
+  const data = notification.data;
+  if (typeof data === "object" && data !== null) {
+    m.data = Object.fromEntries(
+      Object.entries(data as Record<string, unknown>).filter(
+        (e): e is [string, string] => typeof e[1] === "string",
+      ),
+    );
+  }
+  return m;
 }

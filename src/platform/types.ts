@@ -30,6 +30,11 @@ export interface Push {
   requestPermission(): Promise<boolean>;
   /** Messages that arrive while the app is in the foreground; returns an unsubscribe. */
   onMessage(handler: (m: PushMessage) => void): () => void;
+  /**
+   * The handler of messages that reach the app's code while it is not in the foreground
+   * (without one they go to the foreground handlers). Replaces an earlier handler.
+   */
+  onBackgroundMessage(handler: (m: PushMessage) => void): void;
   deleteToken(): Promise<void>;
 }
 
@@ -44,7 +49,8 @@ export interface LocalNotificationChannel {
 export interface LocalNotifications {
   createChannel(channel: LocalNotificationChannel): Promise<void>;
   requestPermission(): Promise<boolean>;
-  show(n: { id: number; title: string; body: string | null; channelId: string }): Promise<void>;
+  /** Resolves false when the device would not show it (a browser without the permission). */
+  show(n: { id: number; title: string; body: string | null; channelId: string }): Promise<boolean>;
 }
 
 export interface GeoPosition {

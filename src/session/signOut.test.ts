@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SharedSet } from "../app/sharedSet";
 import type { Device } from "../models/types";
+import { NotificationService } from "../notifications";
 import { createFakePlatform, type FakePlatform } from "../platform/fakes";
 import { DevicesRepository, EventosRepository, GruposRepository } from "../stores";
 import { session } from "./session";
@@ -16,6 +17,7 @@ function setup() {
   };
   const shared: SharedSet = {
     services: fake.services,
+    notificationService: new NotificationService(fake.services),
     devicesRepository: repo,
     gruposRepository: new GruposRepository(),
     eventosRepository: new EventosRepository(),

@@ -129,9 +129,10 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
           onMapType={look.toggleMapType}
           onTraffic={look.toggleTraffic}
           onOpenMapsApp={openMapsApp}
-          // The events page and the action menu plug in here.
+          // The action menu plugs in here.
           onShare={share.open}
-          onEvents={() => undefined}
+          // Every event of the account: the vehicle plays no part in what the page lists.
+          onEvents={() => router.push("/eventos")}
           onOwnLocation={() => void own.locate()}
           onSafetyZone={() => void zone.press()}
           onMenu={() => undefined}

@@ -50,7 +50,7 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
   // A failed fetch changes nothing: the alerts known before stay for the next removal.
   const getAlertas = useCallback(async () => {
     const at = removals.current;
-    const r = await ApiService.fetchAlertas();
+    const r = await ApiService.getAlertasOutcome();
     if (!mounted.current || !r.ok || at !== removals.current) return;
     alertas.current = r.value;
     setAtiva((before) => zonaAposBusca(before, r.value, name));
@@ -93,7 +93,7 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
       deleteAlert: ApiService.deleteAlert,
       getGeoFences: ApiService.getGeoFences,
       deleteGeoFence: ApiService.deleteGeoFence,
-      fetchAlertas: ApiService.fetchAlertas,
+      fetchAlertas: ApiService.getAlertasOutcome,
       mayDeleteGeofence: () => mayDeleteGeofence(mounted.current),
     });
     busy.current = false;

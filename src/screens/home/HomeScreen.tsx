@@ -9,8 +9,10 @@ import { FleetPoller, useStore } from "../../stores";
 import { Carregando } from "../../ui/Carregando";
 import { PaneShownContext } from "../../ui/paneShown";
 import { createLatestReader } from "../../workers/latestReader";
+import { EventosScreen } from "../eventos/EventosScreen";
 import { ListaScreen } from "../lista/ListaScreen";
-import { MenuTab, PlainTab } from "./HomeTabs";
+import { SettingsScreen } from "../settings/SettingsScreen";
+import { PlainTab } from "./HomeTabs";
 import "./home.css";
 
 // The map tabs bring Leaflet with them: their code loads on first visit.
@@ -92,9 +94,9 @@ const TABS: Tab[] = [
     icon: notifications,
     iconClass: "home-tab-icon-25",
     keep: false,
-    render: () => <PlainTab title="Eventos" />,
+    render: () => <EventosScreen />,
   },
-  { title: "Menu", icon: grid, keep: false, render: () => <MenuTab /> },
+  { title: "Menu", icon: grid, keep: false, render: () => <SettingsScreen /> },
 ];
 
 /** Runs the fleet chain for as long as the home shell lives; a return to the foreground polls at once. */

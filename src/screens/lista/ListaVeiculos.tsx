@@ -1,8 +1,9 @@
-import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef } from "react";
 import type { Device, DevicesMap } from "../../models/types";
 import type { DevicesRepository } from "../../stores";
+import { rowWindow } from "../../ui/listWindow";
+import { useRowHeight, useViewport } from "../../ui/windowedRows";
 import { CardVeiculo } from "./CardVeiculo";
-import { rowWindow } from "./listWindow";
 
 export type ListaMode = "todos" | "movendo" | "parado" | "offline" | "buscar";
 
@@ -13,69 +14,6 @@ export const EMPTY_TEXT = "Sem veículos";
 const CARD_HEIGHT_SHARE = 0.2;
 const CARD_MIN_REM = 10;
 const CARD_MARGIN_PX = 12;
-
-/**
- * Every row has the same height, known before drawing: measuring drawn rows would force a
- * layout inside the list's render.
- */
-function rowHeight(): number {
-  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return Math.round(Math.max(window.innerHeight * CARD_HEIGHT_SHARE, CARD_MIN_REM * rem)) + CARD_MARGIN_PX;
-}
-
-function useRowHeight(): number {
-  const [height, setHeight] = useState(rowHeight);
-  useEffect(() => {
-    const onResize = () => setHeight(rowHeight());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return height;
-}
-
-function sameWindow(a: number, b: number, row: number, viewport: number): boolean {
-  const x = rowWindow(Number.MAX_SAFE_INTEGER, row, a, viewport);
-  const y = rowWindow(Number.MAX_SAFE_INTEGER, row, b, viewport);
-  return x.first === y.first && x.last === y.last;
-}
-
-/**
- * The scroller's offset and height, as the rows' window needs them. Nothing is read from the
- * layout while rendering: the height starts as the window's (enough rows for any list area)
- * and comes from a ResizeObserver, the offset from scroll events. A scroll redraws only when
- * it changes which rows are drawn.
- */
-function useViewport(scroller: RefObject<HTMLDivElement | null>, row: number, attached: boolean) {
-  const [scrollTop, setScrollTop] = useState(0);
-  const [height, setHeight] = useState(() => window.innerHeight);
-  const now = useRef({ row, height });
-  now.current = { row, height };
-  useEffect(() => {
-    const el = scroller.current;
-    if (!attached || el === null) return;
-    const onScroll = () => {
-      const top = el.scrollTop;
-      const { row: r, height: h } = now.current;
-      setScrollTop((was) => (sameWindow(was, top, r, h) ? was : top));
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    let observer: ResizeObserver | null = null;
-    if (typeof ResizeObserver !== "undefined") {
-      observer = new ResizeObserver((entries) => {
-        const box = entries[entries.length - 1]?.contentRect;
-        if (box !== undefined && box.height > 0) setHeight(Math.round(box.height));
-      });
-      observer.observe(el);
-    }
-    return () => {
-      el.removeEventListener("scroll", onScroll);
-      observer?.disconnect();
-      // The empty list that follows has nothing to scroll.
-      setScrollTop(0);
-    };
-  }, [scroller, attached]);
-  return { scrollTop, height };
-}
 
 /**
  * The map the list shows. In search mode an empty result is refilled with the whole set of
@@ -100,7 +38,7 @@ export function ListaVeiculos(props: {
   const scroller = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's maps change in place; its version says when
   const items = useMemo(() => Array.from(listDevicesFor(repo, mode).values()), [repo, mode, version]);
-  const row = useRowHeight();
+  const row = useRowHeight(CARD_HEIGHT_SHARE, CARD_MIN_REM, CARD_MARGIN_PX);
   const { scrollTop, height } = useViewport(scroller, row, items.length > 0);
 
   if (items.length === 0) {

@@ -1,0 +1,50 @@
+import { IonIcon } from "@ionic/react";
+import { call, mail } from "ionicons/icons";
+import { useShared } from "../../../app/sharedSet";
+import { gerenteAtual } from "../../../config/gerentes";
+import { settings } from "../../../config/settings";
+import { DialogCard } from "../../../ui/DialogCard";
+import { contatoLink, emailLink, verificaContatos } from "../contatos";
+
+const LABEL = { whatsapp: "Whatsapp", telefone: "Telefone" } as const;
+
+/** The manager's support contacts, each opened in the phone's app for it. */
+export function ContatosDialog(props: { open: boolean; onClose: () => void }) {
+  const { services } = useShared();
+  const { email, contatos } = verificaContatos(gerenteAtual());
+  const open = (url: string) => void services.launcher.open(url).catch(() => false);
+
+  return (
+    <DialogCard
+      open={props.open}
+      onClose={props.onClose}
+      label="Contatos"
+      widthFraction={0.8}
+      heightFraction={0.38}
+    >
+      <div className="contatos-dialog">
+        <h2 className="contatos-title">Contatos</h2>
+        {email !== "" && (
+          <button type="button" className="contato-entry" onClick={() => open(emailLink(email))}>
+            <IonIcon icon={mail} aria-hidden="true" />
+            <span>Email</span>
+          </button>
+        )}
+        <ul className="contatos-list">
+          {contatos.map((c) => (
+            <li key={c.text}>
+              <button
+                type="button"
+                className="contato-entry"
+                onClick={() => open(contatoLink(c, settings.whatsAppChatBaseUrl))}
+              >
+                <IonIcon icon={call} aria-hidden="true" />
+                <span>{LABEL[c.kind]}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </DialogCard>
+  );
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { atualizarSenha, SENHA_TEXT } from "./senhaFlow";
+
+function deps(answer: number | "reject", shown = true) {
+  const sent: string[] = [];
+  return {
+    sent,
+    deps: {
+      changePassword: async (p: string) => {
+        sent.push(p);
+        if (answer === "reject") throw new Error("offline");
+        return { statusCode: answer };
+      },
+      stillShown: () => shown,
+    },
+  };
+}
+
+describe("atualizarSenha", () => {
+  it.each([
+    ["both empty", "", "", SENHA_TEXT.vazia],
+    ["only the repeat typed", "", "segredo1", SENHA_TEXT.vazia],
+    ["different", "segredo1", "segredo2", SENHA_TEXT.diferentes],
+    ["different in letter case", "Segredo1", "segredo1", SENHA_TEXT.diferentes],
+  ])("%s: says so and sends nothing", async (_name, nova, repetida, text) => {
+    const d = deps(200);
+    expect(await atualizarSenha(d.deps, nova, repetida)).toEqual({ kind: "error", text });
+    expect(d.sent).toEqual([]);
+  });
+
+  it.each([
+    [200, true, { kind: "changed" }],
+    [422, true, { kind: "error", text: SENHA_TEXT.falhou }],
+    [500, true, { kind: "error", text: SENHA_TEXT.falhou }],
+    ["reject", true, { kind: "error", text: SENHA_TEXT.falhou }],
+    [200, false, { kind: "closed" }],
+  ] as const)("answer %s, dialog shown %s → %j", async (answer, shown, outcome) => {
+    const d = deps(answer, shown);
+    expect(await atualizarSenha(d.deps, " nova senha ", " nova senha ")).toEqual(outcome);
+    expect(d.sent).toEqual([" nova senha "]);
+  });
+});
