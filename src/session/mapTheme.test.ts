@@ -19,14 +19,14 @@ describe("the dark-map setting", () => {
     ]);
   });
 
-  it("tells the maps even when the preference could not be stored", async () => {
+  it("tells the maps nothing when the preference could not be stored", async () => {
     const fake = createFakePlatform();
     fake.failing.add("preferences.setBool");
     const heard: boolean[] = [];
     const stop = mapThemeChanges.subscribe((d) => heard.push(d));
     expect(await storeMapTheme(fake.services.preferences, true)).toBe(false);
     stop();
-    expect(heard).toEqual([true]);
+    expect(heard).toEqual([]);
   });
 
   it.each([

@@ -18,8 +18,8 @@ export async function readMapTheme(preferences: Preferences): Promise<boolean> {
 }
 
 /**
- * Stores the dark-map preference, then tells the open maps. They follow the user's choice
- * even when the store failed (the result says whether it was kept for the next start).
+ * Stores the dark-map preference and, once it is kept, tells the open maps; a failed store
+ * changes nothing, so the maps, the switch and the next start agree.
  */
 export async function storeMapTheme(preferences: Preferences, dark: boolean): Promise<boolean> {
   let stored = false;
@@ -28,7 +28,7 @@ export async function storeMapTheme(preferences: Preferences, dark: boolean): Pr
   } catch {
     stored = false;
   }
-  mapThemeChanges.set(dark);
+  if (stored) mapThemeChanges.set(dark);
   return stored;
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useShared } from "../../app/sharedSet";
 import { readNotificationVoice, storeNotificationVoice } from "../../notifications";
-import { mapThemeChanges, readMapTheme, storeMapTheme } from "../../session/mapTheme";
+import { readMapTheme, storeMapTheme } from "../../session/mapTheme";
 
 /**
  * The two preference switches. Each moves only after its value is stored; a change of the
@@ -45,12 +45,9 @@ export function useSettingsSwitches() {
   const changeMapaEscuro = useCallback(
     async (next: boolean) => {
       const stored = await storeMapTheme(preferences, next);
-      // Not kept: the open maps go back to the stored look, as the switch stays.
-      if (!stored) mapThemeChanges.set(!next);
-      else if (mounted.current) {
-        touched.current.mapa = true;
-        setMapaEscuro(next);
-      }
+      if (!stored || !mounted.current) return;
+      touched.current.mapa = true;
+      setMapaEscuro(next);
     },
     [preferences],
   );
