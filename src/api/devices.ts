@@ -1,11 +1,5 @@
 // The fleet: the device list (whole, by id, by page), the latest positions, fuel figures.
-import {
-  type DevicesMap,
-  type GroupsMap,
-  readDeviceList,
-  readDeviceListPartial,
-  readLatest,
-} from "../models";
+import { type DevicesMap, type GroupsMap, logBadRecord, readDeviceListEach, readLatestEach } from "../models";
 import { session } from "../session/session";
 import { decodeBody } from "./decode";
 import {
@@ -28,10 +22,13 @@ export type LatestResult = [] | [number, DevicesMap];
 /** Turns the raw latest answer into a result; may run the work elsewhere (a Web Worker). */
 export type LatestReader = (raw: RawAnswer) => Promise<LatestResult>;
 
-/** Decodes and reads on the calling thread; the status is not looked at. */
+/**
+ * Decodes and reads on the calling thread; the status is not looked at. A vehicle that cannot
+ * be read is left out (it keeps its last record in the store); the others are used.
+ */
 export const defaultLatestReader: LatestReader = async (raw) => {
   try {
-    return readLatest(parseJson(decodeBody(raw.bytes, raw.contentType)));
+    return readLatestEach(parseJson(decodeBody(raw.bytes, raw.contentType)), logBadRecord);
   } catch {
     return [];
   }
@@ -45,17 +42,18 @@ export function getDevices(hash: string, idDevice = "", limit = 0): Promise<Flee
   return orElse<FleetResult>(
     () => [],
     async () => {
-      // Any body that is not a device list fails, whatever the status.
+      // Any body that is not a device list fails, whatever the status; a bad vehicle is left out.
       const answer = await send({ method: "GET", url: buildUrl(path), headers: ACCEPT_JSON });
-      return readDeviceList(parseJson(answer.body));
+      return readDeviceListEach(parseJson(answer.body), logBadRecord);
     },
   );
 }
 
 /**
- * Reads page `session.devicesPage`. The counter moves only after a complete read: to 0 after
- * an empty page, else to the next page. A refused, failed or partly read page yields what it
- * could (possibly two empty maps) and leaves the counter, so the same page is asked again.
+ * Reads page `session.devicesPage`. The counter moves once the page is read: to 0 after an
+ * empty page, else to the next page. A vehicle or group that cannot be read is left out and
+ * the page still counts, so one bad record does not stop the download. A refused or
+ * unreadable page yields two empty maps and leaves the counter, so the same page is asked again.
  */
 export function getDevicesPaginated(hash: string): Promise<[GroupsMap, DevicesMap]> {
   const n = session.devicesPage;
@@ -68,9 +66,14 @@ export function getDevicesPaginated(hash: string): Promise<[GroupsMap, DevicesMa
         headers: ACCEPT_JSON,
       });
       if (answer.status !== 200) return [new Map(), new Map()];
-      const page = readDeviceListPartial(parseJson(answer.body));
-      if (page.complete) session.devicesPage = page.devices.size === 0 ? 0 : n + 1;
-      return [page.groups, page.devices];
+      let left = 0;
+      const [groups, devices] = readDeviceListEach(parseJson(answer.body), (e, id) => {
+        left++;
+        logBadRecord(e, id);
+      });
+      // Judged by what the server sent: a page whose every vehicle was bad is not the end.
+      session.devicesPage = devices.size === 0 && left === 0 ? 0 : n + 1;
+      return [groups, devices];
     },
   );
 }

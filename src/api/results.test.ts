@@ -59,16 +59,22 @@ function answer(reply: Reply): void {
   srv.respond(() => reply);
 }
 
-describe("getDevicesPaginated moves the page counter only after a complete read", () => {
+describe("getDevicesPaginated moves the page counter once the page is read", () => {
   it.each<[string, Reply, number[], number]>([
     ["a complete empty page ends the download", json([]), [], 0],
     ["a complete page goes on to the next", json([group(1, "A", [vehicle(1), vehicle(2)])]), [1, 2], 4],
     ["a refused page is asked again", { ...json([group(1, "A", [vehicle(1)])]), status: 500 }, [], 3],
     [
-      "a page that breaks part-way yields what was read and is asked again",
-      json([group(1, "A", [vehicle(1)]), group(2, "B", [vehicle(2, { course: 90.5 })])]),
+      "a bad vehicle is left out and the download moves on",
+      json([group(1, "A", [vehicle(1), vehicle(2, { course: 90.5 })])]),
       [1],
-      3,
+      4,
+    ],
+    [
+      "a page whose every vehicle is bad is not taken for the last one",
+      json([group(1, "A", [vehicle(2, { course: 90.5 })])]),
+      [],
+      4,
     ],
     ["a body that is not JSON", html(200), [], 3],
     ["no answer at all", "close", [], 3],
@@ -77,7 +83,7 @@ describe("getDevicesPaginated moves the page counter only after a complete read"
     answer(reply);
     const [groups, devices] = await ApiService.getDevicesPaginated("abc123");
     expect(ids(devices)).toEqual(vehicles);
-    expect(groups.size).toBe(vehicles.length === 0 ? 0 : 1);
+    expect(groups.size).toBe(vehicles.length === 0 && pageAfter !== 4 ? 0 : 1);
     expect(session.devicesPage).toBe(pageAfter);
   });
 });
@@ -110,11 +116,20 @@ describe("getDevices", () => {
   it.each<[string, Reply]>([
     ["an error page", html(500)],
     ["an object instead of a list", json({ items: [] })],
-    ["one vehicle with a wrong type", json([group(1, "A", [vehicle(1), vehicle(2, { lat: "-23.5" })])])],
     ["no answer", "close"],
   ])("yields nothing at all for %s", async (_, reply) => {
     answer(reply);
     expect(await ApiService.getDevices("abc123", "", 50)).toEqual([]);
+  });
+
+  it("leaves out only a vehicle with a wrong type", async () => {
+    answer(json([group(1, "A", [vehicle(1), vehicle(2, { lat: "-23.5" }), vehicle(3)])]));
+    const [groups, devices] = (await ApiService.getDevices("abc123", "", 50)) as [
+      Map<string, Map<number, Device>[]>,
+      Map<number, Device>,
+    ];
+    expect(ids(devices)).toEqual([1, 3]);
+    expect(titles(groups)).toEqual([["A", [1, 3]]]);
   });
 });
 
@@ -129,12 +144,18 @@ describe("getDevicesUpdated", () => {
   it.each<[string, Reply]>([
     ["an answer without time", json({ items: [vehicle(5)] })],
     ["a real time", json({ time: 1.5, items: [] })],
-    ["a vehicle of the wrong shape", json({ time: 1, items: [vehicle(5, { speed: "10" })] })],
     ["malformed JSON", malformed],
     ["no answer", "close"],
   ])("yields the empty list for %s", async (_, reply) => {
     answer(reply);
     expect(await ApiService.getDevicesUpdated("abc123")).toEqual([]);
+  });
+
+  it("leaves out only a vehicle of the wrong shape", async () => {
+    answer(json({ time: 3, items: [vehicle(5, { speed: "10" }), vehicle(6)] }));
+    const result = await ApiService.getDevicesUpdated("abc123");
+    expect(result[0]).toBe(3);
+    expect(ids(result[1] ?? new Map())).toEqual([6]);
   });
 
   it("hands a given reader the raw bytes and content type", async () => {
