@@ -34,18 +34,25 @@ export const defaultLatestReader: LatestReader = async (raw) => {
   }
 };
 
-/** With `idDevice` the one vehicle; otherwise the fleet, at most `limit` vehicles when limit ≥ 1. */
-export function getDevices(hash: string, idDevice = "", limit = 0): Promise<FleetResult> {
+/**
+ * With `idDevice` the one vehicle; otherwise the fleet, at most `limit` vehicles when limit ≥ 1.
+ * Rejects when the list could not be had or read (ApiTimeoutError past the time limit), for
+ * callers that must tell a time-out from an answer; `getDevices` is the form that never rejects.
+ */
+export async function fetchDevices(hash: string, idDevice = "", limit = 0): Promise<[GroupsMap, DevicesMap]> {
   let path = `/api/get_devices?user_api_hash=${v(hash)}`;
   if (idDevice !== "") path += `&id=${v(idDevice)}`;
   else if (limit >= 1) path += `&limit=${limit}`;
+  // Any body that is not a device list fails, whatever the status; a bad vehicle is left out.
+  const answer = await send({ method: "GET", url: buildUrl(path), headers: ACCEPT_JSON });
+  return readDeviceListEach(parseJson(answer.body), logBadRecord);
+}
+
+/** `fetchDevices`, with the empty list for any failure. */
+export function getDevices(hash: string, idDevice = "", limit = 0): Promise<FleetResult> {
   return orElse<FleetResult>(
     () => [],
-    async () => {
-      // Any body that is not a device list fails, whatever the status; a bad vehicle is left out.
-      const answer = await send({ method: "GET", url: buildUrl(path), headers: ACCEPT_JSON });
-      return readDeviceListEach(parseJson(answer.body), logBadRecord);
-    },
+    () => fetchDevices(hash, idDevice, limit),
   );
 }
 

@@ -8,7 +8,9 @@ import {
   type LatestReader,
   OnceApi,
   type RawAnswer,
+  setTimeLimits,
   setTransport,
+  type TimeLimit,
 } from "./index";
 import { type Answer, json, type RecordingServer, type Reply } from "./testing/recordingServer";
 import { withRecordingServer } from "./testing/serverHooks";
@@ -399,4 +401,53 @@ describe("operations that catch never reject", () => {
     expect(await ApiService.activateFCM("t")).toEqual(failureOf.track);
     expect(await ApiService.getEventos()).toEqual([]);
   });
+});
+
+describe("time limits", () => {
+  const track500 = { statusCode: 500, body: "" };
+  const carro = { id: 9, name: "Carro 9", protocol: "gt06" } as Device;
+  // Each operation, the limit that ends it, and its failure outcome ("rejects" when it hands failures over).
+  const cases: [string, () => Promise<unknown>, TimeLimit, unknown][] = [
+    ["login", () => ApiService.login("a", "b"), "request", track500],
+    ["activateFCM", () => ApiService.activateFCM("t"), "request", track500],
+    ["getDevices", () => ApiService.getDevices("abc123", "", 50), "request", []],
+    [
+      "getDevicesPaginated",
+      () => ApiService.getDevicesPaginated("abc123"),
+      "request",
+      [new Map(), new Map()],
+    ],
+    ["getDevicesUpdated", () => ApiService.getDevicesUpdated("abc123"), "request", []],
+    ["getEventos", () => ApiService.getEventos(), "request", []],
+    ["addAlertIgnition", () => ApiService.addAlertIgnition(carro), "request", "rejects"],
+    ["geocode", () => ApiService.geocode(1, 2), "geocode", track500],
+    ["sendCommands", () => ApiService.sendCommands(7, "engineStop", ""), "command", "rejects"],
+    ["getHistory", () => ApiService.getHistory("a", "b", 1, "c", "d"), "history", track500],
+    ["getReport", () => ApiService.getReport("7", "a", "b", 1, true, true), "report", "rejects"],
+    ["getCommandsDevice", () => ApiService.getCommandsDevice("7"), "commandList", "rejects"],
+  ];
+
+  it.each(cases)(
+    "a hung %s ends at its own limit (%s) with its failure outcome",
+    async (_, call, limit, outcome) => {
+      answer("hang");
+      // Every other limit is far away: only the operation's own can end the test in time.
+      const far = 60_000;
+      const restore = setTimeLimits({
+        request: far,
+        geocode: far,
+        command: far,
+        history: far,
+        report: far,
+        commandList: far,
+        [limit]: 30,
+      });
+      try {
+        if (outcome === "rejects") await expect(call()).rejects.toBeInstanceOf(ApiTimeoutError);
+        else expect(await call()).toEqual(outcome);
+      } finally {
+        restore();
+      }
+    },
+  );
 });

@@ -33,6 +33,11 @@ export class DevicesRepository extends ChangeNotifier {
   groups: GroupsMap = new Map();
   mapDevices: DevicesMap = new Map();
   buscar = false;
+  /**
+   * True once a download was read and the account had no vehicle at all, so screens can say
+   * so instead of waiting; a vehicle that arrives later sets it back.
+   */
+  emptyAccount = false;
 
   private views!: [StatusView, StatusView, StatusView];
 
@@ -47,6 +52,15 @@ export class DevicesRepository extends ChangeNotifier {
   /** Adds or replaces vehicles (a replaced vehicle keeps its place), re-classifies, notifies. */
   updateDevices(map: DevicesMap): void {
     this.mergeDevices(map);
+    if (this.devices.size > 0) this.emptyAccount = false;
+    this.notifyListeners();
+  }
+
+  /** Marks the account as having no vehicle, as a read download showed; ignored once vehicles are known. */
+  setEmptyAccount(empty: boolean): void {
+    const value = empty && this.devices.size === 0;
+    if (value === this.emptyAccount) return;
+    this.emptyAccount = value;
     this.notifyListeners();
   }
 

@@ -1,7 +1,7 @@
 export { ChangeNotifier } from "./changeNotifier";
 export { DevicesRepository } from "./devicesRepository";
 export { EventosRepository } from "./eventosRepository";
-export { FIRST_DOWNLOAD_LIMIT, firstVehicleDownload } from "./firstVehicleDownload";
+export { FIRST_DOWNLOAD_LIMIT, type FirstDownload, firstVehicleDownload } from "./firstVehicleDownload";
 export {
   boundedPollDelaySec,
   FleetPoller,
