@@ -85,16 +85,25 @@ export function getDevicesPaginated(hash: string): Promise<[GroupsMap, DevicesMa
   );
 }
 
+/**
+ * The latest positions. The status is not looked at by the reading, but told to `onStatus`,
+ * so the poller can see the server ending the session (401).
+ */
 export function getDevicesUpdated(
   hash: string,
   reader: LatestReader = defaultLatestReader,
+  onStatus?: (status: number) => void,
 ): Promise<LatestResult> {
   return orElse<LatestResult>(
     () => [],
-    async () =>
-      reader(
-        await sendRaw({ method: "GET", url: buildUrl(`/api/get_devices_latest?user_api_hash=${v(hash)}`) }),
-      ),
+    async () => {
+      const raw = await sendRaw({
+        method: "GET",
+        url: buildUrl(`/api/get_devices_latest?user_api_hash=${v(hash)}`),
+      });
+      onStatus?.(raw.status);
+      return reader(raw);
+    },
   );
 }
 

@@ -46,12 +46,29 @@ export class DevicesRepository extends ChangeNotifier {
     [this.movingDevices, this.stoppedDevices, this.offlineDevices] = this.makeViews();
   }
 
+  /** The last answer ticket handed out; tickets grow in the order requests are sent. */
+  private lastTicket = 0;
+  /** Per vehicle, the ticket of the answer that wrote its record last. */
+  private writtenBy = new Map<number, number>();
+
   /** Per group list: vehicle id → index in it, so merges stay linear; rebuilt if the list moved. */
   private groupIndex = new WeakMap<Map<number, Device>[], { length: number; ids: Map<number, number> }>();
 
-  /** Adds or replaces vehicles (a replaced vehicle keeps its place), re-classifies, notifies. */
-  updateDevices(map: DevicesMap): void {
-    this.mergeDevices(map);
+  /**
+   * A ticket for a request about to be sent. Answers may come back out of order (a page
+   * requested before a poll, answered after it): a record is replaced only by an answer
+   * whose request was sent after the one that wrote it.
+   */
+  answerTicket(): number {
+    return ++this.lastTicket;
+  }
+
+  /**
+   * Adds or replaces vehicles (a replaced vehicle keeps its place), re-classifies, notifies.
+   * `ticket` is that of the request the map answers; without one the map is the newest word.
+   */
+  updateDevices(map: DevicesMap, ticket = this.answerTicket()): void {
+    this.mergeDevices(map, ticket);
     if (this.devices.size > 0) this.emptyAccount = false;
     this.notifyListeners();
   }
@@ -136,6 +153,7 @@ export class DevicesRepository extends ChangeNotifier {
   /** Empties the vehicle maps; groups, mapDevices, filtro, buscar and stopUpdates stay. */
   zerarRepository(): void {
     this.devices = new Map();
+    this.writtenBy = new Map();
     this.organize();
     this.searchResults = new Map();
     this.notifyListeners();
@@ -172,13 +190,14 @@ export class DevicesRepository extends ChangeNotifier {
     return sources[filtro];
   }
 
-  private mergeDevices(map: DevicesMap): void {
+  private mergeDevices(map: DevicesMap, ticket: number): void {
     // Handed its own map (changed in place by a caller): count the sets afresh.
     if (map === this.devices) {
       this.organize();
       return;
     }
     const devices = this.devices;
+    const writtenBy = this.writtenBy;
     // Per status-bit combination, the change of its count; summed into the views once at the
     // end. This loop runs for every vehicle of every poll: one lookup, one classification of
     // each record, and forEach (no entry arrays).
@@ -189,16 +208,21 @@ export class DevicesRepository extends ChangeNotifier {
         const is = statusBits(d);
         delta[is] = (delta[is] ?? 0) + 1;
         devices.set(id, d);
+        writtenBy.set(id, ticket);
       });
     } else {
-      this.replaceInto(devices, map, delta);
+      this.replaceInto(devices, map, delta, ticket);
     }
     this.adjustViews(delta);
   }
 
   /** Adds or replaces each vehicle, counting in `delta` per status-bit combination. */
-  private replaceInto(devices: DevicesMap, map: DevicesMap, delta: Int32Array): void {
+  private replaceInto(devices: DevicesMap, map: DevicesMap, delta: Int32Array, ticket: number): void {
+    const writtenBy = this.writtenBy;
     map.forEach((d, id) => {
+      // A newer answer already wrote this vehicle: this one's record is older news.
+      if ((writtenBy.get(id) ?? 0) > ticket) return;
+      writtenBy.set(id, ticket);
       const prev = devices.get(id);
       if (prev === d) return;
       if (prev !== undefined) {

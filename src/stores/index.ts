@@ -9,8 +9,11 @@ export {
   POLL_RETRY_MS,
   type PollerApi,
   type PollerOptions,
+  RETRY_MAX_MS,
   rawPollDelaySec,
+  retryDelayMs,
 } from "./fleetPoller";
 export { FILTROS, type Filtro, isFiltro } from "./fleetRules";
 export { GruposRepository } from "./gruposRepository";
+export { PollHealth, STALE_AFTER_FAILURES } from "./pollHealth";
 export { useStore } from "./useStore";
