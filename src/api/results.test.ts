@@ -173,6 +173,17 @@ describe("getDevicesUpdated", () => {
     ]);
   });
 
+  it.each([
+    [200, json({ time: 4, items: [] }), 1],
+    [401, json({ status: 0, message: "Unauthenticated." }, 401), 0],
+  ] as const)("tells the caller the status %i of the answer", async (status, reply, size) => {
+    answer(reply);
+    const seen: number[] = [];
+    const result = await ApiService.getDevicesUpdated("abc123", undefined, (s) => seen.push(s));
+    expect(seen).toEqual([status]);
+    expect(result.length === 0 ? 0 : 1).toBe(size);
+  });
+
   it("turns a failing reader into the empty list", async () => {
     const reader: LatestReader = () => Promise.reject(new Error("worker died"));
     expect(await ApiService.getDevicesUpdated("abc123", reader)).toEqual([]);
