@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Sim, test } from "./fixtures";
-import { GESTOR, signIn as signInWith, VAZIO, visible } from "./helpers";
+import { GESTOR, openTab, signIn as signInWith, VAZIO, visible } from "./helpers";
 
 const LATEST = "/api/get_devices_latest";
 const NO_CONNECTION = "Verifique sua conexão com a internet e tente novamente.";
@@ -19,15 +19,6 @@ const vehicles = async (sim: Sim) =>
   (await sim.query(`vehicles?email=${encodeURIComponent(GESTOR.email)}`)) as SimVehicle[];
 const polls = async (sim: Sim) => ((await sim.query(`requests?path=${LATEST}`)) as { time: number }[]).length;
 
-async function openTab(page: Page, name: string) {
-  const tab = page.getByRole("tab", { name });
-  // The home page may still be sliding in: click until the tab takes.
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute("aria-selected", "true", { timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
-}
-
 async function signIn(page: Page, sim: Sim, who = GESTOR) {
   await signInWith(page, sim, page.getByRole("tab", { name: "Lista" }), who);
 }
@@ -44,10 +35,17 @@ const todos = async (l: Locator) =>
 
 function loginForm(page: Page) {
   const form = visible(page);
+  const email = form.locator("ion-input input").first();
+  const entrar = form.getByRole("button", { name: /entrar/i });
   return {
-    email: form.locator("ion-input input").first(),
-    password: form.locator('ion-input input[type="password"]'),
-    entrar: form.getByRole("button", { name: /entrar/i }),
+    email,
+    entrar,
+    /** Fills the form with the account and presses Entrar. */
+    submit: async (who = GESTOR) => {
+      await email.fill(who.email);
+      await form.locator('ion-input input[type="password"]').fill(who.password);
+      await entrar.click();
+    },
   };
 }
 
@@ -87,41 +85,31 @@ test("a hung poll is followed by further polls within 40 s", async ({ page, sim 
   expect(Date.now() - t0).toBeLessThan(40_000);
 });
 
-test("a hung sign-in ends with the connection message and a second Entrar succeeds", async ({
-  page,
-  sim,
-}) => {
-  await page.goto(sim.url);
-  await expect(page).toHaveURL(/\/login$/);
-  await sim.control("fail", { path: "/api/login", mode: "hang", count: 1 });
-  const form = loginForm(page);
-  await form.email.fill(GESTOR.email);
-  await form.password.fill(GESTOR.password);
-  await form.entrar.click();
-  await expect(page.getByText("Entrando, por favor aguarde...")).toBeVisible();
-  const banner = page.locator("ion-toast").filter({ hasText: NO_CONNECTION });
-  await expect(banner).toBeVisible({ timeout: 40_000 });
-  await expect(page.locator(".login-waiting")).toHaveCount(0);
-  await form.entrar.click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
-});
-
-test("a first download that does not answer in time keeps the login with the message", async ({
-  page,
-  sim,
-}) => {
-  await page.goto(sim.url);
-  await expect(page).toHaveURL(/\/login$/);
-  await sim.control("fail", { path: "/api/get_devices", mode: "hang", count: 1 });
-  const form = loginForm(page);
-  await form.email.fill(GESTOR.email);
-  await form.password.fill(GESTOR.password);
-  await form.entrar.click();
-  await expect(page.locator("ion-toast").filter({ hasText: NO_CONNECTION })).toBeVisible({ timeout: 40_000 });
-  await expect(page).toHaveURL(/\/login$/);
-  await form.entrar.click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
-});
+// Each step of the sign-in that may hang: the login itself, the push registration, the first download.
+for (const [step, path] of [
+  ["login request", "/api/login"],
+  ["push-token registration", "/api/fcm_token"],
+  ["first download", "/api/get_devices"],
+] as const) {
+  test(`a hung ${step} ends the wait with the connection message and a second Entrar succeeds`, async ({
+    page,
+    sim,
+  }) => {
+    await page.goto(sim.url);
+    await expect(page).toHaveURL(/\/login$/);
+    await sim.control("fail", { path, mode: "hang", count: 1 });
+    const form = loginForm(page);
+    await form.submit();
+    await expect(page.getByText("Entrando, por favor aguarde...")).toBeVisible();
+    await expect(page.locator("ion-toast").filter({ hasText: NO_CONNECTION })).toBeVisible({
+      timeout: 40_000,
+    });
+    await expect(page.locator(".login-waiting")).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await form.entrar.click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  });
+}
 
 test("sessions ended on the server bring the login with the expired-session message", async ({
   page,
@@ -136,9 +124,7 @@ test("sessions ended on the server bring the login with the expired-session mess
   // Signed out as "Sair" does: nothing stored, so the form is empty.
   await expect(loginForm(page).email).toHaveValue("");
   const form = loginForm(page);
-  await form.email.fill(GESTOR.email);
-  await form.password.fill(GESTOR.password);
-  await form.entrar.click();
+  await form.submit();
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
 });
 
@@ -168,9 +154,7 @@ test("signing out and in again downloads the groups, and Grupo picks vehicles", 
   await page.getByRole("button", { name: /sair/i }).click();
   const form = loginForm(page);
   await expect(form.entrar).toBeVisible({ timeout: 20_000 });
-  await form.email.fill(GESTOR.email);
-  await form.password.fill(GESTOR.password);
-  await form.entrar.click();
+  await form.submit();
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
   const l = await lista(page);
   const fleet = await vehicles(sim);

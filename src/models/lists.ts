@@ -1,7 +1,7 @@
 // Whole answers of the fleet endpoints, read into the maps the stores keep.
 import { readDevice, readGroup } from "./device";
 import { arr, begin, enter, fail, int, isObj, leave, ReadError, root, text } from "./read";
-import type { Device, DevicesMap, GroupDevices, GroupsMap } from "./types";
+import type { Device, DevicesMap, GroupDevices, GroupsMap, JsonObject } from "./types";
 
 function addGroup(group: GroupDevices, groups: GroupsMap, devices: DevicesMap): void {
   const entries: Map<number, Device>[] = [];
@@ -60,13 +60,18 @@ export function readLatest(json: unknown): [number, DevicesMap] {
 /** Told about each record left out: the error, and the record's "id" as sent (any JSON value). */
 export type OnBadRecord = (error: ReadError, id: unknown) => void;
 
-/** One vehicle read on its own: its record, or null (reported) when it cannot be read. */
-function readOwn(list: readonly unknown[], i: number, onBad: OnBadRecord): Device | null {
+/** Element `i` read on its own: its record, or null (reported) when it cannot be read. */
+function readAlone<T>(
+  list: readonly unknown[],
+  i: number,
+  onBad: OnBadRecord,
+  read: (o: JsonObject) => T,
+): T | null {
   const el = list[i];
   const d = enter(i);
   try {
     if (!isObj(el)) fail(null, "object required");
-    return readDevice(el);
+    return read(el);
   } catch (e) {
     if (!(e instanceof ReadError)) throw e;
     onBad(e, isObj(el) ? el.id : undefined);
@@ -76,30 +81,23 @@ function readOwn(list: readonly unknown[], i: number, onBad: OnBadRecord): Devic
   }
 }
 
-/** A group read with each vehicle on its own; null (reported) when the group itself is bad. */
-function readGroupOwn(list: readonly unknown[], i: number, onBad: OnBadRecord): GroupDevices | null {
-  const el = list[i];
-  const d = enter(i);
-  try {
-    if (!isObj(el)) fail(null, "object required");
-    int(el.id, "id");
-    const title = text(el.title, "title");
-    const items = arr(el.items, "items");
-    const out: Device[] = [];
-    const at = enter("items");
-    for (let k = 0; k < items.length; k++) {
-      const dev = readOwn(items, k, onBad);
-      if (dev !== null) out.push(dev);
-    }
-    leave(at);
-    return { title, items: out };
-  } catch (e) {
-    if (!(e instanceof ReadError)) throw e;
-    onBad(e, isObj(el) ? el.id : undefined);
-    return null;
-  } finally {
-    leave(d);
+/** The vehicles of `items` that can be read; the others are reported. */
+function readDevicesAlone(items: readonly unknown[], onBad: OnBadRecord): Device[] {
+  const out: Device[] = [];
+  const at = enter("items");
+  for (let k = 0; k < items.length; k++) {
+    const dev = readAlone(items, k, onBad, readDevice);
+    if (dev !== null) out.push(dev);
   }
+  leave(at);
+  return out;
+}
+
+/** A group whose own fields read, with each vehicle on its own. */
+function readGroupAlone(el: JsonObject, onBad: OnBadRecord): GroupDevices {
+  int(el.id, "id");
+  const title = text(el.title, "title");
+  return { title, items: readDevicesAlone(arr(el.items, "items"), onBad) };
 }
 
 /**
@@ -112,7 +110,7 @@ export function readDeviceListEach(json: unknown, onBad: OnBadRecord): [GroupsMa
   const groups: GroupsMap = new Map();
   const devices: DevicesMap = new Map();
   for (let i = 0; i < list.length; i++) {
-    const g = readGroupOwn(list, i, onBad);
+    const g = readAlone(list, i, onBad, (el) => readGroupAlone(el, onBad));
     if (g !== null) addGroup(g, groups, devices);
   }
   return [groups, devices];
@@ -124,11 +122,6 @@ export function readLatestEach(json: unknown, onBad: OnBadRecord): [number, Devi
   const time = int(m.time, "time");
   const items = arr(m.items, "items");
   const devices: DevicesMap = new Map();
-  const at = enter("items");
-  for (let i = 0; i < items.length; i++) {
-    const d = readOwn(items, i, onBad);
-    if (d !== null) devices.set(d.id, d);
-  }
-  leave(at);
+  for (const d of readDevicesAlone(items, onBad)) devices.set(d.id, d);
   return [time, devices];
 }
