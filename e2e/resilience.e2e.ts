@@ -143,7 +143,6 @@ test("an unreachable server shows the stale-data bar within 10 s; its return rem
   expect(Date.now() - cut).toBeLessThan(10_000);
   await expect(bar).toHaveText(/^Sem conexão com o servidor · dados das \d\d:\d\d$/);
   await expect(page.getByRole("status").filter({ hasText: "Sem conexão com o servidor" })).toBeVisible();
-  await page.screenshot({ path: "/tmp/resil-stale.png" });
   await sim.control("fail/clear");
   await expect(bar).toHaveCount(0, { timeout: 20_000 });
 });
@@ -188,7 +187,6 @@ test("an account without vehicles says so, at sign-in and after a reload", async
     await openTab(page, "Grupo");
     await expect(page.locator(".geral-picker").getByText(EMPTY_ACCOUNT)).toBeVisible();
   }
-  await page.screenshot({ path: "/tmp/resil-empty.png" });
 });
 
 test("a first download that failed is not an empty account", async ({ page, sim }) => {
