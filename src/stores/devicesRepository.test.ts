@@ -266,3 +266,16 @@ describe("answers applied by the order of their requests", () => {
     expect(repo.movingDevices.size).toBe(1);
   });
 });
+
+describe("a late answer older than every remembered one", () => {
+  it("only adds vehicles the store does not know", () => {
+    const repo = new DevicesRepository();
+    const late = repo.answerTicket();
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 50 })));
+    // Many answers since: the late one's turn is no longer remembered.
+    for (let i = 0; i < 40; i++) repo.updateDevices(mapOf(makeDevice(100 + i)));
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 0 }), makeDevice(2)), late);
+    expect(repo.devices.get(1)?.speed).toBe(50);
+    expect(repo.devices.has(2)).toBe(true);
+  });
+});
