@@ -29,3 +29,12 @@ export async function firstVehicle(sim: Sim, email = GESTOR.email): Promise<{ id
   if (!v) throw new Error(`${email} has no vehicles`);
   return v;
 }
+
+/** Opens a tab of the home shell; the page may still be sliding in, so clicks until it takes. */
+export async function openTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole("tab", { name });
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute("aria-selected", "true", { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}

@@ -83,6 +83,7 @@ export function geocode(lat: number | string, lon: number | string): Promise<Res
       url: buildUrl(
         `/api/geo_address?lat=${v(realText(lat))}&lon=${v(realText(lon))}&user_api_hash=${v(session.userApiHash)}`,
       ),
+      limit: "geocode",
     });
     const body = decodeBody(raw.bytes, raw.contentType);
     return isWebPage(raw.contentType, body) ? failedTrack() : { statusCode: raw.status, body };

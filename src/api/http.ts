@@ -29,11 +29,45 @@ export const JSON_HEADER: Readonly<Record<string, string>> = { "Content-Type": "
 /** What a form body says when the operation names no header (not fetch's ";charset=UTF-8"). */
 export const DEFAULT_FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
 
+/** The caller gave the request up before it was answered. */
+export class ApiAbortError extends Error {
+  constructor() {
+    super("request given up");
+    this.name = "ApiAbortError";
+  }
+}
+
 export class ApiTimeoutError extends Error {
   constructor(ms: number) {
     super(`no answer within ${ms} ms`);
     this.name = "ApiTimeoutError";
   }
+}
+
+/**
+ * How long each kind of request may take, body included; past it the request fails like one
+ * without an answer. Every request has one ("request" unless the operation names another).
+ */
+export const TIME_LIMITS = {
+  /** Polls, pages, the sign-in steps and every call not named below. */
+  request: 30_000,
+  geocode: 15_000,
+  command: 30_000,
+  history: 60_000,
+  /** A report's generation. */
+  report: 120_000,
+  /** The server may take long to ask the tracker for its commands. */
+  commandList: 300_000,
+};
+export type TimeLimit = keyof typeof TIME_LIMITS;
+
+/** Replaces some limits (tests); returns a function that puts the previous ones back. */
+export function setTimeLimits(limits: Partial<Record<TimeLimit, number>>): () => void {
+  const before = { ...TIME_LIMITS };
+  Object.assign(TIME_LIMITS, limits);
+  return () => {
+    Object.assign(TIME_LIMITS, before);
+  };
 }
 
 let transport: typeof fetch | null = null;
@@ -102,33 +136,44 @@ export interface Request {
   url: string;
   headers?: Readonly<Record<string, string>>;
   body?: string;
-  /** Whole answer, body included, must arrive within this time. */
+  /** Which limit of TIME_LIMITS applies ("request" when not given). */
+  limit?: TimeLimit;
+  /** An explicit limit, in place of the named one. */
   timeoutMs?: number;
+  /** Gives the request up early (it then rejects with ApiAbortError). */
+  signal?: AbortSignal;
 }
 
 /** Sends one request and reads the whole body as bytes; rejects on any transport failure. */
 export async function sendRaw(req: Request): Promise<RawAnswer> {
   const init: RequestInit = { method: req.method, headers: { ...req.headers } };
   if (req.body !== undefined) init.body = req.body;
-  if (req.timeoutMs === undefined) return readAnswer(await currentTransport()(req.url, init));
-
-  const ms = req.timeoutMs;
+  const ms = req.timeoutMs ?? TIME_LIMITS[req.limit ?? "request"];
   const controller = new AbortController();
   init.signal = controller.signal;
   const attempt = (async () => readAnswer(await currentTransport()(req.url, init)))();
   // The race also covers clients that ignore the abort signal (some native HTTP bridges).
   attempt.catch(() => undefined);
   let timer: unknown;
+  let onAbort: (() => void) | null = null;
   const expiry = new Promise<never>((_, reject) => {
     timer = clock().setTimeout(() => {
       reject(new ApiTimeoutError(ms));
       controller.abort();
     }, ms);
+    if (req.signal === undefined) return;
+    onAbort = () => {
+      reject(new ApiAbortError());
+      controller.abort();
+    };
+    if (req.signal.aborted) onAbort();
+    else req.signal.addEventListener("abort", onAbort, { once: true });
   });
   try {
     return await Promise.race([attempt, expiry]);
   } finally {
     clock().clearTimeout(timer);
+    if (onAbort !== null) req.signal?.removeEventListener("abort", onAbort);
   }
 }
 

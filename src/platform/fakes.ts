@@ -21,6 +21,8 @@ export interface FakePlatform extends PlatformServices {
   emitBackgroundPush(m: PushMessage): void;
   /** Simulates the app returning to the foreground. */
   resume(): void;
+  /** Simulates the network coming back. */
+  online(): void;
   /** Makes the named operations fail (e.g. "preferences.setString", "push.deleteToken"). */
   failing: Set<string>;
   pushToken: string | null;
@@ -38,6 +40,7 @@ export function createFakePlatform(): FakePlatform {
   const pushHandlers = new Set<(m: PushMessage) => void>();
   const resumeHandlers = new Set<() => void>();
   let backgroundHandler: ((m: PushMessage) => void) | null = null;
+  const onlineHandlers = new Set<() => void>();
 
   const fake: Omit<FakePlatform, keyof PlatformServices> = {
     calls,
@@ -60,6 +63,9 @@ export function createFakePlatform(): FakePlatform {
     emitBackgroundPush: (m) => backgroundHandler?.(m),
     resume: () => {
       for (const h of resumeHandlers) h();
+    },
+    online: () => {
+      for (const h of onlineHandlers) h();
     },
     services: undefined as unknown as PlatformServices,
   };
@@ -211,6 +217,11 @@ export function createFakePlatform(): FakePlatform {
         calls.push("lifecycle.onResume");
         resumeHandlers.add(handler);
         return () => resumeHandlers.delete(handler);
+      },
+      onOnline(handler) {
+        calls.push("lifecycle.onOnline");
+        onlineHandlers.add(handler);
+        return () => onlineHandlers.delete(handler);
       },
     },
   };

@@ -246,3 +246,36 @@ describe("status sets follow every update", () => {
     expect(() => repo.offlineDevices.clear()).toThrow(TypeError);
   });
 });
+
+describe("answers applied by the order of their requests", () => {
+  it("a record is replaced only by an answer requested after the one that wrote it", () => {
+    const repo = new DevicesRepository();
+    const page = repo.answerTicket();
+    const poll = repo.answerTicket();
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 50 }), makeDevice(2, { speed: 50 })), poll);
+    // The page, asked for before the poll, answers late: only its vehicle unknown to the poll is taken.
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 0 }), makeDevice(3, { speed: 0 })), page);
+    expect(ids(repo.devices)).toEqual([1, 2, 3]);
+    expect(repo.devices.get(1)?.speed).toBe(50);
+    expect(repo.movingDevices.size).toBe(2);
+    // A write without a ticket (the live map's refresh) is the newest word.
+    repo.updateDevices(mapOf(makeDevice(2, { speed: 0 })));
+    expect(repo.devices.get(2)?.speed).toBe(0);
+    repo.updateDevices(mapOf(makeDevice(2, { speed: 9 })), poll);
+    expect(repo.devices.get(2)?.speed).toBe(0);
+    expect(repo.movingDevices.size).toBe(1);
+  });
+});
+
+describe("a late answer older than every remembered one", () => {
+  it("only adds vehicles the store does not know", () => {
+    const repo = new DevicesRepository();
+    const late = repo.answerTicket();
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 50 })));
+    // Many answers since: the late one's turn is no longer remembered.
+    for (let i = 0; i < 40; i++) repo.updateDevices(mapOf(makeDevice(100 + i)));
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 0 }), makeDevice(2)), late);
+    expect(repo.devices.get(1)?.speed).toBe(50);
+    expect(repo.devices.has(2)).toBe(true);
+  });
+});

@@ -14,6 +14,9 @@ import {
 } from "./fleetRules";
 import { StatusView } from "./statusView";
 
+/** Answers remembered for telling which one wrote a vehicle last (a page outlives many polls). */
+const MAX_RECENT_WRITES = 32;
+
 /**
  * The fleet store: every vehicle, its split by status, the list's filter and search,
  * the server's groups and the fleet map's chosen vehicles. Records are shared by
@@ -33,6 +36,11 @@ export class DevicesRepository extends ChangeNotifier {
   groups: GroupsMap = new Map();
   mapDevices: DevicesMap = new Map();
   buscar = false;
+  /**
+   * True once a download was read and the account had no vehicle at all, so screens can say
+   * so instead of waiting; a vehicle that arrives later sets it back.
+   */
+  emptyAccount = false;
 
   private views!: [StatusView, StatusView, StatusView];
 
@@ -41,12 +49,46 @@ export class DevicesRepository extends ChangeNotifier {
     [this.movingDevices, this.stoppedDevices, this.offlineDevices] = this.makeViews();
   }
 
+  /** The last answer ticket handed out; tickets grow in the order requests are sent. */
+  private lastTicket = 0;
+  /** The newest ticket whose answer was applied. */
+  private appliedUpTo = 0;
+  /**
+   * The last answers applied, by ticket: which answer wrote a vehicle last is found here when
+   * an older answer comes late, so answers in order cost nothing per vehicle.
+   */
+  private recentWrites: { ticket: number; map: DevicesMap }[] = [];
+  /** The newest ticket of the answers no longer remembered. */
+  private forgottenUpTo = 0;
+
   /** Per group list: vehicle id → index in it, so merges stay linear; rebuilt if the list moved. */
   private groupIndex = new WeakMap<Map<number, Device>[], { length: number; ids: Map<number, number> }>();
 
-  /** Adds or replaces vehicles (a replaced vehicle keeps its place), re-classifies, notifies. */
-  updateDevices(map: DevicesMap): void {
-    this.mergeDevices(map);
+  /**
+   * A ticket for a request about to be sent. Answers may come back out of order (a page
+   * requested before a poll, answered after it): a record is replaced only by an answer
+   * whose request was sent after the one that wrote it.
+   */
+  answerTicket(): number {
+    return ++this.lastTicket;
+  }
+
+  /**
+   * Adds or replaces vehicles (a replaced vehicle keeps its place), re-classifies, notifies.
+   * `ticket` is that of the request the map answers; without one the map is the newest word.
+   */
+  updateDevices(map: DevicesMap, ticket = this.answerTicket()): void {
+    this.mergeDevices(map, ticket < this.appliedUpTo ? this.writtenAfter(ticket) : null);
+    this.noteWrite(map, ticket);
+    if (this.devices.size > 0) this.emptyAccount = false;
+    this.notifyListeners();
+  }
+
+  /** Marks the account as having no vehicle, as a read download showed; ignored once vehicles are known. */
+  setEmptyAccount(empty: boolean): void {
+    const value = empty && this.devices.size === 0;
+    if (value === this.emptyAccount) return;
+    this.emptyAccount = value;
     this.notifyListeners();
   }
 
@@ -122,6 +164,8 @@ export class DevicesRepository extends ChangeNotifier {
   /** Empties the vehicle maps; groups, mapDevices, filtro, buscar and stopUpdates stay. */
   zerarRepository(): void {
     this.devices = new Map();
+    this.recentWrites = [];
+    this.forgottenUpTo = this.appliedUpTo;
     this.organize();
     this.searchResults = new Map();
     this.notifyListeners();
@@ -158,7 +202,27 @@ export class DevicesRepository extends ChangeNotifier {
     return sources[filtro];
   }
 
-  private mergeDevices(map: DevicesMap): void {
+  /**
+   * What answers requested after `ticket` wrote: a vehicle in it keeps its record. When those
+   * answers are no longer all remembered, every known vehicle counts as written after.
+   */
+  private writtenAfter(ticket: number): (id: number) => boolean {
+    if (ticket < this.forgottenUpTo) return (id) => this.devices.has(id);
+    const newer = this.recentWrites.filter((w) => w.ticket > ticket).map((w) => w.map);
+    return (id) => newer.some((m) => m.has(id));
+  }
+
+  private noteWrite(map: DevicesMap, ticket: number): void {
+    if (ticket > this.appliedUpTo) this.appliedUpTo = ticket;
+    const writes = this.recentWrites;
+    let at = writes.length;
+    while (at > 0 && (writes[at - 1] as { ticket: number }).ticket > ticket) at--;
+    writes.splice(at, 0, { ticket, map });
+    const dropped = writes.length > MAX_RECENT_WRITES ? writes.shift() : undefined;
+    if (dropped !== undefined) this.forgottenUpTo = Math.max(this.forgottenUpTo, dropped.ticket);
+  }
+
+  private mergeDevices(map: DevicesMap, keep: ((id: number) => boolean) | null): void {
     // Handed its own map (changed in place by a caller): count the sets afresh.
     if (map === this.devices) {
       this.organize();
@@ -177,14 +241,21 @@ export class DevicesRepository extends ChangeNotifier {
         devices.set(id, d);
       });
     } else {
-      this.replaceInto(devices, map, delta);
+      this.replaceInto(devices, map, delta, keep);
     }
     this.adjustViews(delta);
   }
 
   /** Adds or replaces each vehicle, counting in `delta` per status-bit combination. */
-  private replaceInto(devices: DevicesMap, map: DevicesMap, delta: Int32Array): void {
+  private replaceInto(
+    devices: DevicesMap,
+    map: DevicesMap,
+    delta: Int32Array,
+    keep: ((id: number) => boolean) | null,
+  ): void {
     map.forEach((d, id) => {
+      // A newer answer already wrote this vehicle: this one's record is older news.
+      if (keep?.(id)) return;
       const prev = devices.get(id);
       if (prev === d) return;
       if (prev !== undefined) {

@@ -3,6 +3,7 @@ import type { Device, DevicesMap } from "../../models/types";
 import type { DevicesRepository } from "../../stores";
 import { rowWindow } from "../../ui/listWindow";
 import { useRowHeight, useViewport } from "../../ui/windowedRows";
+import { EMPTY_ACCOUNT_TEXT } from "../home/fleetTexts";
 import { CardVeiculo } from "./CardVeiculo";
 
 export type ListaMode = "todos" | "movendo" | "parado" | "offline" | "buscar";
@@ -45,7 +46,7 @@ export function ListaVeiculos(props: {
     return (
       <div className="lista-area">
         <div className="lista-empty" role="status">
-          {mode === "todos" ? SYNC_TEXT : EMPTY_TEXT}
+          {repo.emptyAccount ? EMPTY_ACCOUNT_TEXT : mode === "todos" ? SYNC_TEXT : EMPTY_TEXT}
         </div>
       </div>
     );
