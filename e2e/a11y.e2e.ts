@@ -110,7 +110,7 @@ test.describe("accessibility", () => {
     const speed = await card.locator(".card-speed").boundingBox();
     if (speed === null) throw new Error("no speed on the card");
     await page.mouse.click(speed.x + speed.width / 2, speed.y + speed.height / 2);
-    await expect(page).toHaveURL(/\/veiculo$/);
+    await expect(page).toHaveURL(/\/veiculo\/\d+$/);
   });
 
   test("a list card opens its live page from the keyboard", async ({ page, sim }) => {
@@ -122,6 +122,6 @@ test.describe("accessibility", () => {
       .nth(1);
     await open.focus();
     await page.keyboard.press("Enter");
-    await expect(page).toHaveURL(/\/veiculo$/);
+    await expect(page).toHaveURL(/\/veiculo\/\d+$/);
   });
 });
