@@ -14,6 +14,7 @@ import {
   shareText,
 } from "./rules";
 import type { Files, Geolocation, Launcher, Lifecycle, LocalNotifications, Share } from "./types";
+import { downloadDocument, getDocument, hasDocument, putDocument, shareDocuments } from "./webDocuments";
 
 /** Android's highest channel importance (IMPORTANCE_HIGH is 4, MAX is 5). */
 const IMPORTANCE_MAX = 5;
@@ -93,6 +94,10 @@ async function copyToClipboard(text: string): Promise<"copied"> {
 
 export const capacitorShare: Share = {
   async share(opts) {
+    if (!Capacitor.isNativePlatform() && opts.files?.length) {
+      const done = await shareDocuments(opts.files, opts.title);
+      if (done !== null) return done;
+    }
     let canShare = false;
     try {
       canShare = (await SharePlugin.canShare()).value;
@@ -114,6 +119,8 @@ export const capacitorShare: Share = {
 
 export const capacitorFiles: Files = {
   async writeDocument(name, bytes) {
+    // A browser's Filesystem is IndexedDB, which the user cannot reach: keep the bytes and offer a download.
+    if (!Capacitor.isNativePlatform()) return putDocument(safeDocumentName(name), bytes);
     const result = await Filesystem.writeFile({
       path: safeDocumentName(name),
       data: bytesToBase64(bytes),
@@ -123,12 +130,30 @@ export const capacitorFiles: Files = {
     return result.uri;
   },
   async readDocument(pathOrName) {
+    if (!Capacitor.isNativePlatform()) {
+      const bytes = getDocument(pathOrName);
+      if (!bytes) throw new Error("no such document");
+      return bytes;
+    }
     const isUri = /^[a-z][a-z0-9+.-]*:\/\//i.test(pathOrName);
     const { data } = await Filesystem.readFile(
       isUri ? { path: pathOrName } : { path: safeDocumentName(pathOrName), directory: Directory.Data },
     );
     if (typeof data === "string") return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
+  },
+  async exists(name) {
+    if (!Capacitor.isNativePlatform()) return hasDocument(safeDocumentName(name));
+    try {
+      await Filesystem.stat({ path: safeDocumentName(name), directory: Directory.Data });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  offersCopy: !Capacitor.isNativePlatform(),
+  async saveCopy(pathOrName) {
+    return Capacitor.isNativePlatform() ? false : downloadDocument(pathOrName);
   },
 };
 
