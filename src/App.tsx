@@ -20,6 +20,7 @@ const screens = import.meta.glob([
   "./screens/home/HomeScreen.tsx",
   "./screens/favorito/IndividualMapaScreen.tsx",
   "./screens/favorito/SensorScreen.tsx",
+  "./screens/relatorios/RelatorioScreen.tsx",
 ]);
 const HomeScreen = lazyScreen(screens, "./screens/home/HomeScreen.tsx", "HomeScreen");
 const IndividualMapaScreen = lazyScreen(
@@ -28,6 +29,7 @@ const IndividualMapaScreen = lazyScreen(
   "IndividualMapaScreen",
 );
 const SensorScreen = lazyScreen(screens, "./screens/favorito/SensorScreen.tsx", "SensorScreen");
+const RelatorioScreen = lazyScreen(screens, "./screens/relatorios/RelatorioScreen.tsx", "RelatorioScreen");
 
 /** Gives Ionic's primary colour (every solid button) the current manager's colour. */
 function applyManagerColour(): void {
@@ -52,6 +54,7 @@ export function AndroidApp() {
           <Route path="/home" element={<LazyRoute screen={HomeScreen} />} />
           <Route path="/veiculo" element={<LazyRoute screen={IndividualMapaScreen} />} />
           <Route path="/sensores" element={<LazyRoute screen={SensorScreen} />} />
+          <Route path="/relatorio" element={<LazyRoute screen={RelatorioScreen} />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

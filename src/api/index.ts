@@ -12,7 +12,6 @@ export { CUSTOM_EVENT_REFUSED, movementGuardEventForms } from "./alerts";
 export { COMMANDS_TIMEOUT_MS } from "./commands";
 export { decodeBody } from "./decode";
 export { defaultLatestReader, type FleetResult, type LatestReader, type LatestResult } from "./devices";
-export { DOWNLOAD_TIMEOUT_MS, downloadBytes, isDownloadUrl } from "./download";
 export { circleGeofenceFields, GEOFENCE_COLOR } from "./geofences";
 export { REPORT_TYPE_IGNITION_OFF } from "./history";
 export {

@@ -1,20 +1,11 @@
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
-import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Geolocation as GeoPlugin } from "@capacitor/geolocation";
 import { LocalNotifications as NotifPlugin } from "@capacitor/local-notifications";
 import { Share as SharePlugin } from "@capacitor/share";
-import {
-  base64ToBytes,
-  bytesToBase64,
-  isLaunchableUrl,
-  listenerHandle,
-  safeDocumentName,
-  shareText,
-} from "./rules";
+import { isLaunchableUrl, listenerHandle, shareText } from "./rules";
 import type { Files, Geolocation, Launcher, Lifecycle, LocalNotifications, Share } from "./types";
-import { downloadDocument, getDocument, hasDocument, putDocument, shareDocuments } from "./webDocuments";
 
 /** Android's highest channel importance (IMPORTANCE_HIGH is 4, MAX is 5). */
 const IMPORTANCE_MAX = 5;
@@ -95,7 +86,7 @@ async function copyToClipboard(text: string): Promise<"copied"> {
 export const capacitorShare: Share = {
   async share(opts) {
     if (!Capacitor.isNativePlatform() && opts.files?.length) {
-      const done = await shareDocuments(opts.files, opts.title);
+      const done = await (await import("./webDocuments")).shareDocuments(opts.files, opts.title);
       if (done !== null) return done;
     }
     let canShare = false;
@@ -117,44 +108,15 @@ export const capacitorShare: Share = {
   },
 };
 
+// Only reports use files: their code (and the browser's in-memory stand-in) loads with the first one.
+const documents = () => import("./documents");
+
 export const capacitorFiles: Files = {
-  async writeDocument(name, bytes) {
-    // A browser's Filesystem is IndexedDB, which the user cannot reach: keep the bytes and offer a download.
-    if (!Capacitor.isNativePlatform()) return putDocument(safeDocumentName(name), bytes);
-    const result = await Filesystem.writeFile({
-      path: safeDocumentName(name),
-      data: bytesToBase64(bytes),
-      directory: Directory.Data,
-      recursive: true,
-    });
-    return result.uri;
-  },
-  async readDocument(pathOrName) {
-    if (!Capacitor.isNativePlatform()) {
-      const bytes = getDocument(pathOrName);
-      if (!bytes) throw new Error("no such document");
-      return bytes;
-    }
-    const isUri = /^[a-z][a-z0-9+.-]*:\/\//i.test(pathOrName);
-    const { data } = await Filesystem.readFile(
-      isUri ? { path: pathOrName } : { path: safeDocumentName(pathOrName), directory: Directory.Data },
-    );
-    if (typeof data === "string") return base64ToBytes(data);
-    return new Uint8Array(await data.arrayBuffer());
-  },
-  async exists(name) {
-    if (!Capacitor.isNativePlatform()) return hasDocument(safeDocumentName(name));
-    try {
-      await Filesystem.stat({ path: safeDocumentName(name), directory: Directory.Data });
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  writeDocument: async (name, bytes) => (await documents()).writeDocument(name, bytes),
+  readDocument: async (pathOrName) => (await documents()).readDocument(pathOrName),
+  exists: async (name) => (await documents()).exists(name),
   offersCopy: !Capacitor.isNativePlatform(),
-  async saveCopy(pathOrName) {
-    return Capacitor.isNativePlatform() ? false : downloadDocument(pathOrName);
-  },
+  saveCopy: async (pathOrName) => (await documents()).saveCopy(pathOrName),
 };
 
 export const capacitorLauncher: Launcher = {

@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { atTime, buttonText, lastPickable, pickerBounds, serverDate, serverTime } from "./period";
+import { atTime, buttonText, lastPickable, serverDate, serverTime } from "./period";
 
 describe("period", () => {
   it.each([
-    [new Date(2026, 11, 21, 9, 5), "2029-12-01"],
-    [new Date(2024, 1, 29, 23, 59), "2027-02-01"],
-    [new Date(2026, 0, 1, 0, 0), "2029-01-01"],
+    [new Date(2026, 11, 21, 9, 5), "01-12-2029"],
+    [new Date(2024, 1, 29, 23, 59), "01-02-2027"],
+    [new Date(2026, 0, 1, 0, 0), "01-01-2029"],
   ])("pickers opened on %s reach %s", (now, max) => {
-    expect(pickerBounds(now)).toEqual({ min: "2017-01-01", max });
-    expect(lastPickable(now).getDate()).toBe(1);
+    expect(serverDate(lastPickable(now))).toBe(max);
   });
 
   it("writes dates and times in local time", () => {

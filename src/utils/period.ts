@@ -38,8 +38,3 @@ export function buttonText(d: Date): string {
 export function atTime(day: Date, hour: number, minute: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
 }
-
-/** The picker's bounds as ISO local dates ("2017-01-01"), the form ion-datetime takes. */
-export function pickerBounds(now: Date): { min: string; max: string } {
-  return { min: format(FIRST_PICKABLE, "yyyy-MM-dd"), max: format(lastPickable(now), "yyyy-MM-dd") };
-}

@@ -1,0 +1,51 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from "@ionic/react";
+import { arrowBack } from "../../ui/lazyIcons";
+import { ReportForm } from "./ReportForm";
+import { ReportView } from "./ReportView";
+import { TEXT } from "./reportFlow";
+import { useReport } from "./useReport";
+import "./relatorio.css";
+
+/** Route "/relatorio": the server's PDF report of one vehicle and period, shown and shared. */
+export function RelatorioScreen() {
+  const state = useReport();
+  const router = useIonRouter();
+  const close = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push("/home", "back", "replace");
+  };
+  const { phase } = state;
+  return (
+    <IonPage className="relatorio-screen">
+      <IonHeader>
+        <IonToolbar>
+          <button type="button" slot="start" className="screen-back" aria-label="Voltar" onClick={close}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <IonTitle>{TEXT.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={phase.kind !== "report"}>
+        {phase.kind === "form" && <ReportForm state={state} />}
+        {phase.kind === "waiting" && <WaitView onCancel={close} />}
+        {phase.kind === "report" && <ReportView file={phase.file} />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function WaitView(props: { onCancel: () => void }) {
+  return (
+    <div className="relatorio-wait" role="status" aria-live="polite">
+      <svg className="relatorio-spinner" viewBox="0 0 50 50" aria-hidden="true">
+        <circle cx="25" cy="25" r="20" pathLength="100" />
+        <circle cx="25" cy="25" r="13" pathLength="100" />
+        <circle cx="25" cy="25" r="6" pathLength="100" />
+      </svg>
+      <p>{TEXT.waiting}</p>
+      <button type="button" className="relatorio-button" onClick={props.onCancel}>
+        {TEXT.cancel}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import { useEffect, useState } from "react";
+import { atTime } from "../utils/period";
+import {
+  addMonths,
+  dayLabel,
+  MONTHS,
+  monthGrid,
+  monthWithin,
+  sameDay,
+  WEEKDAYS,
+  withinDays,
+} from "./calendar";
+import { DialogCard } from "./DialogCard";
+import "./dateTimeChoice.css";
+
+export const DATE_TIME_TEXT = {
+  ok: "OK",
+  cancel: "Cancelar",
+  date: "Escolha a data",
+  time: "Escolha a hora",
+  previous: "Mês anterior",
+  next: "Próximo mês",
+  hour: "Hora",
+  minute: "Minuto",
+} as const;
+
+export interface DateTimeChoiceProps {
+  open: boolean;
+  /** Day the calendar opens on. */
+  day: Date;
+  /** Hour and minute the time picker opens at. */
+  hour: number;
+  minute: number;
+  /** First and last days offered. */
+  min: Date;
+  max: Date;
+  /** Both pickers confirmed: the picked day at the picked hour and minute. */
+  onDone: (d: Date) => void;
+  /** Either picker cancelled: nothing changes. */
+  onCancel: () => void;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+const HOURS = Array.from({ length: 24 }, (_, i) => i);
+const MINUTES = Array.from({ length: 60 }, (_, i) => i);
+
+/** A date picker and then a time picker, in pt-BR; only a choice confirmed in both counts. */
+export function DateTimeChoice(props: DateTimeChoiceProps) {
+  const { open, day, hour, minute, min, max, onDone, onCancel } = props;
+  const [step, setStep] = useState<"date" | "time">("date");
+  const [picked, setPicked] = useState(day);
+  const [time, setTime] = useState({ hour, minute });
+
+  useEffect(() => {
+    if (!open) return;
+    setStep("date");
+    setPicked(day);
+    setTime({ hour, minute });
+  }, [open, day, hour, minute]);
+
+  const confirm = () => {
+    if (step === "date") setStep("time");
+    else onDone(atTime(picked, time.hour, time.minute));
+  };
+  return (
+    <DialogCard
+      open={open}
+      onClose={onCancel}
+      label={step === "date" ? DATE_TIME_TEXT.date : DATE_TIME_TEXT.time}
+      widthFraction={0.92}
+    >
+      <div className="date-time-choice">
+        <div className="date-time-title">{step === "date" ? DATE_TIME_TEXT.date : dayLabel(picked)}</div>
+        {step === "date" ? (
+          <MonthCalendar picked={picked} min={min} max={max} onPick={setPicked} />
+        ) : (
+          <div className="date-time-clock">
+            <select
+              aria-label={DATE_TIME_TEXT.hour}
+              value={time.hour}
+              onChange={(e) => setTime({ ...time, hour: Number(e.target.value) })}
+            >
+              {HOURS.map((h) => (
+                <option key={h} value={h}>
+                  {two(h)}
+                </option>
+              ))}
+            </select>
+            <span aria-hidden="true">:</span>
+            <select
+              aria-label={DATE_TIME_TEXT.minute}
+              value={time.minute}
+              onChange={(e) => setTime({ ...time, minute: Number(e.target.value) })}
+            >
+              {MINUTES.map((m) => (
+                <option key={m} value={m}>
+                  {two(m)}
+                </option>
+              ))}
+            </select>
+          </div>
+        )}
+        <div className="date-time-buttons">
+          <button type="button" onClick={onCancel}>
+            {DATE_TIME_TEXT.cancel}
+          </button>
+          <button type="button" onClick={confirm}>
+            {DATE_TIME_TEXT.ok}
+          </button>
+        </div>
+      </div>
+    </DialogCard>
+  );
+}
+
+function MonthCalendar(props: { picked: Date; min: Date; max: Date; onPick: (d: Date) => void }) {
+  const { picked, min, max, onPick } = props;
+  const [[year, month], setMonth] = useState<[number, number]>([picked.getFullYear(), picked.getMonth()]);
+  const prev = addMonths(year, month, -1);
+  const next = addMonths(year, month, 1);
+  return (
+    <div className="calendar">
+      <div className="calendar-head">
+        <button
+          type="button"
+          aria-label={DATE_TIME_TEXT.previous}
+          disabled={!monthWithin(prev[0], prev[1], min, max)}
+          onClick={() => setMonth(prev)}
+        >
+          ‹
+        </button>
+        <span className="calendar-month" aria-live="polite">
+          {MONTHS[month]} de {year}
+        </span>
+        <button
+          type="button"
+          aria-label={DATE_TIME_TEXT.next}
+          disabled={!monthWithin(next[0], next[1], min, max)}
+          onClick={() => setMonth(next)}
+        >
+          ›
+        </button>
+      </div>
+      <div className="calendar-grid">
+        <div className="calendar-row">
+          {WEEKDAYS.map((w, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the seven weekdays never move
+            <span key={i} aria-hidden="true" className="calendar-weekday">
+              {w}
+            </span>
+          ))}
+        </div>
+        {monthGrid(year, month).map((week) => (
+          <div key={week.find((d) => d !== null)?.getDate()} className="calendar-row">
+            {week.map((d, i) =>
+              d === null ? (
+                // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have only their place
+                <span key={`e${i}`} />
+              ) : (
+                <span key={d.getDate()}>
+                  <button
+                    type="button"
+                    className={`calendar-day${sameDay(d, picked) ? " chosen" : ""}`}
+                    aria-label={dayLabel(d)}
+                    aria-pressed={sameDay(d, picked)}
+                    disabled={!withinDays(d, min, max)}
+                    onClick={() => onPick(d)}
+                  >
+                    {d.getDate()}
+                  </button>
+                </span>
+              ),
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
