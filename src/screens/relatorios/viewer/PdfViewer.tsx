@@ -7,6 +7,7 @@ import "./pdfViewer.css";
 
 export const VIEWER_TEXT = {
   failed: "Não foi possível mostrar o relatório.",
+  document: "Relatório em PDF",
   zoomIn: "Ampliar",
   zoomOut: "Reduzir",
   page: (n: number, of: number) => `Página ${n} de ${of}`,
@@ -28,7 +29,7 @@ export interface PdfViewerProps {
 export function PdfViewer({ bytes, onFirstPage }: PdfViewerProps) {
   const [doc, setDoc] = useState<{ handle: PdfHandle; size: PageSize } | null>(null);
   const [failed, setFailed] = useState(false);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const width = useContentWidth(scroller);
   const { zoom, drawZoom, setZoomAt } = useZoom(scroller);
 
@@ -57,7 +58,14 @@ export function PdfViewer({ bytes, onFirstPage }: PdfViewerProps) {
   const drawWidth = Math.max(0, width - 2 * PAGE_GAP_PX) * drawZoom;
   return (
     <div className="pdf-viewer">
-      <div ref={scroller} className="pdf-scroller" data-zoom={zoom}>
+      <section
+        ref={scroller}
+        className="pdf-scroller"
+        data-zoom={zoom}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus so the keyboard scrolls it
+        tabIndex={0}
+        aria-label={VIEWER_TEXT.document}
+      >
         {failed && (
           <p className="pdf-failed" role="alert">
             {VIEWER_TEXT.failed}
@@ -78,7 +86,7 @@ export function PdfViewer({ bytes, onFirstPage }: PdfViewerProps) {
               onFailed={() => setFailed(true)}
             />
           ))}
-      </div>
+      </section>
       <div className="pdf-zoom">
         <button
           type="button"
@@ -111,7 +119,7 @@ function PdfPage(props: {
   aspect: number;
   cssWidth: number;
   drawWidth: number;
-  root: React.RefObject<HTMLDivElement | null>;
+  root: React.RefObject<HTMLElement | null>;
   onDrawn?: () => void;
   onFailed: () => void;
 }) {
@@ -183,7 +191,7 @@ function PdfPage(props: {
 }
 
 /** The scroller's inner width, followed as the screen turns. */
-function useContentWidth(ref: React.RefObject<HTMLDivElement | null>): number {
+function useContentWidth(ref: React.RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -202,7 +210,7 @@ function useContentWidth(ref: React.RefObject<HTMLDivElement | null>): number {
  * stretched at once and drawn again at the new size when the fingers rest; the point under
  * the fingers (or the view's centre for the buttons) stays in place.
  */
-function useZoom(ref: React.RefObject<HTMLDivElement | null>) {
+function useZoom(ref: React.RefObject<HTMLElement | null>) {
   const [zoom, setZoom] = useState(1);
   const [drawZoom, setDrawZoom] = useState(1);
   const anchor = useRef<{ x: number; y: number; from: number } | null>(null);
