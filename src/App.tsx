@@ -21,6 +21,7 @@ const screens = import.meta.glob([
   "./screens/favorito/IndividualMapaScreen.tsx",
   "./screens/favorito/SensorScreen.tsx",
   "./screens/relatorios/RelatorioScreen.tsx",
+  "./screens/painel/InfoVeiculo.tsx",
 ]);
 const HomeScreen = lazyScreen(screens, "./screens/home/HomeScreen.tsx", "HomeScreen");
 const IndividualMapaScreen = lazyScreen(
@@ -30,6 +31,7 @@ const IndividualMapaScreen = lazyScreen(
 );
 const SensorScreen = lazyScreen(screens, "./screens/favorito/SensorScreen.tsx", "SensorScreen");
 const RelatorioScreen = lazyScreen(screens, "./screens/relatorios/RelatorioScreen.tsx", "RelatorioScreen");
+const InfoVeiculo = lazyScreen(screens, "./screens/painel/InfoVeiculo.tsx", "InfoVeiculo");
 
 /** Gives Ionic's primary colour (every solid button) the current manager's colour. */
 function applyManagerColour(): void {
@@ -55,6 +57,7 @@ export function AndroidApp() {
           <Route path="/veiculo" element={<LazyRoute screen={IndividualMapaScreen} />} />
           <Route path="/sensores" element={<LazyRoute screen={SensorScreen} />} />
           <Route path="/relatorio" element={<LazyRoute screen={RelatorioScreen} />} />
+          <Route path="/painel/veiculo" element={<LazyRoute screen={InfoVeiculo} />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

@@ -19,6 +19,7 @@ const FavoritoMapaScreen = lazy(async () => ({
 const GeralMapScreen = lazy(async () => ({
   default: (await import("../map/GeralMapScreen")).GeralMapScreen,
 }));
+const PainelScreen = lazy(async () => ({ default: (await import("../painel/PainelScreen")).PainelScreen }));
 
 function Lazy(props: { children: ReactNode }) {
   return (
@@ -82,7 +83,17 @@ const TABS: Tab[] = [
       </Lazy>
     ),
   },
-  { title: "Painel", icon: barChartOutline, keep: false, render: () => <PlainTab title="Painel" /> },
+  {
+    title: "Painel",
+    icon: barChartOutline,
+    // The mark and the search text live as long as the home shell.
+    keep: true,
+    render: () => (
+      <Lazy>
+        <PainelScreen />
+      </Lazy>
+    ),
+  },
   {
     title: "Eventos",
     icon: notifications,

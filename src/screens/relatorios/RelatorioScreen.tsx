@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from "@ionic/react";
-import { arrowBack } from "../../ui/lazyIcons";
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
 import { ReportForm } from "./ReportForm";
 import { ReportView } from "./ReportView";
 import { TEXT } from "./reportFlow";
@@ -9,19 +9,13 @@ import "./relatorio.css";
 /** Route "/relatorio": the server's PDF report of one vehicle and period, shown and shared. */
 export function RelatorioScreen() {
   const state = useReport();
-  const router = useIonRouter();
-  const close = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push("/home", "back", "replace");
-  };
+  const close = useCloseScreen();
   const { phase } = state;
   return (
     <IonPage className="relatorio-screen">
       <IonHeader>
         <IonToolbar>
-          <button type="button" slot="start" className="screen-back" aria-label="Voltar" onClick={close}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          <ScreenBack onClick={close} />
           <IonTitle>{TEXT.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
