@@ -7,7 +7,15 @@ import { downloadOutline, shareSocial } from "../../ui/lazyIcons";
 import { type ReportFile, TEXT } from "./reportFlow";
 
 // pdf.js and its worker come only with a report to show.
-const PdfViewer = lazy(async () => ({ default: (await import("./viewer/PdfViewer")).PdfViewer }));
+const loadViewer = () => import("./viewer/PdfViewer");
+const PdfViewer = lazy(async () => ({ default: (await loadViewer()).PdfViewer }));
+
+/** Loads the viewer and starts its worker while the report downloads. */
+export function prepareViewer(): void {
+  loadViewer()
+    .then((m) => m.preparePdf())
+    .catch(() => undefined);
+}
 
 export const SHARE_FAILED_TEXT = "Não foi possível compartilhar o relatório.";
 

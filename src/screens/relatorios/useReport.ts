@@ -7,6 +7,7 @@ import type { Device } from "../../models/types";
 import { useStore } from "../../stores";
 import { showBanner } from "../../ui/banner";
 import { serverDate, startOfToday, truncatedToMinute } from "../../utils/period";
+import { prepareViewer } from "./ReportView";
 import { generateReport, type ReportDeps, type ReportFile, TEXT } from "./reportFlow";
 import type { Modelo } from "./reportRules";
 
@@ -55,7 +56,9 @@ export function useReport() {
         toDate: serverDate(endDate),
       },
       () => {
-        if (alive.current) setPhase({ kind: "waiting" });
+        if (!alive.current) return;
+        setPhase({ kind: "waiting" });
+        prepareViewer();
       },
     );
     // Closed meanwhile: the file is written, the screen has nothing to show.

@@ -2,6 +2,9 @@ import { IonIcon } from "@ionic/react";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { addOutline, removeOutline } from "../../../ui/lazyIcons";
 import { openPdf, type PageSize, type PdfHandle } from "./pdfDocument";
+
+export { preparePdf } from "./pdfDocument";
+
 import { anchoredScroll, clampZoom, MAX_ZOOM, MIN_ZOOM, pinchZoom, zoomIn, zoomOut } from "./zoom";
 import "./pdfViewer.css";
 
@@ -126,7 +129,8 @@ function PdfPage(props: {
   const { doc, n, cssWidth, drawWidth, root } = props;
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [near, setNear] = useState(false);
+  // The first pages are drawn at once, without waiting for the observer's first report.
+  const [near, setNear] = useState(n <= 2);
   // The page's own shape, once drawn (pages of one report may differ).
   const [aspect, setAspect] = useState(props.aspect);
   const drawn = useRef(props.onDrawn);

@@ -1,6 +1,12 @@
 // pdf.js behind a small surface: open bytes, size and draw pages. This module (with pdf.js
 // and its worker) loads only with the report view.
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTask } from "pdfjs-dist";
+import {
+  GlobalWorkerOptions,
+  getDocument,
+  type PDFDocumentProxy,
+  PDFWorker,
+  type RenderTask,
+} from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -22,9 +28,26 @@ export interface PdfHandle {
 /** Canvases beyond this many pixels on a side are refused by some WebViews; zoom is capped below it. */
 const MAX_CANVAS_SIDE = 8192;
 
+let worker: PDFWorker | null = null;
+
+/**
+ * The one pdf.js worker of the page, started on first need and kept for later reports
+ * (a document's close leaves a worker it was given running). Starting it while the report
+ * downloads takes its start-up off the time to the first page.
+ */
+export function preparePdf(): PDFWorker {
+  if (worker === null || worker.destroyed) worker = new PDFWorker();
+  return worker;
+}
+
 export async function openPdf(bytes: Uint8Array): Promise<PdfHandle> {
   // pdf.js takes ownership of the buffer it is given: hand it a copy so the file can be shared later.
-  const task = getDocument({ data: bytes.slice(), isEvalSupported: false, enableXfa: false });
+  const task = getDocument({
+    data: bytes.slice(),
+    worker: preparePdf(),
+    isEvalSupported: false,
+    enableXfa: false,
+  });
   const doc: PDFDocumentProxy = await task.promise;
   return {
     pageCount: doc.numPages,

@@ -1,0 +1,150 @@
+// Report figures: a downloaded 50-page report to its first page drawn, in Chromium with the
+// production build of the viewer; and the initial JavaScript of the web build (what the
+// browser loads before the first screen), which pdf.js must stay out of.
+import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { build, preview } from "vite";
+import { chromiumPath } from "../scripts/chromium";
+import { startSimulator } from "../simulator/server";
+import type { Report } from "./run";
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+const PAGES = 50;
+/** Full-history rows that make a portrait report of about PAGES pages. */
+const ROWS_GUESS = 2400;
+const RUNS = 7;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? Number.NaN;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+const day = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
+
+/** A real portrait full-history report of the demo server, as the app downloads it. */
+async function downloadReport(rows: number): Promise<Buffer> {
+  const sim = await startSimulator({ port: 0, seed: 1, controls: true, quiet: true, reportRows: rows });
+  try {
+    const res = await fetch(`${sim.url}/_test/session`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: "gestor@frota.app" }),
+    });
+    const { user_api_hash: hash } = (await res.json()) as { user_api_hash: string };
+    const to = new Date();
+    const from = new Date(to.getTime() - 7 * 86_400_000);
+    const answer = (await (
+      await fetch(
+        `${sim.url}/api/generate_report?user_api_hash=${hash}&date_from=${day(from)}&devices[]=3&date_to=${day(to)}` +
+          "&format=pdf&type=25&show_addresses=false&format=pdf&ignition_off=0",
+      )
+    ).json()) as { url: string };
+    return Buffer.from(await (await fetch(answer.url)).arrayBuffer());
+  } finally {
+    await sim.close();
+  }
+}
+
+const pageCount = (pdf: Buffer) => (pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g) ?? []).length;
+
+/** Adjusts the rows until the report has exactly PAGES pages. */
+async function fiftyPages(): Promise<Buffer> {
+  let rows = ROWS_GUESS;
+  let pdf = await downloadReport(rows);
+  for (let i = 0; i < 6 && pageCount(pdf) !== PAGES; i++) {
+    rows = Math.round((rows * PAGES) / Math.max(1, pageCount(pdf)));
+    pdf = await downloadReport(rows);
+  }
+  return pdf;
+}
+
+async function viewerFigures(report: Report): Promise<void> {
+  const pdf = await fiftyPages();
+  const outDir = join(tmpdir(), `report-bench-${process.pid}`);
+  await build({
+    root: ROOT,
+    logLevel: "silent",
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, "bench/pages/report.html") } },
+  });
+  const vite = await preview({
+    root: ROOT,
+    logLevel: "silent",
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1" },
+  });
+  const address = vite.httpServer?.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-first-run"] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+    await page.goto(`http://127.0.0.1:${port}/bench/pages/report.html`);
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    const b64 = pdf.toString("base64");
+    type FirstPage = (s: string, prepared: boolean) => Promise<{ ms: number; pages: number }>;
+    const run = (prepared: boolean) =>
+      page.evaluate(([b, p]) => (window as unknown as { firstPage: FirstPage }).firstPage(b, p), [
+        b64,
+        prepared,
+      ] as const);
+    const cold = await run(false);
+    // A fresh page where pdf.js is loaded during the download, as the app's wait view does.
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    const prepared = await run(true);
+    const warm: number[] = [];
+    for (let i = 0; i < RUNS; i++) warm.push((await run(true)).ms);
+    report("report size, full history in portrait", pdf.length / 1024, "KiB");
+    report("report pages (as pdf.js reads them)", cold.pages, "pages");
+    report("50-page report to first page drawn, pdf.js not loaded yet (goal 500)", cold.ms, "ms");
+    report(
+      "50-page report to first page drawn, pdf.js loaded during the download (goal 500)",
+      prepared.ms,
+      "ms",
+    );
+    report("50-page report to first page drawn, later reports, median (goal 500)", median(warm), "ms");
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => vite.httpServer?.close(() => r()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** Script and module-preload files named by the built index.html, gzip-compressed as Vite reports them. */
+async function initialJs(report: Report): Promise<void> {
+  const outDir = join(tmpdir(), `initial-bench-${process.pid}`);
+  await build({ root: ROOT, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  try {
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const files = new Set<string>();
+    for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) if (m[1]) files.add(m[1]);
+    for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
+      if (m[1]) files.add(m[1]);
+    let raw = 0;
+    let gz = 0;
+    for (const f of files) {
+      const bytes = readFileSync(join(outDir, f.replace(/^\//, "")));
+      raw += bytes.length;
+      gz += gzipSync(bytes, { level: 9 }).length;
+    }
+    const pdfChunks = readdirSync(join(outDir, "assets")).filter((f) => /pdf/i.test(f));
+    report(`initial JavaScript of the web build, ${files.size} file(s), gzip`, gz / 1000, "kB");
+    report("initial JavaScript of the web build, raw", raw / 1000, "kB");
+    report(
+      "pdf.js files among them",
+      [...files].filter((f) => pdfChunks.some((p) => f.endsWith(p))).length,
+      "files",
+    );
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export default async function reports(report: Report): Promise<void> {
+  await initialJs(report);
+  await viewerFigures(report);
+}
