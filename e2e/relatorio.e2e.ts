@@ -2,26 +2,10 @@ import type { Locator, Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import { expect, type Sim, test } from "./fixtures";
 import { GESTOR, signIn } from "./helpers";
+import { pickDateTime, serverDate, yesterday } from "./period";
 
-const MONTHS = [
-  "janeiro",
-  "fevereiro",
-  "março",
-  "abril",
-  "maio",
-  "junho",
-  "julho",
-  "agosto",
-  "setembro",
-  "outubro",
-  "novembro",
-  "dezembro",
-];
 const FAILED = "Não foi possível gerar o relatório.";
 const WAITING = "Isso pode demorar alguns minutos, por favor aguarde...";
-
-const two = (n: number) => String(n).padStart(2, "0");
-const serverDate = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
 
 /** Signs in and opens the report screen the way the settings entry does: a push of "/relatorio". */
 async function openReports(page: Page, sim: Sim): Promise<Locator> {
@@ -44,20 +28,9 @@ async function choose(screen: Locator, field: string, entry: string, typed?: str
 
 /** Start of the period: yesterday at 00:00 through the date and time pickers. */
 async function startYesterday(screen: Locator) {
-  const page = screen.page();
-  const now = new Date();
-  const y = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  await screen.locator(".period-button").first().click();
-  if (y.getMonth() !== now.getMonth()) await page.getByRole("button", { name: "Mês anterior" }).click();
-  await page
-    .getByRole("button", { name: `${y.getDate()} de ${MONTHS[y.getMonth()]} de ${y.getFullYear()}` })
-    .click();
-  await page.getByRole("button", { name: "OK" }).click();
-  await expect(page.getByLabel("Hora", { exact: true })).toHaveValue("0");
-  await page.getByRole("button", { name: "OK" }).click();
-  await expect(screen.locator(".period-button").first()).toHaveText(
-    new RegExp(`^${serverDate(y)}\\s*00:00$`),
-  );
+  const y = yesterday();
+  const button = screen.locator(".period-button").first();
+  await pickDateTime(screen.page(), button, y, 0, 0);
   return y;
 }
 
@@ -214,6 +187,22 @@ test.describe("report screen", () => {
     expect(await seriousViolations(page, ".relatorio-screen")).toEqual([]);
     const generate = screen.getByRole("button", { name: "Gerar Relatório" });
     await generate.click();
+
+    // The end's time picker opens at 23:59, the start's at 00:00; a cancelled choice changes nothing.
+    const [start, end] = [screen.locator(".period-button").first(), screen.locator(".period-button").last()];
+    const shown = await end.textContent();
+    for (const [button, hour, minute] of [
+      [end, "23", "59"],
+      [start, "0", "0"],
+    ] as const) {
+      await button.click();
+      await page.getByRole("button", { name: "OK" }).click();
+      await expect(page.getByLabel("Hora", { exact: true })).toHaveValue(hour);
+      await expect(page.getByLabel("Minuto", { exact: true })).toHaveValue(minute);
+      await page.getByRole("button", { name: "Cancelar" }).click();
+    }
+    await expect(end).toHaveText(shown ?? "");
+
     await choose(screen, "Relatório", "Alertas");
     await generate.click();
     await page.waitForTimeout(500);

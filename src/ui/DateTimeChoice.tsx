@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { atTime } from "../utils/period";
 import {
   addMonths,
@@ -51,12 +51,17 @@ export function DateTimeChoice(props: DateTimeChoiceProps) {
   const [picked, setPicked] = useState(day);
   const [time, setTime] = useState({ hour, minute });
 
+  // The pickers start from the values of the moment they open; the screen below may redraw
+  // (a fleet poll) with a new "now" while the user picks, which must not restart the choice.
+  const opening = useRef({ day, hour, minute });
+  opening.current = { day, hour, minute };
   useEffect(() => {
     if (!open) return;
+    const o = opening.current;
     setStep("date");
-    setPicked(day);
-    setTime({ hour, minute });
-  }, [open, day, hour, minute]);
+    setPicked(o.day);
+    setTime({ hour: o.hour, minute: o.minute });
+  }, [open]);
 
   const confirm = () => {
     if (step === "date") setStep("time");
