@@ -10,6 +10,9 @@ import { chromium } from "@playwright/test";
 import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium";
 import { startSimulator } from "../simulator/server";
+import type { Device } from "../src/models/types";
+import { makeDevice } from "../src/stores/testDevices";
+import { IncrementalSearch } from "../src/ui/searchMatch";
 import type { Report } from "./run";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -144,7 +147,36 @@ async function initialJs(report: Report): Promise<void> {
   }
 }
 
+/** The dashboard's own search (and the report's vehicle list) over a fleet of 100 000. */
+function searchFigures(report: Report): void {
+  const fleet: Device[] = [];
+  for (let i = 1; i <= 100_000; i++)
+    fleet.push(makeDevice(i, { name: `Veículo ${i} ${(i * 7919).toString(36).toUpperCase()}` }));
+  const time = (fn: () => void) => {
+    const t = performance.now();
+    fn();
+    return performance.now() - t;
+  };
+  const search = new IncrementalSearch<Device>((d) => d.name);
+  report(
+    "dashboard search over 100 000, first keystroke (names not yet indexed)",
+    time(() => search.find(fleet, "9")),
+    "ms",
+  );
+  report(
+    "dashboard search over 100 000, next keystroke (narrows the last result)",
+    time(() => search.find(fleet, "9a")),
+    "ms",
+  );
+  report(
+    "dashboard search over 100 000, a new text (whole fleet, names indexed)",
+    time(() => search.find(fleet, "veículo 7")),
+    "ms",
+  );
+}
+
 export default async function reports(report: Report): Promise<void> {
+  searchFigures(report);
   await initialJs(report);
   await viewerFigures(report);
 }

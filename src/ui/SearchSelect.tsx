@@ -2,14 +2,18 @@ import { IonIcon } from "@ionic/react";
 import { useMemo, useRef, useState } from "react";
 import { DialogCard } from "./DialogCard";
 import { caretDown } from "./lazyIcons";
-import { IncrementalSearch, LabelIndex } from "./searchMatch";
+import { IncrementalSearch } from "./searchMatch";
 import { useRowWindow } from "./useRowWindow";
 import "./searchSelect.css";
 
-const ROW_PX = 52;
+/** Rows are 3.25 rem tall (52 px at the default font size), never below a 48 px touch target. */
+function rowPx(): number {
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return Math.max(48, Math.round(3.25 * rem));
+}
 export const SEARCH_SELECT_TEXT = { search: "Digite para buscar", none: "Nenhum resultado" } as const;
 
-export interface SearchSelectProps<T extends object> {
+export interface SearchSelectProps<T> {
   label: string;
   items: readonly T[];
   value: T | null;
@@ -23,12 +27,12 @@ export interface SearchSelectProps<T extends object> {
  * A drop-down whose list opens in a card with a search field: typing narrows the entries.
  * Only the rows in view are drawn, so a list of thousands of vehicles opens at once.
  */
-export function SearchSelect<T extends object>(props: SearchSelectProps<T>) {
+export function SearchSelect<T>(props: SearchSelectProps<T>) {
   const { label, items, value, itemLabel, itemKey, onChange } = props;
   const [open, setOpen] = useState(false);
   const [text, setText] = useState("");
   // biome-ignore lint/correctness/useExhaustiveDependencies: one index and search per list owner
-  const search = useMemo(() => new IncrementalSearch(new LabelIndex<T>(itemLabel)), []);
+  const search = useMemo(() => new IncrementalSearch<T>(itemLabel), []);
   const shown = useMemo(() => search.find(items, text), [search, items, text]);
   const close = () => {
     setOpen(false);
@@ -76,7 +80,7 @@ export function SearchSelect<T extends object>(props: SearchSelectProps<T>) {
   );
 }
 
-function OptionList<T extends object>(props: {
+function OptionList<T>(props: {
   items: readonly T[];
   label: string;
   value: T | null;
@@ -86,7 +90,8 @@ function OptionList<T extends object>(props: {
 }) {
   const { items, value, itemLabel, itemKey, onPick } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const { first, last } = useRowWindow(scroller, items.length, ROW_PX);
+  const [row] = useState(rowPx);
+  const { first, last } = useRowWindow(scroller, items.length, row);
   const rows = [];
   for (let i = first; i <= last; i++) {
     const item = items[i];
@@ -99,7 +104,7 @@ function OptionList<T extends object>(props: {
         role="option"
         aria-selected={chosen}
         className={`search-select-option${chosen ? " chosen" : ""}`}
-        style={{ top: i * ROW_PX, height: ROW_PX }}
+        style={{ top: i * row, height: row }}
         onClick={() => onPick(item)}
       >
         {itemLabel(item)}
@@ -111,7 +116,7 @@ function OptionList<T extends object>(props: {
       {items.length === 0 ? (
         <div className="search-select-none">{SEARCH_SELECT_TEXT.none}</div>
       ) : (
-        <div style={{ height: items.length * ROW_PX, position: "relative" }}>{rows}</div>
+        <div style={{ height: items.length * row, position: "relative" }}>{rows}</div>
       )}
     </div>
   );

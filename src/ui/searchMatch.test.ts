@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IncrementalSearch, LabelIndex } from "./searchMatch";
+import { IncrementalSearch } from "./searchMatch";
 
 type Row = { name: string | null };
 const rows: Row[] = [
@@ -19,12 +19,12 @@ describe("IncrementalSearch", () => {
     ["zzz", []],
     ["", ["ABC1", "abc12", "Fiat ABC", null, "Onix"]],
   ])("%j finds %j", (text, want) => {
-    const s = new IncrementalSearch(new LabelIndex<Row>((r) => r.name));
+    const s = new IncrementalSearch<Row>((r) => r.name);
     expect(names(s.find(rows, text))).toEqual(want);
   });
 
   it("gives the same answer typing letter by letter, deleting and over a new list", () => {
-    const s = new IncrementalSearch(new LabelIndex<Row>((r) => r.name));
+    const s = new IncrementalSearch<Row>((r) => r.name);
     for (const t of ["a", "ab", "abc", "abc1"]) s.find(rows, t);
     expect(names(s.find(rows, "abc12"))).toEqual(["abc12"]);
     expect(names(s.find(rows, "abc"))).toEqual(["ABC1", "abc12", "Fiat ABC"]);

@@ -1,39 +1,34 @@
 // Finding entries of a long list by a typed text, cheaply enough for 100 000 names.
 
-/** Lower-cased labels, kept per entry object: records are replaced, not changed, so a stale key cannot occur. */
-export class LabelIndex<T extends object> {
-  private lower = new WeakMap<T, string>();
-  constructor(private readonly label: (item: T) => string | null | undefined) {}
-
-  key(item: T): string {
-    let k = this.lower.get(item);
-    if (k === undefined) {
-      k = (this.label(item) ?? "").toLowerCase();
-      this.lower.set(item, k);
-    }
-    return k;
-  }
-}
-
 /**
- * A search that narrows its last result when the text only grows over the same list
- * (the usual typing), and scans the whole list otherwise.
+ * A search over the labels of a list. The lower-cased labels are made once per list (the
+ * owner passes a new array when the list changes), and a text that only grows narrows the
+ * last result instead of scanning the whole list again (the usual typing).
  */
-export class IncrementalSearch<T extends object> {
-  private last: { items: readonly T[]; needle: string; found: T[] } | null = null;
-  constructor(private readonly index: LabelIndex<T>) {}
+export class IncrementalSearch<T> {
+  private items: readonly T[] | null = null;
+  private keys: string[] = [];
+  private last: { needle: string; found: number[] } | null = null;
+
+  constructor(private readonly label: (item: T) => string | null | undefined) {}
 
   find(items: readonly T[], text: string): readonly T[] {
     const needle = text.trim().toLowerCase();
-    if (needle === "") {
+    if (needle === "") return items;
+    if (items !== this.items) {
+      this.items = items;
+      this.keys = items.map((item) => (this.label(item) ?? "").toLowerCase());
       this.last = null;
-      return items;
     }
+    const keys = this.keys;
+    const found: number[] = [];
     const prev = this.last;
-    const source = prev && prev.items === items && needle.includes(prev.needle) ? prev.found : items;
-    const found: T[] = [];
-    for (const item of source) if (this.index.key(item).includes(needle)) found.push(item);
-    this.last = { items, needle, found };
-    return found;
+    if (prev !== null && needle.includes(prev.needle)) {
+      for (const i of prev.found) if (keys[i]?.includes(needle)) found.push(i);
+    } else {
+      for (let i = 0; i < keys.length; i++) if (keys[i]?.includes(needle)) found.push(i);
+    }
+    this.last = { needle, found };
+    return found.map((i) => items[i] as T);
   }
 }

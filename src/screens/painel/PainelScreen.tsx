@@ -4,7 +4,7 @@ import { useShared } from "../../app/sharedSet";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
 import type { Device } from "../../models/types";
 import { useStore } from "../../stores";
-import { IncrementalSearch, LabelIndex } from "../../ui/searchMatch";
+import { IncrementalSearch } from "../../ui/searchMatch";
 import { useRowWindow } from "../../ui/useRowWindow";
 import { TEXT } from "./painelRules";
 import "./painel.css";
@@ -31,7 +31,7 @@ export function PainelScreen() {
   const [marked, setMarked] = useState<{ name: string; device: Device } | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's map changes in place; its version says when
   const fleet = useMemo(() => Array.from(repo.devices.values()), [repo, version]);
-  const search = useMemo(() => new IncrementalSearch(new LabelIndex<Device>((d) => d.name)), []);
+  const search = useMemo(() => new IncrementalSearch<Device>((d) => d.name), []);
   const rows = useMemo(() => search.find(fleet, text), [search, fleet, text]);
   const scroller = useRef<HTMLDivElement>(null);
   const row = useMemo(rowHeight, []);
