@@ -3,19 +3,18 @@
 // browser loads before the first screen), which pdf.js must stay out of.
 import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
+import { build } from "vite";
 import { chromiumPath } from "../scripts/chromium";
 import { startSimulator } from "../simulator/server";
 import type { Device } from "../src/models/types";
 import { makeDevice } from "../src/stores/testDevices";
 import { IncrementalSearch } from "../src/ui/searchMatch";
+import { ROOT, servePage } from "./pageServer";
 import type { Report } from "./run";
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const PAGES = 50;
 /** Full-history rows that make a portrait report of about PAGES pages. */
 const ROWS_GUESS = 2400;
@@ -68,24 +67,11 @@ async function fiftyPages(): Promise<Buffer> {
 
 async function viewerFigures(report: Report): Promise<void> {
   const pdf = await fiftyPages();
-  const outDir = join(tmpdir(), `report-bench-${process.pid}`);
-  await build({
-    root: ROOT,
-    logLevel: "silent",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, "bench/pages/report.html") } },
-  });
-  const vite = await preview({
-    root: ROOT,
-    logLevel: "silent",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
-  const address = vite.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
+  const served = await servePage("report.html");
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-first-run"] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
-    await page.goto(`http://127.0.0.1:${port}/bench/pages/report.html`);
+    await page.goto(served.url);
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
     const b64 = pdf.toString("base64");
     type FirstPage = (s: string, prepared: boolean) => Promise<{ ms: number; pages: number }>;
@@ -112,8 +98,7 @@ async function viewerFigures(report: Report): Promise<void> {
     report("50-page report to first page drawn, later reports, median (goal 500)", median(warm), "ms");
   } finally {
     await browser.close();
-    await new Promise<void>((r) => vite.httpServer?.close(() => r()));
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

@@ -1,20 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import { dayLabel } from "../src/ui/calendar";
 import { expect } from "./fixtures";
-
-const MONTHS = [
-  "janeiro",
-  "fevereiro",
-  "março",
-  "abril",
-  "maio",
-  "junho",
-  "julho",
-  "agosto",
-  "setembro",
-  "outubro",
-  "novembro",
-  "dezembro",
-];
 
 const two = (n: number) => String(n).padStart(2, "0");
 /** "dd-MM-yyyy", as the app sends dates. */
@@ -33,9 +19,7 @@ export async function pickDateTime(page: Page, button: Locator, day: Date, hour:
   await button.click();
   if (day.getMonth() !== new Date().getMonth())
     await page.getByRole("button", { name: "Mês anterior" }).click();
-  await page
-    .getByRole("button", { name: `${day.getDate()} de ${MONTHS[day.getMonth()]} de ${day.getFullYear()}` })
-    .click();
+  await page.getByRole("button", { name: dayLabel(day) }).click();
   await page.getByRole("button", { name: "OK" }).click();
   await page.getByLabel("Hora", { exact: true }).selectOption(String(hour));
   await page.getByLabel("Minuto", { exact: true }).selectOption(String(minute));

@@ -80,29 +80,19 @@ export function DateTimeChoice(props: DateTimeChoiceProps) {
           <MonthCalendar picked={picked} min={min} max={max} onPick={setPicked} />
         ) : (
           <div className="date-time-clock">
-            <select
-              aria-label={DATE_TIME_TEXT.hour}
+            <TwoDigitSelect
+              label={DATE_TIME_TEXT.hour}
+              values={HOURS}
               value={time.hour}
-              onChange={(e) => setTime({ ...time, hour: Number(e.target.value) })}
-            >
-              {HOURS.map((h) => (
-                <option key={h} value={h}>
-                  {two(h)}
-                </option>
-              ))}
-            </select>
+              onChange={(hour) => setTime({ ...time, hour })}
+            />
             <span aria-hidden="true">:</span>
-            <select
-              aria-label={DATE_TIME_TEXT.minute}
+            <TwoDigitSelect
+              label={DATE_TIME_TEXT.minute}
+              values={MINUTES}
               value={time.minute}
-              onChange={(e) => setTime({ ...time, minute: Number(e.target.value) })}
-            >
-              {MINUTES.map((m) => (
-                <option key={m} value={m}>
-                  {two(m)}
-                </option>
-              ))}
-            </select>
+              onChange={(minute) => setTime({ ...time, minute })}
+            />
           </div>
         )}
         <div className="date-time-buttons">
@@ -115,6 +105,27 @@ export function DateTimeChoice(props: DateTimeChoiceProps) {
         </div>
       </div>
     </DialogCard>
+  );
+}
+
+function TwoDigitSelect(props: {
+  label: string;
+  values: number[];
+  value: number;
+  onChange: (v: number) => void;
+}) {
+  return (
+    <select
+      aria-label={props.label}
+      value={props.value}
+      onChange={(e) => props.onChange(Number(e.target.value))}
+    >
+      {props.values.map((v) => (
+        <option key={v} value={v}>
+          {two(v)}
+        </option>
+      ))}
+    </select>
   );
 }
 

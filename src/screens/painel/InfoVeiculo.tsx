@@ -13,6 +13,7 @@ import { startOfToday, truncatedToMinute } from "../../utils/period";
 import { figuresOf, TEXT } from "./painelRules";
 import { StatisticsCards } from "./StatisticsCards";
 import { useInfoVeiculo } from "./useInfoVeiculo";
+import "../../ui/pillButton.css";
 import "./infoVeiculo.css";
 
 const INITIAL_CAMERA = { lat: -13, lng: 13, zoom: 0 };
@@ -74,7 +75,7 @@ export function InfoVeiculo() {
                 />
                 <button
                   type="button"
-                  className="info-fetch"
+                  className="pill-button"
                   disabled={info.busy}
                   aria-busy={info.busy}
                   onClick={info.search}

@@ -7,6 +7,7 @@ import { useStore } from "../../stores";
 import { IncrementalSearch } from "../../ui/searchMatch";
 import { useRowWindow } from "../../ui/useRowWindow";
 import { TEXT } from "./painelRules";
+import "../../ui/pillButton.css";
 import "./painel.css";
 
 /** A row is a tenth of the screen, and never shorter than its text at the user's font size. */
@@ -75,7 +76,7 @@ export function PainelScreen() {
         <div style={{ height: rows.length * row, position: "relative" }}>{drawn}</div>
       </div>
       {marked !== null && (
-        <button type="button" className="painel-details" onClick={() => open(marked.device)}>
+        <button type="button" className="pill-button painel-details" onClick={() => open(marked.device)}>
           {TEXT.details}
         </button>
       )}

@@ -1,5 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { ArcsSpinner } from "../../ui/ArcsSpinner";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
+import "../../ui/pillButton.css";
 import { ReportForm } from "./ReportForm";
 import { ReportView } from "./ReportView";
 import { TEXT } from "./reportFlow";
@@ -31,13 +33,9 @@ export function RelatorioScreen() {
 function WaitView(props: { onCancel: () => void }) {
   return (
     <div className="relatorio-wait" role="status" aria-live="polite">
-      <svg className="relatorio-spinner" viewBox="0 0 50 50" aria-hidden="true">
-        <circle cx="25" cy="25" r="20" pathLength="100" />
-        <circle cx="25" cy="25" r="13" pathLength="100" />
-        <circle cx="25" cy="25" r="6" pathLength="100" />
-      </svg>
+      <ArcsSpinner className="relatorio-spinner" />
       <p>{TEXT.waiting}</p>
-      <button type="button" className="relatorio-button" onClick={props.onCancel}>
+      <button type="button" className="pill-button" onClick={props.onCancel}>
         {TEXT.cancel}
       </button>
     </div>

@@ -67,7 +67,7 @@ export function ReportForm({ state }: { state: ReportState }) {
           onEnd={state.setEndDate}
           now={() => new Date()}
         />
-        <button type="submit" className="relatorio-button" aria-busy={state.asking} disabled={state.asking}>
+        <button type="submit" className="pill-button" aria-busy={state.asking} disabled={state.asking}>
           {TEXT.generate}
         </button>
       </form>

@@ -1,5 +1,6 @@
 // "Gerar Relatório": the server's report, its download and the file, as one sequence with
 // every way it can end named.
+import type { ApiService } from "../../api";
 import type { RouteReport } from "../../models";
 import type { Files } from "../../platform/types";
 import { isPortrait, type Modelo, uniqueReportName } from "./reportRules";
@@ -29,14 +30,7 @@ export interface ReportChoice {
 }
 
 export interface ReportDeps {
-  getReport: (
-    id: string,
-    fromDate: string,
-    toDate: string,
-    type: number,
-    showAddresses: boolean,
-    portrait: boolean,
-  ) => Promise<RouteReport | null>;
+  getReport: typeof ApiService.getReport;
   /** The whole body of the report's address; rejects on failure or time-out. */
   download: (url: string) => Promise<Uint8Array>;
   /** A web address the app may fetch. */
