@@ -9,6 +9,7 @@ import type { Device, DevicesMap } from "../src/models/types";
 // The store alone: the stores entry also brings the API client, which needs Vite's env.
 import { DevicesRepository } from "../src/stores/devicesRepository";
 import { makeDevice } from "../src/stores/testDevices";
+import { demoSessionHash, median } from "./benchTools";
 import { servePage } from "./pageServer";
 import type { Report } from "./run";
 
@@ -16,11 +17,6 @@ const BIG = 100_000;
 const POLL_FLEET = 10_000;
 /** Seconds between the demo answers, so the fleet has moved between two polls. */
 const POLL_GAP_MS = 3_000;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-}
 
 function time(runs: number, fn: () => void): number {
   const out: number[] = [];
@@ -100,12 +96,7 @@ function nodeFigures(report: Report): void {
 async function demoAnswers(): Promise<string[]> {
   const sim = await startSimulator({ port: 0, seed: 1, fleet: POLL_FLEET, controls: true, quiet: true });
   try {
-    const res = await fetch(`${sim.url}/_test/session`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: "gestor@frota.app" }),
-    });
-    const { user_api_hash: hash } = (await res.json()) as { user_api_hash: string };
+    const hash = await demoSessionHash(sim.url);
     const bodies: string[] = [];
     for (let i = 0; i < 4; i++) {
       if (i > 0) await new Promise((r) => setTimeout(r, POLL_GAP_MS));

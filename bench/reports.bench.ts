@@ -12,6 +12,7 @@ import { startSimulator } from "../simulator/server";
 import type { Device } from "../src/models/types";
 import { makeDevice } from "../src/stores/testDevices";
 import { IncrementalSearch } from "../src/ui/searchMatch";
+import { demoSessionHash, median } from "./benchTools";
 import { ROOT, servePage } from "./pageServer";
 import type { Report } from "./run";
 
@@ -20,11 +21,6 @@ const PAGES = 50;
 const ROWS_GUESS = 2400;
 const RUNS = 7;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-}
-
 const two = (n: number) => String(n).padStart(2, "0");
 const day = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
 
@@ -32,12 +28,7 @@ const day = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFu
 async function downloadReport(rows: number): Promise<Buffer> {
   const sim = await startSimulator({ port: 0, seed: 1, controls: true, quiet: true, reportRows: rows });
   try {
-    const res = await fetch(`${sim.url}/_test/session`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: "gestor@frota.app" }),
-    });
-    const { user_api_hash: hash } = (await res.json()) as { user_api_hash: string };
+    const hash = await demoSessionHash(sim.url);
     const to = new Date();
     const from = new Date(to.getTime() - 7 * 86_400_000);
     const answer = (await (
