@@ -148,6 +148,13 @@ test.describe("dashboard", () => {
     await painel.getByLabel("Buscar veículo").fill("abc1");
     // Every vehicle whose name holds the text, moving or not.
     await expect(painel.getByRole("radio")).toHaveCount(3);
+    // The text and the mark stay while another tab is shown.
+    await painel.getByRole("radio", { name: "ABC12", exact: true }).check();
+    await page.getByRole("tab", { name: "Grupo" }).click();
+    await page.getByRole("tab", { name: "Painel" }).click();
+    await expect(painel.getByLabel("Buscar veículo")).toHaveValue("abc1");
+    await expect(painel.getByRole("radio", { name: "ABC12", exact: true })).toBeChecked();
+    await expect(painel.getByRole("button", { name: "Detalhes do Veículo" })).toBeVisible();
     await painel.getByLabel("Buscar veículo").fill("");
     await page.getByRole("tab", { name: "Lista" }).click();
     await expect(lista.getByRole("button", { name: /^Movendo \(\d+\)$/ })).toBeVisible();

@@ -86,8 +86,7 @@ const TABS: Tab[] = [
   {
     title: "Painel",
     icon: barChartOutline,
-    // The mark and the search text live as long as the home shell.
-    keep: true,
+    keep: false,
     render: () => (
       <Lazy>
         <PainelScreen />

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from "react";
 import { useShared } from "../../app/sharedSet";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
 import type { Device } from "../../models/types";
-import { useStore } from "../../stores";
+import { type DevicesRepository, useStore } from "../../stores";
 import { IncrementalSearch } from "../../ui/searchMatch";
 import { useRowWindow } from "../../ui/useRowWindow";
 import { TEXT } from "./painelRules";
@@ -20,6 +20,31 @@ export function infoVeiculoPath(d: Device): string {
   return `/painel/veiculo?id=${d.id}`;
 }
 
+interface PainelMemory {
+  text: string;
+  marked: { name: string; device: Device } | null;
+}
+
+// The tab is unmounted while another is shown (a hidden tab would redraw at every poll of a
+// large fleet); its search text and mark live as long as the home shell's store does.
+const memories = new WeakMap<DevicesRepository, PainelMemory>();
+
+function usePainelMemory(repo: DevicesRepository) {
+  const memory = memories.get(repo) ?? { text: "", marked: null };
+  memories.set(repo, memory);
+  const [text, setTextState] = useState(memory.text);
+  const [marked, setMarkedState] = useState(memory.marked);
+  const setText = (t: string) => {
+    memory.text = t;
+    setTextState(t);
+  };
+  const setMarked = (m: PainelMemory["marked"]) => {
+    memory.marked = m;
+    setMarkedState(m);
+  };
+  return { text, setText, marked, setMarked };
+}
+
 /**
  * The "Painel" tab: the fleet with a search of its own (the list's search mode and status
  * filter stay as they are), one vehicle marked by name, and its details.
@@ -28,8 +53,7 @@ export function PainelScreen() {
   const { devicesRepository: repo } = useShared();
   const version = useStore(repo);
   const router = useIonRouter();
-  const [text, setText] = useState("");
-  const [marked, setMarked] = useState<{ name: string; device: Device } | null>(null);
+  const { text, setText, marked, setMarked } = usePainelMemory(repo);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's map changes in place; its version says when
   const fleet = useMemo(() => Array.from(repo.devices.values()), [repo, version]);
   const search = useMemo(() => new IncrementalSearch<Device>((d) => d.name), []);
