@@ -20,6 +20,8 @@ const screens = import.meta.glob([
   "./screens/home/HomeScreen.tsx",
   "./screens/favorito/IndividualMapaScreen.tsx",
   "./screens/favorito/SensorScreen.tsx",
+  "./screens/history/HistoricoScreen.tsx",
+  "./screens/history/ResumoScreen.tsx",
 ]);
 const HomeScreen = lazyScreen(screens, "./screens/home/HomeScreen.tsx", "HomeScreen");
 const IndividualMapaScreen = lazyScreen(
@@ -28,6 +30,8 @@ const IndividualMapaScreen = lazyScreen(
   "IndividualMapaScreen",
 );
 const SensorScreen = lazyScreen(screens, "./screens/favorito/SensorScreen.tsx", "SensorScreen");
+const HistoricoScreen = lazyScreen(screens, "./screens/history/HistoricoScreen.tsx", "HistoricoScreen");
+const ResumoScreen = lazyScreen(screens, "./screens/history/ResumoScreen.tsx", "ResumoScreen");
 
 /** Gives Ionic's primary colour (every solid button) the current manager's colour. */
 function applyManagerColour(): void {
@@ -52,6 +56,8 @@ export function AndroidApp() {
           <Route path="/home" element={<LazyRoute screen={HomeScreen} />} />
           <Route path="/veiculo" element={<LazyRoute screen={IndividualMapaScreen} />} />
           <Route path="/sensores" element={<LazyRoute screen={SensorScreen} />} />
+          <Route path="/historico" element={<LazyRoute screen={HistoricoScreen} />} />
+          <Route path="/resumo" element={<LazyRoute screen={ResumoScreen} />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

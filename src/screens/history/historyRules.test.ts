@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ItemHistory, ItemRota } from "../../models/types";
 import { readHistoryAnswer, routePointsOf } from "./historyLoad";
-import { cardJornadaTexts, moving, speedText } from "./journeyRules";
+import { cardJornadaTexts, mapSearchLink, moving, speedText, summaryTexts } from "./journeyRules";
 
 const pt = (time: string, speed = 0): ItemRota => ({ time, speed, course: 0, lat: 0, lng: 0, longitude: 0 });
 const seg = (items: ItemRota[], over: Partial<ItemHistory> = {}): ItemHistory => ({
@@ -94,5 +94,38 @@ describe("journey card texts", () => {
   it("lists 7 points for segments of 1, 5 and 1", () => {
     const h = { items: [seg([pt("s")]), seg([1, 2, 3, 4, 5].map((i) => pt(String(i)))), seg([pt("e")])] };
     expect(routePointsOf(h).map((p) => p.time)).toEqual(["s", "1", "2", "3", "4", "5", "e"]);
+  });
+});
+
+describe("summary and links", () => {
+  const h = (items: ItemHistory[]) => ({
+    items,
+    device: null,
+    distanceSum: "12.50 km",
+    topSpeed: null,
+    moveDuration: null,
+    stopDuration: null,
+    fuelConsumption: null,
+    itemClass: [],
+    images: [],
+  });
+
+  it.each([
+    ["no history yet", null, ["…", "…", "…", "…"]],
+    ["no segments", h([]), ["…", "…", "12.50 km", "---"]],
+    [
+      "segments of 1, 5 and 1 points",
+      h([seg([pt("s")]), seg([pt("a"), pt("b")]), seg([pt("m"), pt("e")])]),
+      ["s", "e", "12.50 km", "---"],
+    ],
+    ["a last segment without points", h([seg([pt("s")]), seg([])]), ["s", "---", "12.50 km", "---"]],
+  ])("with %s shows %o", (_, history, want) => {
+    expect(Object.values(summaryTexts(history, "…"))).toEqual(want);
+  });
+
+  it("writes the map link's coordinates as reals", () => {
+    expect(mapSearchLink("https://maps.example", -23.5, -46)).toBe(
+      "https://maps.example/maps/search/?api=1&query=-23.5,-46.0",
+    );
   });
 });

@@ -1,6 +1,6 @@
 // Texts of the journey and address cards.
 import { formatReal } from "../../api";
-import type { ItemHistory } from "../../models/types";
+import type { History, ItemHistory } from "../../models/types";
 import { PLACEHOLDER_TIME } from "./historyTexts";
 
 export interface CardJornadaTexts {
@@ -40,4 +40,34 @@ export function cardJornadaTexts(segment: ItemHistory, index: number): CardJorna
 /** Parked ("P", red) at a speed of 0 or less; driving ("D", green) above. */
 export function moving(speed: number): boolean {
   return speed > 0;
+}
+
+/** Where a route point opens in the map-search service. */
+export function mapSearchLink(host: string, lat: number, lng: number): string {
+  return `${host}/maps/search/?api=1&query=${realText(lat)},${realText(lng)}`;
+}
+
+export interface SummaryTexts {
+  inicio: string;
+  final: string;
+  distancia: string;
+  tempo: string;
+}
+
+/**
+ * The summary boxes: the first segment's first point time and the last segment's last point
+ * time, and the totals as the server wrote them; "Carregando..." until they come.
+ */
+export function summaryTexts(history: History | null, loading: string): SummaryTexts {
+  if (!history) return { inicio: loading, final: loading, distancia: loading, tempo: loading };
+  const first = history.items[0];
+  const last = history.items[history.items.length - 1];
+  const firstTime = first?.items[0]?.time;
+  const lastTime = last?.items[last.items.length - 1]?.time;
+  return {
+    inicio: first ? (firstTime ?? PLACEHOLDER_TIME) : loading,
+    final: last ? (lastTime ?? PLACEHOLDER_TIME) : loading,
+    distancia: history.distanceSum ?? PLACEHOLDER_TIME,
+    tempo: history.moveDuration ?? PLACEHOLDER_TIME,
+  };
 }
