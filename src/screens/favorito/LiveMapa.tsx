@@ -10,6 +10,7 @@ import { CardInfo } from "./components/CardInfo";
 import { CardVelocimetro } from "./components/CardVelocimetro";
 import { MapButtons } from "./MapButtons";
 import { useAddress } from "./useAddress";
+import { useBottomMenu } from "./useBottomMenu";
 import { useMapLook } from "./useMapLook";
 import { useOwnLocation } from "./useOwnLocation";
 import { useSafetyZone } from "./useSafetyZone";
@@ -55,6 +56,7 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
   // Dialogs and pages over the map: one hook each; `open` goes to its control below and
   // `element` is rendered at the end.
   const sensores = useSensorDialog(veiculo);
+  const menu = useBottomMenu(veiculo);
   const [mostrarControles, setMostrarControles] = useState(true);
 
   const markers = [follow.marker, own.marker].filter((m): m is MarkerSpec => m !== null);
@@ -114,17 +116,18 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
           onMapType={look.toggleMapType}
           onTraffic={look.toggleTraffic}
           onOpenMapsApp={openMapsApp}
-          // The share dialog, the events page and the action menu plug in here.
+          // The share dialog and the events page plug in here.
           onShare={() => undefined}
           onEvents={() => undefined}
           onOwnLocation={() => void own.locate()}
           onSafetyZone={() => void zone.press()}
-          onMenu={() => undefined}
+          onMenu={menu.open}
           onRefresh={() => void refresh.refresh()}
         />
       )}
       <CardVelocimetro device={veiculo} active={shown} onOpenSensors={sensores.open} />
       {sensores.element}
+      {menu.element}
     </div>
   );
 }

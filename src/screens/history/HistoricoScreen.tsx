@@ -43,7 +43,8 @@ export function HistoricoScreen() {
   const pool = useAddressPool();
   const [tab, setTab] = useState(0);
   const from = useRef(0);
-  const direction = tab >= from.current ? "next" : "previous";
+  // The first page is there at once; a chosen one comes in from its side.
+  const enter = tab === from.current ? "" : tab > from.current ? " hist-enter-next" : " hist-enter-previous";
 
   const choose = (i: number) => {
     from.current = tab;
@@ -62,7 +63,7 @@ export function HistoricoScreen() {
       </IonHeader>
       <IonContent scrollY={false}>
         <AddressPoolContext.Provider value={pool}>
-          <div key={tab} className={`hist-view hist-enter-${direction}`}>
+          <div key={tab} className={`hist-view${enter}`}>
             {device ? <Page index={tab} device={device} /> : <p className="hist-status">{CARREGANDO}</p>}
           </div>
         </AddressPoolContext.Provider>

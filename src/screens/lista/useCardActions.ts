@@ -1,4 +1,7 @@
+import { useIonRouter } from "@ionic/react";
 import type { Device } from "../../models/types";
+import { handHistoryVehicle, RESUMO_ROUTE } from "../history/historyHandoff";
+import { openComandDialog } from "./dialogs/openComandDialog";
 
 /** What the card's three action icons do, one handler per icon. */
 export interface CardActions {
@@ -13,9 +16,17 @@ export interface CardActions {
 const NOTHING = () => {};
 
 /**
- * The icons' handlers for one card's vehicle. The dialogs and the summary page they open
- * are not in the app yet; until then an icon does nothing (and does not open the card).
+ * The icons' handlers for one card's vehicle. The share dialog is not in the app yet; until
+ * then its icon does nothing (and does not open the card).
  */
-export function useCardActions(_device: Device): CardActions {
-  return { share: NOTHING, commands: NOTHING, summary: NOTHING };
+export function useCardActions(device: Device): CardActions {
+  const router = useIonRouter();
+  return {
+    share: NOTHING,
+    commands: () => openComandDialog(device),
+    summary: () => {
+      handHistoryVehicle(device);
+      router.push(RESUMO_ROUTE);
+    },
+  };
 }
