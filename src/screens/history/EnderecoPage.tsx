@@ -5,6 +5,7 @@ import type { Device } from "../../models/types";
 import { HistoryResults } from "./HistoryResults";
 import { PERIOD_FILTERS, type PeriodFilter, periodWindow } from "./periods";
 import { useHistoryRequest } from "./useHistoryRequest";
+import "./history.css";
 
 const PLAIN_CAMERA = { lat: -13.0, lng: 13.0, zoom: 0 };
 

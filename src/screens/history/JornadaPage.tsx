@@ -6,6 +6,7 @@ import { CardJornada } from "./CardJornada";
 import { HistoryStatus } from "./HistoryStatus";
 import { initPeriod, rangeWindow } from "./periods";
 import { useHistoryRequest } from "./useHistoryRequest";
+import "./history.css";
 
 /** The journeys tab: a period, then one card per segment of its history, in the order received. */
 export function JornadaPage(props: { device: Device }) {

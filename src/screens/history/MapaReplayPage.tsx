@@ -12,6 +12,7 @@ import { HistoryStatus } from "./HistoryStatus";
 import { PLACEHOLDER_TIME } from "./historyTexts";
 import { initPeriod, rangeWindow } from "./periods";
 import { useHistoryRequest } from "./useHistoryRequest";
+import "./history.css";
 import { FOLLOW_ZOOM, useReplay } from "./useReplay";
 
 const INITIAL_CAMERA = { lat: -13.0, lng: 13.0, zoom: 0 };

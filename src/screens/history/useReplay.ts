@@ -128,6 +128,8 @@ export function useReplay(
 
   const seek = useCallback(
     (value: number) => {
+      // The slider also reports the value it is given while the replay runs: not a move.
+      if (Math.trunc(value) === stateRef.current.index) return;
       const s = seekState(route.points, stateRef.current, value);
       commit(s);
       const at = route.points[s.index];
