@@ -294,7 +294,7 @@ test.describe("history", () => {
     const vehicleMarker = map.locator(`[data-marker-id="${vehicle.id}"]`);
 
     // Onto a drive, then play.
-    const slider = controls.locator("ion-range");
+    const slider = controls.getByRole("slider", { name: "Posição no percurso" });
     const segs = map.locator('[data-marker-id^="seg:"]');
     expect(await segs.count()).toBeGreaterThan(2);
     await controls.getByRole("button", { name: "Iniciar replay" }).click();
@@ -304,8 +304,9 @@ test.describe("history", () => {
       const a = await place(vehicleMarker);
       await page.waitForTimeout(1_500);
       const b = await place(vehicleMarker);
-      // The camera follows: on screen the vehicle stays put while its map position moves.
-      expect(Math.abs(b.screenX - a.screenX) + Math.abs(b.screenY - a.screenY)).toBeLessThan(3);
+      // The camera follows: on screen the vehicle stays put (give or take a frame of the glide)
+      // while its map position moves.
+      expect(Math.abs(b.screenX - a.screenX) + Math.abs(b.screenY - a.screenY)).toBeLessThan(10);
       if (level === "3 X") expect(a.layer).not.toEqual(b.layer);
       await controls.locator(".replay-level").click();
     }

@@ -16,32 +16,34 @@ setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
 const host = document.getElementById("root") as HTMLElement;
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
+let mapApi: MapApi | null = null;
+let showRoutes: (r: RouteLineSpec[]) => void = () => {};
+
+function RoutePage() {
+  const [routes, setRoutes] = useState<RouteLineSpec[]>([]);
+  showRoutes = setRoutes;
+  return (
+    <MapView
+      initialCamera={{ lat: -13, lng: 13, zoom: 2 }}
+      routes={routes}
+      onReady={(a) => {
+        mapApi = a;
+      }}
+    />
+  );
+}
+
 /** From handing the line to the map to the frame that shows it, at the zoom that shows it whole. */
 async function firstDraw(body: string): Promise<number> {
   const route = transformRotas(History.fromMap(JSON.parse(body)));
-  let api: MapApi | null = null;
-  let show: (r: RouteLineSpec[]) => void = () => {};
-  function Page() {
-    const [routes, setRoutes] = useState<RouteLineSpec[]>([]);
-    show = setRoutes;
-    return (
-      <MapView
-        initialCamera={{ lat: -13, lng: 13, zoom: 2 }}
-        routes={routes}
-        onReady={(a) => {
-          api = a;
-        }}
-      />
-    );
-  }
   const root = createRoot(host);
-  flushSync(() => root.render(<Page />));
-  (api as MapApi | null)?.fitBounds(route.points);
+  flushSync(() => root.render(<RoutePage />));
+  (mapApi as MapApi | null)?.fitBounds(route.points);
   await frame();
   await new Promise((r) => setTimeout(r, 100));
   const line = [{ id: "bench", points: route.points, color: ROUTE_COLOR, width: ROUTE_WIDTH }];
   const t0 = performance.now();
-  flushSync(() => show(line));
+  flushSync(() => showRoutes(line));
   // The canvas draws in the next animation frame; the one after it starts after that draw.
   await frame();
   await frame();
@@ -88,19 +90,24 @@ async function replay(body: string, seconds: number) {
   const marker = await waitFor(() => document.querySelector<HTMLElement>('[data-marker-id="7"]'));
   const before = marker.style.transform;
   (window as unknown as { playing: boolean }).playing = true;
+  // Frames counted by one callback chain, so the count costs the page next to nothing.
   const perSecond: number[] = [];
   const t0 = performance.now();
-  let count = 0;
-  let second = t0 + 1000;
-  while (performance.now() - t0 < seconds * 1000) {
-    const now = await frame();
-    count++;
-    if (now >= second) {
-      perSecond.push(count);
-      count = 0;
-      second += 1000;
-    }
-  }
+  await new Promise<void>((done) => {
+    let count = 0;
+    let second = t0 + 1000;
+    const onFrame = (now: number) => {
+      count++;
+      if (now >= second) {
+        perSecond.push(count);
+        count = 0;
+        second += 1000;
+      }
+      if (now - t0 < seconds * 1000) requestAnimationFrame(onFrame);
+      else done();
+    };
+    requestAnimationFrame(onFrame);
+  });
   const elapsed = performance.now() - t0;
   const moved = marker.style.transform !== before;
   root.unmount();

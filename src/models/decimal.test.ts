@@ -20,10 +20,21 @@ describe("decimal", () => {
     expect(decimal(v, "k")).toBe(n);
   });
 
-  it.each([["-"], ["."], ["-."], [""], ["  "], ["1.2.3"], ["--1"], ["0x1A"], ["Infinity"], ["NaN"], ["1,5"], ["n/a"], [true]])(
-    "refuses %j",
-    (v) => {
-      expect(() => decimal(v, "k")).toThrow(ReadError);
-    },
-  );
+  it.each([
+    ["-"],
+    ["."],
+    ["-."],
+    [""],
+    ["  "],
+    ["1.2.3"],
+    ["--1"],
+    ["0x1A"],
+    ["Infinity"],
+    ["NaN"],
+    ["1,5"],
+    ["n/a"],
+    [true],
+  ])("refuses %j", (v) => {
+    expect(() => decimal(v, "k")).toThrow(ReadError);
+  });
 });

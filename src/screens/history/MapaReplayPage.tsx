@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRange } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { carSport, time as clockIcon, construct, pause, play, speedometer, trailSign } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { formatReal } from "../../api";
@@ -53,6 +53,24 @@ export function MapaReplayPage(props: { device: Device }) {
     return [...rm.markers, vehicle];
   }, [rm.markers, placed, markerId, look, name]);
 
+  const onReady = useCallback((a: MapApi) => {
+    api.current = a;
+  }, []);
+  // The replay card redraws at every tick; the map does not need to.
+  const mapElement = useMemo(
+    () => (
+      <MapView
+        initialCamera={INITIAL_CAMERA}
+        routes={rm.routes}
+        markers={markers}
+        className="replay-map"
+        ariaLabel="Mapa do replay"
+        onReady={onReady}
+      />
+    ),
+    [rm.routes, markers, onReady],
+  );
+
   const search = () => void run(() => rangeWindow(period.start, period.end));
   // The camera goes to the route's first point when the route arrives.
   useEffect(() => {
@@ -65,16 +83,7 @@ export function MapaReplayPage(props: { device: Device }) {
   const item = rm.route.routeItems[idx];
   return (
     <div className="replay-page">
-      <MapView
-        initialCamera={INITIAL_CAMERA}
-        routes={rm.routes}
-        markers={markers}
-        className="replay-map"
-        ariaLabel="Mapa do replay"
-        onReady={(a) => {
-          api.current = a;
-        }}
-      />
+      {mapElement}
       {points.length === 0 ? (
         <section className="replay-card replay-period" aria-label="Período">
           <h2 className="replay-name">{name}</h2>
@@ -99,14 +108,16 @@ export function MapaReplayPage(props: { device: Device }) {
             >
               <IonIcon icon={replay.state.playing ? pause : play} aria-hidden="true" />
             </button>
-            <IonRange
+            {/* A native slider: it redraws at every tick, and costs far less than the component one. */}
+            <input
+              type="range"
               className="replay-slider"
               aria-label="Posição no percurso"
               min={0}
               max={Math.max(0, points.length - 1)}
               step={1}
               value={idx}
-              onIonInput={(e) => replay.seek(Number(e.detail.value))}
+              onChange={(e) => replay.seek(Number(e.target.value))}
             />
           </div>
           <p className="replay-speed">

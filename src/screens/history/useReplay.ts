@@ -87,14 +87,14 @@ export function useReplay(
         map.current?.moveCamera(to, FOLLOW_ZOOM, false);
         return;
       }
+      // The camera pans on its own over the tick; the vehicle keeps pace frame by frame.
+      map.current?.panCamera(to, TICK_MS);
       const t0 = performance.now();
       const step = (now: number) => {
         const f = Math.min(1, (now - t0) / TICK_MS);
         const at = { lat: from.lat + (to.lat - from.lat) * f, lng: from.lng + (to.lng - from.lng) * f };
         shown.current = at;
-        const api = map.current;
-        api?.setMarkerPosition(markerId, at, turn);
-        api?.moveCamera(at, FOLLOW_ZOOM, false);
+        map.current?.setMarkerPosition(markerId, at, turn);
         frame.current = f < 1 ? requestAnimationFrame(step) : null;
       };
       frame.current = requestAnimationFrame(step);
