@@ -1,6 +1,6 @@
 // Draws the route markers and the action menu's pictures (PNG, through Chromium) into
 // public/assets/, at twice the size they are shown. Run with `npx tsx scripts/make-route-icons.ts`; the output is committed.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "./chromium";
@@ -47,7 +47,121 @@ const PICTURES: Record<string, string> = {
   <path d="M25 15 V25 L32 29" stroke="${BLUE}" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
 };
 
+// The command dialog's animation: a signal going out from a tracker, three rings growing in turn.
+const FRAMES = 60;
+function ringLayer(ind: number, delay: number): Record<string, unknown> {
+  const t0 = delay;
+  const t1 = delay + 40;
+  const ease = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
+  return {
+    ddd: 0,
+    ind,
+    ty: 4,
+    nm: `ring${ind}`,
+    sr: 1,
+    ks: {
+      o: {
+        a: 1,
+        k: [
+          { t: t0, s: [90], ...ease },
+          { t: t1, s: [0] },
+        ],
+      },
+      r: { a: 0, k: 0 },
+      p: { a: 0, k: [100, 100, 0] },
+      a: { a: 0, k: [0, 0, 0] },
+      s: {
+        a: 1,
+        k: [
+          { t: t0, s: [20, 20, 100], ...ease },
+          { t: t1, s: [100, 100, 100] },
+        ],
+      },
+    },
+    ao: 0,
+    shapes: [
+      {
+        ty: "gr",
+        it: [
+          { ty: "el", d: 1, s: { a: 0, k: [180, 180] }, p: { a: 0, k: [0, 0] } },
+          {
+            ty: "st",
+            c: { a: 0, k: [0.08, 0.4, 0.75, 1] },
+            o: { a: 0, k: 100 },
+            w: { a: 0, k: 8 },
+            lc: 2,
+            lj: 2,
+          },
+          {
+            ty: "tr",
+            p: { a: 0, k: [0, 0] },
+            a: { a: 0, k: [0, 0] },
+            s: { a: 0, k: [100, 100] },
+            r: { a: 0, k: 0 },
+            o: { a: 0, k: 100 },
+          },
+        ],
+      },
+    ],
+    ip: 0,
+    op: FRAMES,
+    st: 0,
+    bm: 0,
+  };
+}
+function commandsLottie(): Record<string, unknown> {
+  const dot = {
+    ddd: 0,
+    ind: 1,
+    ty: 4,
+    nm: "tracker",
+    sr: 1,
+    ks: {
+      o: { a: 0, k: 100 },
+      r: { a: 0, k: 0 },
+      p: { a: 0, k: [100, 100, 0] },
+      a: { a: 0, k: [0, 0, 0] },
+      s: { a: 0, k: [100, 100, 100] },
+    },
+    ao: 0,
+    shapes: [
+      {
+        ty: "gr",
+        it: [
+          { ty: "rc", d: 1, s: { a: 0, k: [44, 44] }, p: { a: 0, k: [0, 0] }, r: { a: 0, k: 8 } },
+          { ty: "fl", c: { a: 0, k: [0.08, 0.4, 0.75, 1] }, o: { a: 0, k: 100 }, r: 1 },
+          {
+            ty: "tr",
+            p: { a: 0, k: [0, 0] },
+            a: { a: 0, k: [0, 0] },
+            s: { a: 0, k: [100, 100] },
+            r: { a: 0, k: 0 },
+            o: { a: 0, k: 100 },
+          },
+        ],
+      },
+    ],
+    ip: 0,
+    op: FRAMES,
+    st: 0,
+    bm: 0,
+  };
+  return {
+    v: "5.7.4",
+    fr: 30,
+    ip: 0,
+    op: FRAMES,
+    w: 200,
+    h: 200,
+    nm: "commands",
+    ddd: 0,
+    assets: [],
+    layers: [dot, ringLayer(2, 0), ringLayer(3, 10), ringLayer(4, 20)],
+  };
+}
+
 async function main(): Promise<void> {
+  writeFileSync(join(OUT, "commands.json"), `${JSON.stringify(commandsLottie())}\n`);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });

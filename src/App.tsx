@@ -20,6 +20,8 @@ const screens = import.meta.glob([
   "./screens/home/HomeScreen.tsx",
   "./screens/favorito/IndividualMapaScreen.tsx",
   "./screens/favorito/SensorScreen.tsx",
+  "./screens/history/HistoricoScreen.tsx",
+  "./screens/history/ResumoScreen.tsx",
   "./screens/relatorios/RelatorioScreen.tsx",
   "./screens/painel/InfoVeiculo.tsx",
 ]);
@@ -30,6 +32,8 @@ const IndividualMapaScreen = lazyScreen(
   "IndividualMapaScreen",
 );
 const SensorScreen = lazyScreen(screens, "./screens/favorito/SensorScreen.tsx", "SensorScreen");
+const HistoricoScreen = lazyScreen(screens, "./screens/history/HistoricoScreen.tsx", "HistoricoScreen");
+const ResumoScreen = lazyScreen(screens, "./screens/history/ResumoScreen.tsx", "ResumoScreen");
 const RelatorioScreen = lazyScreen(screens, "./screens/relatorios/RelatorioScreen.tsx", "RelatorioScreen");
 const InfoVeiculo = lazyScreen(screens, "./screens/painel/InfoVeiculo.tsx", "InfoVeiculo");
 
@@ -56,6 +60,8 @@ export function AndroidApp() {
           <Route path="/home" element={<LazyRoute screen={HomeScreen} />} />
           <Route path="/veiculo" element={<LazyRoute screen={IndividualMapaScreen} />} />
           <Route path="/sensores" element={<LazyRoute screen={SensorScreen} />} />
+          <Route path="/historico" element={<LazyRoute screen={HistoricoScreen} />} />
+          <Route path="/resumo" element={<LazyRoute screen={ResumoScreen} />} />
           <Route path="/relatorio" element={<LazyRoute screen={RelatorioScreen} />} />
           <Route path="/painel/veiculo" element={<LazyRoute screen={InfoVeiculo} />} />
         </IonRouterOutlet>

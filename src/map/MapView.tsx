@@ -51,6 +51,11 @@ export interface MapApi {
   getVisibleRegion(): VisibleRegion;
   getZoom(): number;
   getCenter(): LatLng;
+  /**
+   * A steady pan to `target` at the current zoom over `durationMs`; the map redraws its
+   * lines once, at the end, instead of at every frame.
+   */
+  panCamera(target: LatLng, durationMs: number): void;
   /** Fast path for glides: moves one marker without a React render. */
   setMarkerPosition(id: string, position: LatLng, rotation?: number): void;
 }
@@ -116,6 +121,9 @@ function makeApi(s: MapState): MapApi {
         padding: [paddingPx, paddingPx],
         maxZoom: FIT_MAX_ZOOM,
       });
+    },
+    panCamera(target, durationMs) {
+      map.panTo(target, { animate: true, duration: durationMs / 1000, easeLinearity: 1, noMoveStart: true });
     },
     getVisibleRegion: () => regionOf(map.getBounds()),
     getZoom: () => map.getZoom(),

@@ -17,8 +17,11 @@ export interface RouteEntry {
   group: L.LayerGroup;
 }
 
-/** Canvas margin around the view, as a fraction of it: short pans need no redraw. */
-const CANVAS_PADDING = 0.5;
+/**
+ * Canvas margin around the view, as a fraction of it. Kept small: a camera that follows a
+ * replay redraws at every frame anyway, and a smaller canvas is cheaper to clear.
+ */
+const CANVAS_PADDING = 0.1;
 
 export function routeRenderer(): L.Canvas {
   return L.canvas({ padding: CANVAS_PADDING });

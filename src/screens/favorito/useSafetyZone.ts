@@ -1,28 +1,41 @@
-import { type RefObject, useCallback, useRef, useState } from "react";
+import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiService } from "../../api";
+import { useShared } from "../../app/sharedSet";
 import type { AlertModel, Device } from "../../models/types";
 import { showBanner } from "../../ui/banner";
 import { removerZonaSeguranca, zonaAposBusca } from "../../utils/zonaSegurancaRemoval";
+import { useMountedRef } from "./useMountedRef";
 
 export interface SafetyZone {
   /** A safety-zone alert of the vehicle exists: the sign is red. */
   ativa: boolean;
   desativando: boolean;
-  /** Fetches the account's alerts and updates the sign. */
+  /** Fetches the account's alerts and updates the sign (after a zone was saved, say). */
   getAlertas(): Promise<void>;
   /** The stop-sign button. */
   press(): Promise<void>;
 }
 
+export interface SafetyZoneOptions {
+  /** Fetch the alerts again at every store notification (the pushed page). */
+  followStore: boolean;
+  /** Whether geofence deletions may go on; told whether the screen is still mounted. */
+  mayDeleteGeofence(mounted: boolean): boolean;
+  /** The green sign opens the safety-zone editor for the opening record. */
+  openEditor?(): void;
+}
+
 /**
- * The safety-zone sign of a live map. `mounted` drops answers after the screen closed;
- * geofence deletions go on only while `mayDeleteGeofence` says so.
+ * The safety-zone sign of a live map: the alerts are fetched when the screen is made, when
+ * it shows again after a page above it closed, and, with `followStore`, at every store
+ * notification. The green sign opens the editor; the red one removes the zone.
+ * Answers that arrive after the screen closed are dropped.
  */
-export function useSafetyZone(
-  opening: Device,
-  mounted: RefObject<boolean>,
-  mayDeleteGeofence: () => boolean,
-): SafetyZone {
+export function useSafetyZone(opening: Device, options: SafetyZoneOptions): SafetyZone {
+  const { followStore, mayDeleteGeofence, openEditor } = options;
+  const { devicesRepository: repo } = useShared();
+  const mounted = useMountedRef();
   const [ativa, setAtiva] = useState(false);
   const [desativando, setDesativando] = useState(false);
   const alertas = useRef<AlertModel[]>([]);
@@ -36,11 +49,32 @@ export function useSafetyZone(
     setAtiva((before) => zonaAposBusca(before, list, name));
   }, [mounted, name]);
 
+  useEffect(() => {
+    void getAlertas();
+  }, [getAlertas]);
+
+  // Back from a page opened above this one (the zone editor, say): the zone may be new.
+  const left = useRef(false);
+  useIonViewWillLeave(() => {
+    left.current = true;
+  });
+  useIonViewDidEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    void getAlertas();
+  });
+
+  // The pushed page follows alerts created or removed elsewhere.
+  useEffect(() => {
+    if (!followStore) return;
+    return repo.addListener(() => void getAlertas());
+  }, [repo, followStore, getAlertas]);
+
   const press = useCallback(async () => {
     if (!ativa) {
       busy.current = false;
       setDesativando(false);
-      // The safety-zone editor opens here once it exists.
+      openEditor?.();
       return;
     }
     if (busy.current) return;
@@ -52,7 +86,7 @@ export function useSafetyZone(
       getGeoFences: ApiService.getGeoFences,
       deleteGeoFence: ApiService.deleteGeoFence,
       getAlertas: ApiService.getAlertas,
-      mayDeleteGeofence,
+      mayDeleteGeofence: () => mayDeleteGeofence(mounted.current),
     });
     busy.current = false;
     if (r.error !== undefined) console.debug("Erro ao desativar zona de segurança: ", r.error);
@@ -60,7 +94,7 @@ export function useSafetyZone(
     alertas.current = r.alertas;
     setAtiva(r.ativa);
     setDesativando(false);
-  }, [ativa, name, mounted, mayDeleteGeofence]);
+  }, [ativa, name, mounted, mayDeleteGeofence, openEditor]);
 
   return { ativa, desativando, getAlertas, press };
 }

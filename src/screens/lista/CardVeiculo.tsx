@@ -9,12 +9,13 @@ import {
   shareSocial,
   wifiOutline,
 } from "ionicons/icons";
-import { type KeyboardEvent, type MouseEvent, memo, useEffect, useReducer, useRef } from "react";
+import { memo, useEffect, useReducer, useRef } from "react";
 import { ApiService } from "../../api";
 import type { Device } from "../../models/types";
 import { CardIcon } from "./CardIcon";
 import { type CardView, cardView, GENERIC_ICON, LOADING_TEXT, PLACEHOLDER, sameView } from "./cardRules";
 import "./lista.css";
+import { type CardActions, useCardActions } from "./useCardActions";
 
 /** Shown instead of an address when the record has no position to look up. */
 export const NO_POSITION_TEXT = "Sem posição";
@@ -39,15 +40,13 @@ function Indicator(props: { icon: string; label: string; on: boolean }) {
   );
 }
 
-/** Later issues open the share and command dialogs and the daily summary from here. */
-function Action(props: { icon: string; label: string; className?: string }) {
-  const stop = (e: MouseEvent) => e.stopPropagation();
+function Action(props: { icon: string; label: string; onClick: () => void; className?: string }) {
   return (
     <button
       type="button"
       className={`card-action ${props.className ?? ""}`}
       aria-label={props.label}
-      onClick={stop}
+      onClick={props.onClick}
     >
       <CardIcon icon={props.icon} />
     </button>
@@ -69,8 +68,7 @@ function AddressStrip(props: { lat: number | null; lng: number | null }) {
     };
   }, []);
 
-  const flip = async (e: MouseEvent) => {
-    e.stopPropagation();
+  const flip = async () => {
     show.current = !show.current;
     redraw();
     if (address.current === LOADING_TEXT) {
@@ -87,11 +85,8 @@ function AddressStrip(props: { lat: number | null; lng: number | null }) {
     redraw();
   };
 
-  const stop = (e: MouseEvent) => e.stopPropagation();
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: only keeps taps on the strip from opening the card
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the strip's controls are buttons of their own
-    <div className="card-address" onClick={stop}>
+    <div className="card-address">
       <button
         type="button"
         className="card-eye"
@@ -112,8 +107,8 @@ function AddressStrip(props: { lat: number | null; lng: number | null }) {
   );
 }
 
-function CardBody(props: { view: CardView }) {
-  const v = props.view;
+function CardBody(props: { view: CardView; open: () => void; actions: CardActions }) {
+  const { view: v, actions } = props;
   return (
     <div className="card-row">
       <div className="card-left">
@@ -133,7 +128,15 @@ function CardBody(props: { view: CardView }) {
         </span>
       </div>
       <div className="card-right">
-        <div className="card-name">{v.name}</div>
+        {/* The card's own control: its tap area covers the card, under the other controls. */}
+        <button
+          type="button"
+          className="card-name card-open"
+          aria-label={`Abrir ${v.name}`}
+          onClick={props.open}
+        >
+          {v.name}
+        </button>
         <div className="card-times">
           <span className="card-time">{v.time}</span>
           <span className="card-stop">{v.stopDuration}</span>
@@ -147,9 +150,9 @@ function CardBody(props: { view: CardView }) {
           <Indicator icon={planetOutline} label="GPS" on={v.gps} />
           <Indicator icon={wifiOutline} label="Rede" on={v.network} />
           <div className="card-actions">
-            <Action icon={shareSocial} label="Compartilhar" className="card-share" />
-            <Action icon={gridOutline} label="Comandos" />
-            <Action icon={calendarOutline} label="Resumo do dia" />
+            <Action icon={shareSocial} label="Compartilhar" className="card-share" onClick={actions.share} />
+            <Action icon={gridOutline} label="Comandos" onClick={actions.commands} />
+            <Action icon={calendarOutline} label="Resumo do dia" onClick={actions.summary} />
           </div>
         </div>
         <div className="card-expira">
@@ -163,27 +166,12 @@ function CardBody(props: { view: CardView }) {
 
 function CardInner({ device, onOpen }: Props) {
   const view = cardView(device);
+  const actions = useCardActions(device);
   const open = () => onOpen(device);
-  const key = (e: KeyboardEvent) => {
-    if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) {
-      e.preventDefault();
-      open();
-    }
-  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own, which a <button> may not
-    <div
-      className={`card-veiculo card-${view.color}`}
-      role="button"
-      tabIndex={0}
-      aria-label={`Abrir ${view.name}`}
-      data-device-id={device.id}
-      data-status={view.color}
-      onClick={open}
-      onKeyDown={key}
-    >
+    <div className={`card-veiculo card-${view.color}`} data-device-id={device.id} data-status={view.color}>
       <div className="card-panel">
-        <CardBody view={view} />
+        <CardBody view={view} open={open} actions={actions} />
         <AddressStrip lat={device.lat} lng={device.lng} />
       </div>
     </div>

@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useShared } from "../../app/sharedSet";
+import { toMapPosition } from "../../map/geo";
+import type { MarkerSpec } from "../../map/MapView";
+import { DEFAULT_PIN_ICON } from "../../map/vehicleMarkerIcon";
+import type { LatLng } from "../../models/types";
+import { useMountedRef } from "./useMountedRef";
+import type { VehicleFollow } from "./useVehicleFollow";
+
+const OWN_LOCATION_ID = "atual";
+
+export interface OwnLocation {
+  /** The red pin "atual" until the next glide frame. */
+  marker: MarkerSpec | null;
+  /** The "Minha localização" button. */
+  locate(): Promise<void>;
+}
+
+/** The phone's own position: the camera jumps there and a pin shows it until the vehicle moves. */
+export function useOwnLocation(follow: VehicleFollow): OwnLocation {
+  const { services } = useShared();
+  const [atual, setAtual] = useState<LatLng | null>(null);
+  const shownPin = useRef(false);
+  const { listen, mapApi } = follow;
+
+  // The next glide frame takes the pin away.
+  useEffect(
+    () =>
+      listen({
+        onFrame: () => {
+          if (!shownPin.current) return;
+          shownPin.current = false;
+          setAtual(null);
+        },
+      }),
+    [listen],
+  );
+
+  const mounted = useMountedRef();
+  const locate = useCallback(async () => {
+    try {
+      if (!(await services.geolocation.ensurePermission())) return;
+      const p = await services.geolocation.currentPosition();
+      const where = toMapPosition(p.lat, p.lng);
+      if (!where || !mounted.current) return;
+      mapApi.current?.moveCamera(where, undefined, false);
+      shownPin.current = true;
+      setAtual(where);
+    } catch {
+      // Location unavailable or refused: the button does nothing.
+    }
+  }, [services, mapApi, mounted]);
+
+  const marker: MarkerSpec | null = atual
+    ? { id: OWN_LOCATION_ID, position: atual, icon: DEFAULT_PIN_ICON, title: "Minha localização" }
+    : null;
+  return { marker, locate };
+}
