@@ -101,7 +101,7 @@ test.describe("dashboard", () => {
 
     // Yesterday and today: the vehicle drove.
     const from = yesterday();
-    await pickDateTime(page, info.locator(".period-button").first(), from, 0, 0);
+    await pickDateTime(page, info.locator(".period-pair-button").first(), from, 0, 0);
     await info.getByRole("button", { name: "Buscar informações" }).click();
     const period = await history(
       sim,

@@ -29,7 +29,7 @@ async function choose(screen: Locator, field: string, entry: string, typed?: str
 /** Start of the period: yesterday at 00:00 through the date and time pickers. */
 async function startYesterday(screen: Locator) {
   const y = yesterday();
-  const button = screen.locator(".period-button").first();
+  const button = screen.locator(".period-pair-button").first();
   await pickDateTime(screen.page(), button, y, 0, 0);
   return y;
 }
@@ -189,7 +189,10 @@ test.describe("report screen", () => {
     await generate.click();
 
     // The end's time picker opens at 23:59, the start's at 00:00; a cancelled choice changes nothing.
-    const [start, end] = [screen.locator(".period-button").first(), screen.locator(".period-button").last()];
+    const [start, end] = [
+      screen.locator(".period-pair-button").first(),
+      screen.locator(".period-pair-button").last(),
+    ];
     const shown = await end.textContent();
     for (const [button, hour, minute] of [
       [end, "23", "59"],

@@ -27,12 +27,22 @@ export function PeriodButtons(props: PeriodButtonsProps) {
   const time = choosing === "end" ? props.endTime : props.startTime;
   const label = (d: Date | null, empty: string) => (d === null ? empty : buttonText(d));
   return (
-    <div className="period-buttons">
-      <button type="button" className="period-button" onClick={() => setChoosing("start")}>
+    <div className="period-pair">
+      <button
+        type="button"
+        className="period-pair-button"
+        aria-label={`Data inicial: ${label(props.start, props.startEmpty)}`}
+        onClick={() => setChoosing("start")}
+      >
         {label(props.start, props.startEmpty)}
       </button>
-      <IonIcon icon={arrowForward} className="period-arrow" aria-hidden="true" />
-      <button type="button" className="period-button" onClick={() => setChoosing("end")}>
+      <IonIcon icon={arrowForward} className="period-pair-arrow" aria-hidden="true" />
+      <button
+        type="button"
+        className="period-pair-button"
+        aria-label={`Data final: ${label(props.end, props.endEmpty)}`}
+        onClick={() => setChoosing("end")}
+      >
         {label(props.end, props.endEmpty)}
       </button>
       <DateTimeChoice
