@@ -91,9 +91,12 @@ test.describe("report screen", () => {
       const first = screen.getByRole("img", { name: /^Página 1 de \d+$/ });
       await expect(first).toHaveAttribute("data-drawn", "true", { timeout: 30_000 });
       expect(await inkOf(first)).toBeGreaterThan(500);
+      // The page drawn has the form asked for.
+      const portrait = c.modelo === "PDF";
+      const shape = await first.evaluate((el: HTMLCanvasElement) => el.height / el.width);
+      expect(shape > 1).toBe(portrait);
 
       const [url] = await reportRequests(sim);
-      const portrait = c.modelo === "PDF";
       expect(url).toContain(`&date_from=${serverDate(from)}&devices[]=3&date_to=${serverDate(new Date())}`);
       expect(url).toMatch(
         new RegExp(
