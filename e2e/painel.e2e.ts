@@ -81,6 +81,13 @@ test.describe("dashboard", () => {
     await painel.getByLabel("Buscar veículo").fill("abc123");
     await expect(painel.getByRole("button", { name: "Detalhes do Veículo" })).toHaveCount(0);
     await painel.getByRole("radio", { name: VEHICLE }).check();
+    for (const control of [
+      painel.getByRole("radio", { name: VEHICLE }),
+      painel.getByRole("button", { name: "Detalhes do Veículo" }),
+    ]) {
+      const box = await control.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+    }
     await painel.getByRole("button", { name: "Detalhes do Veículo" }).click();
 
     const info = page.locator(".info-veiculo");

@@ -188,6 +188,13 @@ test.describe("report screen", () => {
   }) => {
     const screen = await openReports(page, sim);
     expect(await seriousViolations(page, ".relatorio-screen")).toEqual([]);
+    for (const control of await screen.getByRole("button").all()) {
+      const box = await control.boundingBox();
+      const name = await control.textContent();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0), `${name}`).toBeGreaterThanOrEqual(48);
+    }
+    const tick = await screen.locator(".relatorio-check").boundingBox();
+    expect(tick?.height).toBeGreaterThanOrEqual(48);
     const generate = screen.getByRole("button", { name: "Gerar Relatório" });
     await generate.click();
 
