@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, defineConfig, loadEnv, type Plugin } from "vite";
 
@@ -53,6 +54,10 @@ function firebaseMessagingWorker(): Plugin {
 export default defineConfig({
   plugins: [react(), firebaseMessagingWorker()],
   envPrefix: "VITE_",
+  resolve: {
+    // Single ionicons as files, for the screens that load on demand (see src/ui/lazyIcons.ts).
+    alias: { "ionicons-svg": fileURLToPath(new URL("node_modules/ionicons/dist/svg", import.meta.url)) },
+  },
   build: {
     outDir: "dist",
     sourcemap: false,

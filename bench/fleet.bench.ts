@@ -8,17 +8,13 @@ import type { Device, DevicesMap } from "../src/models/types";
 import { DevicesRepository } from "../src/stores/devicesRepository";
 import { makeDevice } from "../src/stores/testDevices";
 import { openBenchPage } from "./benchPage";
+import { demoSessionHash, median } from "./benchTools";
 import type { Report } from "./run";
 
 const BIG = 100_000;
 const POLL_FLEET = 10_000;
 /** Seconds between the demo answers, so the fleet has moved between two polls. */
 const POLL_GAP_MS = 3_000;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-}
 
 function time(runs: number, fn: () => void): number {
   const out: number[] = [];
@@ -98,12 +94,7 @@ function nodeFigures(report: Report): void {
 async function demoAnswers(): Promise<string[]> {
   const sim = await startSimulator({ port: 0, seed: 1, fleet: POLL_FLEET, controls: true, quiet: true });
   try {
-    const res = await fetch(`${sim.url}/_test/session`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: "gestor@frota.app" }),
-    });
-    const { user_api_hash: hash } = (await res.json()) as { user_api_hash: string };
+    const hash = await demoSessionHash(sim.url);
     const bodies: string[] = [];
     for (let i = 0; i < 4; i++) {
       if (i > 0) await new Promise((r) => setTimeout(r, POLL_GAP_MS));

@@ -110,5 +110,10 @@ describe("reportSections", () => {
     const [s] = reportSections(request({ type: 25, vehicles: [{ ...base, segments: [long] }] }));
     expect(s?.table.rows.length).toBe(MAX_REPORT_ROWS);
     expect(s?.table.note).toContain(String(MAX_REPORT_ROWS + 10));
+    const [longer] = reportSections(
+      request({ type: 25, maxRows: MAX_REPORT_ROWS + 10, vehicles: [{ ...base, segments: [long] }] }),
+    );
+    expect(longer?.table.rows.length).toBe(MAX_REPORT_ROWS + 10);
+    expect(longer?.table.note).toBeNull();
   });
 });

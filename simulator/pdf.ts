@@ -50,6 +50,8 @@ export interface ReportRequest {
   address: (lat: number, lng: number) => string;
   /** Tests read the page contents uncompressed. */
   compress?: boolean;
+  /** Rows of the full history before it is cut (MAX_REPORT_ROWS by default); the bench asks for long reports. */
+  maxRows?: number;
 }
 
 export interface ReportTable {
@@ -76,12 +78,17 @@ function place(req: ReportRequest, p: { lat: number; lng: number } | undefined):
 const placeTitle = (req: ReportRequest) => (req.showAddresses ? "Endereço" : "Posição");
 
 /** `total` counts rows left unbuilt beyond the limit. */
-function table(columns: [string, number][], rows: string[][], total = rows.length): ReportTable {
-  const cut = total > MAX_REPORT_ROWS;
+function table(
+  columns: [string, number][],
+  rows: string[][],
+  total = rows.length,
+  limit = MAX_REPORT_ROWS,
+): ReportTable {
+  const cut = total > limit;
   return {
     columns: columns.map(([title, weight]) => ({ title, weight })),
-    rows: cut ? rows.slice(0, MAX_REPORT_ROWS) : rows,
-    note: cut ? `Mostrando ${MAX_REPORT_ROWS} de ${total} linhas; escolha um período menor.` : null,
+    rows: cut ? rows.slice(0, limit) : rows,
+    note: cut ? `Mostrando ${limit} de ${total} linhas; escolha um período menor.` : null,
   };
 }
 
@@ -230,10 +237,11 @@ function sectionTable(req: ReportRequest, v: ReportVehicle): ReportTable {
     case 25: {
       // Addresses are looked up only for the rows that are printed.
       const rows: string[][] = [];
+      const limit = req.maxRows ?? MAX_REPORT_ROWS;
       let total = 0;
       for (const s of v.segments)
         for (const p of s.points)
-          if (total++ < MAX_REPORT_ROWS)
+          if (total++ < limit)
             rows.push([
               showStamp(p.t),
               s.kind === "drive" ? "Em movimento" : "Parado",
@@ -251,6 +259,7 @@ function sectionTable(req: ReportRequest, v: ReportVehicle): ReportTable {
         ],
         rows,
         total,
+        limit,
       );
     }
     default:

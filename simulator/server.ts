@@ -48,6 +48,8 @@ export interface SimulatorOptions {
   seedFile?: string;
   /** Simulation step. */
   tickMs?: number;
+  /** Rows of a full-history report before it is cut (2000 by default). */
+  reportRows?: number;
 }
 
 export interface SimulatorHandle {

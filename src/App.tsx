@@ -26,6 +26,10 @@ const screens = import.meta.glob([
   "./screens/favorito/zonas/ZonaSegurancaScreen.tsx",
   "./screens/eventos/EventosScreen.tsx",
   "./screens/alertas/AlertaScreen.tsx",
+  "./screens/history/HistoricoScreen.tsx",
+  "./screens/history/ResumoScreen.tsx",
+  "./screens/relatorios/RelatorioScreen.tsx",
+  "./screens/painel/InfoVeiculo.tsx",
 ]);
 const HomeScreen = lazyScreen(screens, "./screens/home/HomeScreen.tsx", "HomeScreen");
 const IndividualMapaScreen = lazyScreen(
@@ -46,6 +50,10 @@ const ZonaSegurancaScreen = lazyScreen(
 );
 const EventosPage = lazyScreen(screens, "./screens/eventos/EventosScreen.tsx", "EventosPage");
 const AlertaScreen = lazyScreen(screens, "./screens/alertas/AlertaScreen.tsx", "AlertaScreen");
+const HistoricoScreen = lazyScreen(screens, "./screens/history/HistoricoScreen.tsx", "HistoricoScreen");
+const ResumoScreen = lazyScreen(screens, "./screens/history/ResumoScreen.tsx", "ResumoScreen");
+const RelatorioScreen = lazyScreen(screens, "./screens/relatorios/RelatorioScreen.tsx", "RelatorioScreen");
+const InfoVeiculo = lazyScreen(screens, "./screens/painel/InfoVeiculo.tsx", "InfoVeiculo");
 
 /** Gives Ionic's primary colour (every solid button) the current manager's colour. */
 function applyManagerColour(): void {
@@ -74,6 +82,10 @@ export function AndroidApp() {
           <Route path="/zona-seguranca" element={<LazyRoute screen={ZonaSegurancaScreen} />} />
           <Route path="/eventos" element={<LazyRoute screen={EventosPage} />} />
           <Route path="/alertas" element={<LazyRoute screen={AlertaScreen} />} />
+          <Route path="/historico" element={<LazyRoute screen={HistoricoScreen} />} />
+          <Route path="/resumo" element={<LazyRoute screen={ResumoScreen} />} />
+          <Route path="/relatorio" element={<LazyRoute screen={RelatorioScreen} />} />
+          <Route path="/painel/veiculo" element={<LazyRoute screen={InfoVeiculo} />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

@@ -48,7 +48,10 @@ function originOf(req: FastifyRequest, fallback: () => string): string {
   return host && HOST.test(host) ? `${req.protocol}://${host}` : fallback();
 }
 
-export function register(app: FastifyInstance, { world }: FeatureContext): void {
+export function register(
+  app: FastifyInstance,
+  { world, options }: FeatureContext & { options?: { reportRows?: number } },
+): void {
   const stored = new Map<string, Buffer>();
   const listenOrigin = () => {
     const a = app.server.address();
@@ -105,6 +108,7 @@ export function register(app: FastifyInstance, { world }: FeatureContext): void 
       generatedMs: now,
       vehicles: list,
       address: addressOf,
+      maxRows: options?.reportRows,
     });
     const id = randomBytes(16).toString("hex");
     stored.set(id, pdf);

@@ -5,10 +5,11 @@ import type { LatLng } from "../models/types";
 import { showBanner } from "../ui/banner";
 import { BaseLayers, type MapType, trafficAvailable } from "./baseLayers";
 import { type MarkerEntry, syncCircles, syncMarkers, syncPolylines } from "./mapLayers";
+import { type RouteEntry, type RouteLineSpec, routeRenderer, syncRoutes } from "./routeLayer";
 import "./mapView.css";
 import type { MarkerIcon } from "./vehicleMarkerIcon";
 
-export type { LatLng };
+export type { LatLng, RouteLineSpec };
 
 export interface MarkerSpec {
   id: string;
@@ -50,6 +51,11 @@ export interface MapApi {
   getVisibleRegion(): VisibleRegion;
   getZoom(): number;
   getCenter(): LatLng;
+  /**
+   * A steady pan to `target` at the current zoom over `durationMs`; the map redraws its
+   * lines once, at the end, instead of at every frame.
+   */
+  panCamera(target: LatLng, durationMs: number): void;
   /** Fast path for glides: moves one marker without a React render. */
   setMarkerPosition(id: string, position: LatLng, rotation?: number): void;
 }
@@ -59,6 +65,8 @@ export interface MapViewProps {
   markers?: MarkerSpec[];
   polylines?: PolylineSpec[];
   circles?: CircleSpec[];
+  /** Long lines (history routes), drawn on a canvas. */
+  routes?: readonly RouteLineSpec[];
   mapType?: MapType;
   traffic?: boolean;
   dark?: boolean;
@@ -81,6 +89,7 @@ export const TRAFFIC_UNAVAILABLE = "Camada de trânsito indisponível";
 const NO_MARKERS: MarkerSpec[] = [];
 const NO_POLYLINES: PolylineSpec[] = [];
 const NO_CIRCLES: CircleSpec[] = [];
+const NO_ROUTES: readonly RouteLineSpec[] = [];
 
 interface MapState {
   map: L.Map;
@@ -88,6 +97,9 @@ interface MapState {
   markers: Map<string, MarkerEntry>;
   polylines: Map<string, { wanted: PolylineSpec; layer: L.Polyline }>;
   circles: Map<string, { wanted: CircleSpec; layer: L.Circle }>;
+  routes: Map<string, RouteEntry>;
+  /** Made on the first route, shared by all. */
+  routeCanvas: L.Canvas | null;
 }
 
 /** Leaflet bounds can span more than one world; report them the way the app's maps expect. */
@@ -109,6 +121,9 @@ function makeApi(s: MapState): MapApi {
         padding: [paddingPx, paddingPx],
         maxZoom: FIT_MAX_ZOOM,
       });
+    },
+    panCamera(target, durationMs) {
+      map.panTo(target, { animate: true, duration: durationMs / 1000, easeLinearity: 1, noMoveStart: true });
     },
     getVisibleRegion: () => regionOf(map.getBounds()),
     getZoom: () => map.getZoom(),
@@ -135,6 +150,7 @@ export function MapView(props: MapViewProps) {
     markers = NO_MARKERS,
     polylines = NO_POLYLINES,
     circles = NO_CIRCLES,
+    routes = NO_ROUTES,
     mapType = "normal",
     traffic = false,
     dark = false,
@@ -171,6 +187,8 @@ export function MapView(props: MapViewProps) {
       markers: new Map(),
       polylines: new Map(),
       circles: new Map(),
+      routes: new Map(),
+      routeCanvas: null,
     };
     stateRef.current = state;
     map.on("move zoom", () => propsRef.current.onCameraMove?.());
@@ -222,6 +240,13 @@ export function MapView(props: MapViewProps) {
     const s = stateRef.current;
     if (s) syncCircles(s.map, s.circles, circles);
   }, [circles]);
+
+  useEffect(() => {
+    const s = stateRef.current;
+    if (!s) return;
+    if (routes.length > 0 && s.routeCanvas === null) s.routeCanvas = routeRenderer();
+    if (s.routeCanvas) syncRoutes(s.map, s.routeCanvas, s.routes, routes);
+  }, [routes]);
 
   return (
     <div

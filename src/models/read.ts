@@ -176,6 +176,25 @@ export function nested<T>(v: JsonObject, key: string, read: (o: JsonObject) => T
   return r;
 }
 
+/**
+ * True for a text of digits with at most one point, an optional leading minus and at least
+ * one digit: a subset of DECIMAL that Number reads the same way.
+ */
+function plainDecimal(t: string): boolean {
+  const n = t.length;
+  if (n === 0 || n > 24) return false;
+  let i = t.charCodeAt(0) === 45 ? 1 : 0;
+  let digits = 0;
+  let points = 0;
+  for (; i < n; i++) {
+    const c = t.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46 && points === 0) points++;
+    else return false;
+  }
+  return digits > 0;
+}
+
 // A decimal number: optional sign, digits with an optional fraction, optional exponent.
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -188,6 +207,8 @@ export function decimal(v: unknown, key: string): number {
   if (typeof v === "number" && Number.isFinite(v)) return v;
   if (v === undefined || v === null) return 0;
   if (typeof v === "string") {
+    // Route points bring thousands of these: plain decimals skip the trim and the pattern.
+    if (plainDecimal(v)) return Number(v);
     const t = v.trim();
     if (DECIMAL.test(t)) {
       const n = Number(t);

@@ -1,19 +1,11 @@
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
-import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Geolocation as GeoPlugin } from "@capacitor/geolocation";
 import { LocalNotifications as NotifPlugin } from "@capacitor/local-notifications";
 import { Share as SharePlugin } from "@capacitor/share";
 import { locationFailure } from "./locationErrors";
-import {
-  base64ToBytes,
-  bytesToBase64,
-  isLaunchableUrl,
-  listenerHandle,
-  safeDocumentName,
-  shareText,
-} from "./rules";
+import { isLaunchableUrl, listenerHandle, shareText } from "./rules";
 import type { Files, Geolocation, Launcher, Lifecycle, LocalNotifications, Share } from "./types";
 import { createWebNotifications } from "./webNotifications";
 
@@ -127,6 +119,10 @@ async function copyToClipboard(text: string): Promise<"copied"> {
 
 export const capacitorShare: Share = {
   async share(opts) {
+    if (!Capacitor.isNativePlatform() && opts.files?.length) {
+      const done = await (await import("./webDocuments")).shareDocuments(opts.files, opts.title);
+      if (done !== null) return done;
+    }
     let canShare = false;
     try {
       canShare = (await SharePlugin.canShare()).value;
@@ -146,24 +142,15 @@ export const capacitorShare: Share = {
   },
 };
 
+// Only reports use files: their code (and the browser's in-memory stand-in) loads with the first one.
+const documents = () => import("./documents");
+
 export const capacitorFiles: Files = {
-  async writeDocument(name, bytes) {
-    const result = await Filesystem.writeFile({
-      path: safeDocumentName(name),
-      data: bytesToBase64(bytes),
-      directory: Directory.Data,
-      recursive: true,
-    });
-    return result.uri;
-  },
-  async readDocument(pathOrName) {
-    const isUri = /^[a-z][a-z0-9+.-]*:\/\//i.test(pathOrName);
-    const { data } = await Filesystem.readFile(
-      isUri ? { path: pathOrName } : { path: safeDocumentName(pathOrName), directory: Directory.Data },
-    );
-    if (typeof data === "string") return base64ToBytes(data);
-    return new Uint8Array(await data.arrayBuffer());
-  },
+  writeDocument: async (name, bytes) => (await documents()).writeDocument(name, bytes),
+  readDocument: async (pathOrName) => (await documents()).readDocument(pathOrName),
+  exists: async (name) => (await documents()).exists(name),
+  offersCopy: !Capacitor.isNativePlatform(),
+  saveCopy: async (pathOrName) => (await documents()).saveCopy(pathOrName),
 };
 
 export const capacitorLauncher: Launcher = {

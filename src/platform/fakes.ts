@@ -204,6 +204,15 @@ export function createFakePlatform(): FakePlatform {
         if (!bytes) throw new Error(`no document ${name}`);
         return bytes;
       },
+      async exists(name) {
+        step("files.exists");
+        return fake.documents.has(name);
+      },
+      offersCopy: false,
+      async saveCopy(pathOrName) {
+        step("files.saveCopy");
+        return fake.documents.has(pathOrName.replace(/^fake:\/\/documents\//, ""));
+      },
     },
     launcher: {
       async open(url) {

@@ -73,19 +73,31 @@ export interface Geolocation {
 }
 
 export interface Share {
-  /** Opens the system share sheet; on the web falls back to the clipboard. Resolves "shared" or "copied". */
+  /**
+   * Opens the system share sheet; on the web falls back to the clipboard, or for files to a
+   * download. Resolves "shared", "copied" or "downloaded".
+   */
   share(opts: {
     title?: string;
     text?: string;
     url?: string;
     files?: string[];
-  }): Promise<"shared" | "copied">;
+  }): Promise<"shared" | "copied" | "downloaded">;
 }
 
 export interface Files {
   /** Writes bytes into the app's documents directory; yields a path or URI the PDF viewer can read. */
   writeDocument(name: string, bytes: Uint8Array): Promise<string>;
   readDocument(pathOrName: string): Promise<Uint8Array>;
+  /** Whether the documents directory holds a file of that name. */
+  exists(name: string): Promise<boolean>;
+  /**
+   * True where written documents stay inside the app (a browser keeps them in memory), so
+   * the user is offered `saveCopy`; on Android they are in the documents directory already.
+   */
+  readonly offersCopy: boolean;
+  /** Hands the document to the user as a download; false when it cannot. */
+  saveCopy(pathOrName: string): Promise<boolean>;
 }
 
 export interface Launcher {

@@ -1,7 +1,7 @@
 // Long lists drawn as a window of fixed-height rows over a tall spacer: only the rows in view
 // (and a few more) are in the document, whatever the length of the list.
 import { type RefObject, useEffect, useRef, useState } from "react";
-import { rowWindow } from "./listWindow";
+import { rowWindow } from "./rowWindow";
 
 /**
  * Every row has the same height, known before drawing: measuring drawn rows would force a
@@ -66,4 +66,10 @@ export function useViewport(scroller: RefObject<HTMLElement | null>, row: number
     };
   }, [scroller, attached]);
   return { scrollTop, height };
+}
+
+/** The rows of a fixed-height list to draw, from its scroller's offset and height. */
+export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: number, row: number) {
+  const { scrollTop, height } = useViewport(scroller, row, true);
+  return rowWindow(count, row, scrollTop, height);
 }

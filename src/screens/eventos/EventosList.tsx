@@ -1,6 +1,6 @@
 import type { RefObject } from "react";
 import type { EventModel } from "../../models/types";
-import { rowWindow } from "../../ui/listWindow";
+import { rowWindow } from "../../ui/rowWindow";
 import { useRowHeight, useViewport } from "../../ui/windowedRows";
 import { EventIcon } from "./EventIcon";
 import { getIconEvent } from "./eventRules";

@@ -13,6 +13,7 @@ import { useAlertasDialog } from "./dialogs/useAlertasDialog";
 import { useBloqueio } from "./dialogs/useBloqueio";
 import { MapButtons } from "./MapButtons";
 import { useAddress } from "./useAddress";
+import { useBottomMenu } from "./useBottomMenu";
 import { useMapLook } from "./useMapLook";
 import { useOwnLocation } from "./useOwnLocation";
 import { useSafetyZone } from "./useSafetyZone";
@@ -70,6 +71,7 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
   const share = useShareDialog(opening);
   const alertas = useAlertasDialog(veiculo);
   const bloqueio = useBloqueio(opening.id);
+  const menu = useBottomMenu(veiculo);
   const [mostrarControles, setMostrarControles] = useState(true);
 
   const markers = [follow.marker, own.marker].filter((m): m is MarkerSpec => m !== null);
@@ -129,13 +131,12 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
           onMapType={look.toggleMapType}
           onTraffic={look.toggleTraffic}
           onOpenMapsApp={openMapsApp}
-          // The action menu plugs in here.
           onShare={share.open}
           // Every event of the account: the vehicle plays no part in what the page lists.
           onEvents={() => router.push("/eventos")}
           onOwnLocation={() => void own.locate()}
           onSafetyZone={() => void zone.press()}
-          onMenu={() => undefined}
+          onMenu={menu.open}
           onRefresh={() => void refresh.refresh()}
         />
       )}
@@ -150,6 +151,7 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
       {share.element}
       {alertas.element}
       {bloqueio.element}
+      {menu.element}
     </div>
   );
 }

@@ -22,6 +22,7 @@ const FavoritoMapaScreen = lazy(async () => ({
 const GeralMapScreen = lazy(async () => ({
   default: (await import("../map/GeralMapScreen")).GeralMapScreen,
 }));
+const PainelScreen = lazy(async () => ({ default: (await import("../painel/PainelScreen")).PainelScreen }));
 
 function Lazy(props: { children: ReactNode }) {
   return (
@@ -88,7 +89,16 @@ const TABS: Tab[] = [
       </Lazy>
     ),
   },
-  { title: "Painel", icon: barChartOutline, keep: false, render: () => <PlainTab title="Painel" /> },
+  {
+    title: "Painel",
+    icon: barChartOutline,
+    keep: false,
+    render: () => (
+      <Lazy>
+        <PainelScreen />
+      </Lazy>
+    ),
+  },
   {
     title: "Eventos",
     icon: notifications,

@@ -1,7 +1,7 @@
 import { useMemo, useRef } from "react";
 import type { Device, DevicesMap } from "../../models/types";
 import type { DevicesRepository } from "../../stores";
-import { rowWindow } from "../../ui/listWindow";
+import { rowWindow } from "../../ui/rowWindow";
 import { useRowHeight, useViewport } from "../../ui/windowedRows";
 import { EMPTY_ACCOUNT_TEXT } from "../home/fleetTexts";
 import { CardVeiculo } from "./CardVeiculo";

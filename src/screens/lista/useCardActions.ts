@@ -1,4 +1,7 @@
+import { useIonRouter } from "@ionic/react";
 import type { Device } from "../../models/types";
+import { handHistoryVehicle, RESUMO_ROUTE } from "../history/historyHandoff";
+import { openComandDialog } from "./dialogs/openComandDialog";
 import { useShareDialog } from "./dialogs/ShareDialog";
 
 /** What the card's three action icons do, one handler per icon. */
@@ -11,13 +14,16 @@ export interface CardActions {
   summary: () => void;
 }
 
-const NOTHING = () => {};
-
-/**
- * The icons' handlers for one card's vehicle. The dialogs and the summary page they open
- * are not in the app yet; until then an icon does nothing (and does not open the card).
- */
+/** The icons' handlers for one card's vehicle. */
 export function useCardActions(device: Device): CardActions {
+  const router = useIonRouter();
   const share = useShareDialog(device);
-  return { share: share.open, commands: NOTHING, summary: NOTHING };
+  return {
+    share: share.open,
+    commands: () => openComandDialog(device),
+    summary: () => {
+      handHistoryVehicle(device);
+      router.push(RESUMO_ROUTE);
+    },
+  };
 }

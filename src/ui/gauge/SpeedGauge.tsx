@@ -32,6 +32,10 @@ export interface SpeedGaugeProps {
   /** While false (screen hidden), the needle stops animating and rests at the speed. */
   active?: boolean;
   className?: string;
+  /** How long the needle takes to a new value (NEEDLE_MS by default). */
+  durationMs?: number;
+  /** A text shown alone under the needle instead of the rounded speed and "Km/h". */
+  label?: string;
 }
 
 /**
@@ -44,6 +48,8 @@ export const SpeedGauge = memo(function SpeedGauge({
   size,
   active = true,
   className,
+  durationMs = NEEDLE_MS,
+  label,
 }: SpeedGaugeProps) {
   const target = typeof speed === "number" && Number.isFinite(speed) ? speed : 0;
   const needleRef = useRef<SVGGElement>(null);
@@ -63,7 +69,7 @@ export const SpeedGauge = memo(function SpeedGauge({
       el.setAttribute("transform", needleTransform(target, c));
       return;
     }
-    anim.current = animate(NEEDLE_MS, ease, (e) => {
+    anim.current = animate(durationMs, ease, (e) => {
       shown.current = from + (target - from) * e;
       el.setAttribute("transform", needleTransform(shown.current, c));
     });
@@ -71,7 +77,7 @@ export const SpeedGauge = memo(function SpeedGauge({
       anim.current?.cancel();
       anim.current = null;
     };
-  }, [target, active, c]);
+  }, [target, active, c, durationMs]);
 
   const rounded = roundedSpeed(speed);
   const ann = polar(c, c, g.annotationR, 90);
@@ -83,7 +89,7 @@ export const SpeedGauge = memo(function SpeedGauge({
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       role="img"
-      aria-label={`Velocidade ${rounded} Km/h`}
+      aria-label={label ?? `Velocidade ${rounded} Km/h`}
     >
       <path
         d={arcPath(c, c, g.r - half(g.band), START_ANGLE, END_ANGLE)}
@@ -118,11 +124,20 @@ export const SpeedGauge = memo(function SpeedGauge({
         );
       })}
       <text x={ann.x} y={ann.y} className="sg-speed" textAnchor="middle" dominantBaseline="central">
-        {rounded}
+        {label ?? rounded}
       </text>
-      <text x={ann.x} y={ann.y} dy="1rem" className="sg-unit" textAnchor="middle" dominantBaseline="central">
-        Km/h
-      </text>
+      {label === undefined && (
+        <text
+          x={ann.x}
+          y={ann.y}
+          dy="1rem"
+          className="sg-unit"
+          textAnchor="middle"
+          dominantBaseline="central"
+        >
+          Km/h
+        </text>
+      )}
       <g ref={needleRef} transform={needleTransform(shown.current, c)} className="sg-needle">
         <polygon
           points={`${c},${c - 0.75} ${c + g.needle},${c - 1} ${c + g.needle},${c + 1} ${c},${c + 0.75}`}

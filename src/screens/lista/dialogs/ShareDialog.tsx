@@ -38,7 +38,8 @@ export function ShareDialog(props: ShareDialogProps) {
       now: () => new Date(),
       generateShare: ApiService.generateShare,
       link: shareLink,
-      share: (text) => share.share({ text }),
+      // A text share either opens the sheet or lands on the clipboard; only files download.
+      share: async (text) => ((await share.share({ text })) === "copied" ? "copied" : "shared"),
     });
     if (!shown.current) return;
     setBusy(false);

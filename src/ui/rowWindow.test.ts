@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OVERSCAN, rowWindow } from "./listWindow";
+import { OVERSCAN, rowWindow } from "./rowWindow";
 
 describe("rowWindow", () => {
   it.each([

@@ -1,0 +1,156 @@
+// A week of one busy vehicle (60 000 route points): reading the answer against JSON.parse
+// alone and turning it into a route here in Node; the route line's first draw and the
+// replay's cost and frame rate in Chromium, on a bench page (bench/pages/replay.html) built
+// by Vite for production.
+import { rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { chromium } from "@playwright/test";
+import { build, preview } from "vite";
+import { chromiumPath } from "../scripts/chromium";
+import { transformRotas } from "../src/map/route/routeModel";
+import { History } from "../src/models/index";
+import { weekHistoryJson } from "./historyFixture";
+import type { Report } from "./run";
+
+setFlagsFromString("--expose-gc");
+const collect = runInNewContext("gc") as () => void;
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+const POINTS = 60_000;
+const RUNS = 9;
+const PLAY_SECONDS = 8;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? Number.NaN;
+}
+
+function timed(fn: () => void): number {
+  collect();
+  const t = performance.now();
+  fn();
+  return performance.now() - t;
+}
+
+let sink = 0;
+
+function nodeFigures(report: Report, body: string): void {
+  for (let w = 0; w < 3; w++) {
+    sink += (JSON.parse(body) as { items: unknown[] }).items.length;
+    sink += History.fromMap(JSON.parse(body)).items.length;
+  }
+  const parse: number[] = [];
+  const read: number[] = [];
+  // Interleaved, so both meet the same machine load.
+  for (let r = 0; r < RUNS; r++) {
+    parse.push(timed(() => (sink += (JSON.parse(body) as { items: unknown[] }).items.length)));
+    read.push(timed(() => (sink += History.fromMap(JSON.parse(body)).items.length)));
+  }
+  report(
+    `history answer, ${POINTS} points (${(body.length / 1e6).toFixed(1)} MB): JSON.parse`,
+    median(parse),
+    "ms",
+  );
+  report("history answer: JSON.parse + History.fromMap", median(read), "ms");
+  report(
+    "history answer: reading as a ratio to JSON.parse alone (goal <= 1.15)",
+    median(read) / median(parse),
+    "x",
+  );
+  const history = History.fromMap(JSON.parse(body));
+  const transform: number[] = [];
+  for (let r = 0; r < RUNS; r++) transform.push(timed(() => (sink += transformRotas(history).points.length)));
+  report(`transformRotas, ${POINTS} points`, median(transform), "ms");
+}
+
+async function browserFigures(report: Report, body: string): Promise<void> {
+  const outDir = join(tmpdir(), `history-bench-${process.pid}`);
+  await build({
+    root: ROOT,
+    logLevel: "silent",
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, "bench/pages/replay.html") } },
+  });
+  const vite = await preview({
+    root: ROOT,
+    logLevel: "silent",
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1" },
+  });
+  const address = vite.httpServer?.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-first-run"] });
+  type Bench = {
+    benchReady?: boolean;
+    firstDraw(b: string): Promise<number>;
+    replay(b: string, s: number): Promise<{ fps: number; ticks: number; moved: boolean }>;
+  };
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const ready = async () => {
+      await page.goto(`http://127.0.0.1:${port}/bench/pages/replay.html`);
+      await page.waitForFunction(() => (window as unknown as Bench).benchReady === true, null, {
+        timeout: 60_000,
+      });
+    };
+    const draws: number[] = [];
+    for (let r = 0; r < 5; r++) {
+      await ready();
+      draws.push(await page.evaluate((b) => (window as unknown as Bench).firstDraw(b), body));
+    }
+    report(
+      `route line, ${POINTS} points: first draw (props to painted frame, median of 5)`,
+      median(draws),
+      "ms",
+    );
+
+    await ready();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const metrics = async () => {
+      const { metrics: m } = (await cdp.send("Performance.getMetrics")) as {
+        metrics: { name: string; value: number }[];
+      };
+      const get = (name: string) => m.find((x) => x.name === name)?.value ?? Number.NaN;
+      return { script: get("ScriptDuration"), task: get("TaskDuration") };
+    };
+    // The page starts the replay at 3 X and resolves after PLAY_SECONDS of playing.
+    const started = page.evaluate(({ b, s }) => (window as unknown as Bench).replay(b, s), {
+      b: body,
+      s: PLAY_SECONDS,
+    });
+    await page.waitForFunction(() => (window as unknown as { playing?: boolean }).playing === true, null, {
+      timeout: 60_000,
+    });
+    const t0 = await metrics();
+    const result = await started;
+    const t1 = await metrics();
+    // Script: the tick, its redraw, the glide frames, the map's work. Task adds style, layout and paint.
+    report(
+      "replay at 3 X, camera following: main-thread script per 100 ms tick (goal <= 2)",
+      ((t1.script - t0.script) * 1000) / result.ticks,
+      "ms",
+    );
+    report(
+      "replay at 3 X, camera following: all main-thread tasks per tick (paint included)",
+      ((t1.task - t0.task) * 1000) / result.ticks,
+      "ms",
+    );
+    report("replay at 3 X, camera following: frame rate, median per second (goal 60)", result.fps, "fps");
+    if (!result.moved) report("replay did not move the vehicle", 1, "error");
+  } finally {
+    await browser.close();
+    await vite.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export default async function (report: Report): Promise<void> {
+  const body = weekHistoryJson(POINTS);
+  nodeFigures(report, body);
+  await browserFigures(report, body);
+  if (sink === -1) console.log(sink);
+}

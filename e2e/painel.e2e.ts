@@ -1,0 +1,170 @@
+import type { Locator, Page } from "@playwright/test";
+import { topSpeedNumber, tripCost } from "../src/screens/painel/tripFigures";
+import { valueToAngle } from "../src/ui/gauge/gaugeScale";
+import { seriousViolations } from "./axe";
+import { expect, type Sim, test } from "./fixtures";
+import { GESTOR, signIn } from "./helpers";
+import { pickDateTime, serverDate, yesterday } from "./period";
+
+const VEHICLE = "ABC123 Entregas";
+const VEHICLE_ID = 3;
+const PRICE = "5.89";
+const FAILED = "Não foi possível carregar o histórico.";
+
+interface HistoryTotals {
+  top_speed: string;
+  distance_sum: string;
+  move_duration: string;
+  stop_duration: string;
+  fuel_consumption: string;
+}
+
+async function hash(sim: Sim): Promise<string> {
+  const { user_api_hash } = (await sim.control("session", { email: GESTOR.email })) as {
+    user_api_hash: string;
+  };
+  return user_api_hash;
+}
+
+/** The server's history of the period, as the details screen asks for it. */
+async function history(sim: Sim, from: Date, to: Date): Promise<HistoryTotals> {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const time = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const url =
+    `${sim.url}/api/get_history?user_api_hash=${await hash(sim)}&device_id=${VEHICLE_ID}` +
+    `&from_date=${serverDate(from)}&from_time=${time(from)}&to_date=${serverDate(to)}&to_time=${time(to)}&lang=en`;
+  return (await (await fetch(url)).json()) as HistoryTotals;
+}
+
+const card = (screen: Locator, title: string) => screen.getByRole("region", { name: title, exact: true });
+
+async function openPainel(page: Page, sim: Sim): Promise<Locator> {
+  await signIn(page, sim, page.locator(".home-bar"), GESTOR);
+  await page.getByRole("tab", { name: "Painel" }).click();
+  const painel = page.locator(".painel-screen");
+  await expect(painel.getByRole("radio").first()).toBeVisible();
+  return painel;
+}
+
+/** The needle's angle, read from its transform. */
+async function needleAngle(screen: Locator): Promise<number> {
+  const t = (await screen.locator(".sg-needle").getAttribute("transform")) ?? "";
+  return Number(/rotate\(([-\d.]+)/.exec(t)?.[1]);
+}
+
+test.describe("dashboard", () => {
+  test.setTimeout(120_000);
+
+  test.beforeEach(async ({ sim }) => {
+    // Motion stands still, so the app's history and the one asked here agree.
+    await sim.control("pause", { paused: true });
+    const res = await fetch(
+      `${sim.url}/api/edit_device?user_api_hash=${await hash(sim)}&device_id=${VEHICLE_ID}&fuel_quantity=40&fuel_price=${PRICE}`,
+      { method: "POST" },
+    );
+    expect(res.status).toBe(200);
+  });
+
+  test("search, mark, details: today's figures and route, then a period with movement changes them", async ({
+    page,
+    sim,
+  }) => {
+    const painel = await openPainel(page, sim);
+    expect(await seriousViolations(page, ".painel-screen")).toEqual([]);
+    await painel.getByLabel("Buscar veículo").fill("abc12");
+    await expect(painel.getByRole("radio")).toHaveCount(2);
+    // An unmarked card opens nothing.
+    await painel.getByText(VEHICLE).click();
+    await expect(page.locator(".info-veiculo")).toHaveCount(0);
+    await painel.getByRole("radio", { name: VEHICLE }).check();
+    // Typing clears the mark and hides the details button.
+    await painel.getByLabel("Buscar veículo").fill("abc123");
+    await expect(painel.getByRole("button", { name: "Detalhes do Veículo" })).toHaveCount(0);
+    await painel.getByRole("radio", { name: VEHICLE }).check();
+    for (const control of [
+      painel.getByRole("radio", { name: VEHICLE }),
+      painel.getByRole("button", { name: "Detalhes do Veículo" }),
+    ]) {
+      const box = await control.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+    }
+    await painel.getByRole("button", { name: "Detalhes do Veículo" }).click();
+
+    const info = page.locator(".info-veiculo");
+    await expect(info.getByText(VEHICLE)).toBeVisible();
+    const now = new Date();
+    const today = await history(sim, new Date(now.getFullYear(), now.getMonth(), now.getDate()), now);
+    const gauge = card(info, "Velocidade Máxima");
+    await expect(gauge).toContainText(today.top_speed);
+    await expect.poll(() => needleAngle(info)).toBeCloseTo(valueToAngle(topSpeedNumber(today.top_speed)), 1);
+    await expect(card(info, "Valor do Percurso")).toContainText(
+      `R$ ${tripCost(PRICE, today.fuel_consumption)}`,
+    );
+    await expect(card(info, "Valor do Percurso")).toContainText(/R\$ \d+\.\d{2}$/);
+    await expect(card(info, "Percurso")).toContainText(today.distance_sum);
+    await expect(info.locator('[data-marker-id^="seg:"]').first()).toBeAttached();
+    const todayMarkers = await info.locator('[data-marker-id^="seg:"]').count();
+    expect(await seriousViolations(page, ".info-veiculo")).toEqual([]);
+
+    // Yesterday and today: the vehicle drove.
+    const from = yesterday();
+    await pickDateTime(page, info.locator(".period-pair-button").first(), from, 0, 0);
+    await info.getByRole("button", { name: "Buscar informações" }).click();
+    const period = await history(
+      sim,
+      from,
+      new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes()),
+    );
+    expect(period.distance_sum).not.toBe(today.distance_sum);
+    await expect(card(info, "Percurso")).toContainText(period.distance_sum);
+    await expect(card(info, "Duração")).toContainText(period.move_duration);
+    await expect(card(info, "Tempo Parado")).toContainText(period.stop_duration);
+    await expect(card(info, "Consumo em Litros")).toContainText(period.fuel_consumption);
+    await expect(card(info, "Valor do Percurso")).toContainText(
+      `R$ ${tripCost(PRICE, period.fuel_consumption)}`,
+    );
+    await expect(gauge).toContainText(period.top_speed);
+    await expect.poll(() => needleAngle(info)).toBeCloseTo(valueToAngle(topSpeedNumber(period.top_speed)), 1);
+    await expect.poll(() => info.locator('[data-marker-id^="seg:"]').count()).toBeGreaterThan(todayMarkers);
+    const logged = (await sim.query("requests?path=/api/get_history")) as { url: string }[];
+    expect(logged.at(-1)?.url).toContain(
+      `&device_id=${VEHICLE_ID}&from_date=${serverDate(from)}&from_time=00:00:00`,
+    );
+
+    // A segment marker opens the route-point dialog.
+    await info.locator('[data-marker-id^="seg:"]').last().click();
+    await expect(page.getByRole("dialog", { name: "Informações" })).toContainText("Endereço:");
+    await page.getByRole("dialog", { name: "Informações" }).click();
+
+    // A failed history keeps the figures and says so.
+    await sim.control("fail", { path: "/api/get_history", mode: "status500" });
+    await info.getByRole("button", { name: "Buscar informações" }).click();
+    await expect(page.locator("ion-toast").filter({ hasText: FAILED })).toBeVisible();
+    await expect(card(info, "Percurso")).toContainText(period.distance_sum);
+  });
+
+  test("the dashboard's search leaves the list's search mode and status filter alone", async ({
+    page,
+    sim,
+  }) => {
+    const painel = await openPainel(page, sim);
+    await page.getByRole("tab", { name: "Lista" }).click();
+    const lista = page.locator(".lista-screen");
+    await lista.getByRole("button", { name: /^Movendo \(\d+\)$/ }).click();
+    await page.getByRole("tab", { name: "Painel" }).click();
+    await painel.getByLabel("Buscar veículo").fill("abc1");
+    // Every vehicle whose name holds the text, moving or not.
+    await expect(painel.getByRole("radio")).toHaveCount(3);
+    // The text and the mark stay while another tab is shown.
+    await painel.getByRole("radio", { name: "ABC12", exact: true }).check();
+    await page.getByRole("tab", { name: "Grupo" }).click();
+    await page.getByRole("tab", { name: "Painel" }).click();
+    await expect(painel.getByLabel("Buscar veículo")).toHaveValue("abc1");
+    await expect(painel.getByRole("radio", { name: "ABC12", exact: true })).toBeChecked();
+    await expect(painel.getByRole("button", { name: "Detalhes do Veículo" })).toBeVisible();
+    await painel.getByLabel("Buscar veículo").fill("");
+    await page.getByRole("tab", { name: "Lista" }).click();
+    await expect(lista.getByRole("button", { name: /^Movendo \(\d+\)$/ })).toBeVisible();
+    await expect(lista.locator(".lista-search-field")).toHaveCount(0);
+  });
+});

@@ -1,0 +1,89 @@
+import { IonIcon, useIonRouter } from "@ionic/react";
+import { image } from "ionicons/icons";
+import { useState } from "react";
+import { useShared } from "../../../app/sharedSet";
+import type { Device } from "../../../models/types";
+import { isDemoSession, session } from "../../../session/session";
+import { showBanner } from "../../../ui/banner";
+import { HISTORICO_ROUTE, handHistoryVehicle } from "../../history/historyHandoff";
+import { openComandDialog } from "../../lista/dialogs/openComandDialog";
+import { TRAIL_OFF, TRAIL_ON } from "../menuRules";
+import { FuelDialog, type FuelFields } from "./FuelDialog";
+import { BarrelIcon } from "./menuIcons";
+import { PoiDialog } from "./PoiDialog";
+import "./bottomMenu.css";
+
+const ICON_PX = 26;
+
+function Entry(props: { label: string; picture: React.ReactNode; onPress(): void }) {
+  return (
+    <button type="button" className="menu-entry" onClick={props.onPress}>
+      {props.picture}
+      <span className="menu-entry-label">{props.label}</span>
+    </button>
+  );
+}
+
+const img = (src: string) => <img src={src} alt="" width={ICON_PX} height={ICON_PX} />;
+
+/**
+ * The vehicle's action menu: commands, fuel figures (not for the demonstration account), the
+ * trail switch, the history and nearby points of interest. `onClose` closes the sheet.
+ */
+export function BottomMenu(props: { veiculo: Device; onClose(): void }) {
+  const { veiculo, onClose } = props;
+  const { services } = useShared();
+  const router = useIonRouter();
+  const [fields, setFields] = useState<FuelFields>({ kmPorLitro: "", custoPorLitro: "" });
+  const [dialog, setDialog] = useState<"fuel" | "poi" | null>(null);
+
+  const flipTrail = () => {
+    session.trailEnabled = !session.trailEnabled;
+    void showBanner(session.trailEnabled ? TRAIL_ON : TRAIL_OFF);
+    onClose();
+  };
+
+  return (
+    <div className="bottom-menu">
+      <h2 className="menu-name">{veiculo.name}</h2>
+      <div className="menu-row">
+        <Entry
+          label="Comandos"
+          picture={img("/assets/icon/command.png")}
+          onPress={() => openComandDialog(veiculo)}
+        />
+        {!isDemoSession() && (
+          <Entry label="Consumo" picture={<BarrelIcon size={ICON_PX} />} onPress={() => setDialog("fuel")} />
+        )}
+        <Entry label="Rastro" picture={img("/assets/icon/truck-icon.png")} onPress={flipTrail} />
+        <Entry
+          label="Histórico"
+          picture={img("/assets/images/historico.png")}
+          onPress={() => {
+            handHistoryVehicle(veiculo);
+            router.push(HISTORICO_ROUTE);
+          }}
+        />
+        <Entry
+          label="Locais"
+          picture={<IonIcon icon={image} aria-hidden="true" style={{ fontSize: ICON_PX }} />}
+          onPress={() => setDialog("poi")}
+        />
+      </div>
+      <FuelDialog
+        open={dialog === "fuel"}
+        vehicleId={veiculo.id}
+        fields={fields}
+        onFields={setFields}
+        onClose={() => setDialog(null)}
+      />
+      <PoiDialog
+        open={dialog === "poi"}
+        lat={veiculo.lat}
+        lng={veiculo.lng}
+        launcher={services.launcher}
+        onClose={() => setDialog(null)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { IonIcon } from "@ionic/react";
+import { bed, business, medical, restaurant, shield } from "ionicons/icons";
+import { settings } from "../../../config/settings";
+import type { Launcher } from "../../../platform/types";
+import { DialogCard } from "../../../ui/DialogCard";
+import { POI_ENTRIES, type PoiEntry, poiLink } from "../menuRules";
+import { ChargeIcon, GasPumpIcon } from "./menuIcons";
+
+const ICON_PX = 28;
+
+function EntryIcon(props: { icon: PoiEntry["icon"] }) {
+  switch (props.icon) {
+    case "fuel":
+      return <GasPumpIcon size={ICON_PX} />;
+    case "charge":
+      return <ChargeIcon size={ICON_PX} />;
+    default: {
+      const icons = { bank: business, police: shield, restaurant, hospital: medical, bed } as const;
+      return <IonIcon icon={icons[props.icon]} aria-hidden="true" style={{ fontSize: ICON_PX }} />;
+    }
+  }
+}
+
+/** "Pontos de Interesse": eight searches near the vehicle in the map-search service. */
+export function PoiDialog(props: {
+  open: boolean;
+  lat: number | null;
+  lng: number | null;
+  launcher: Launcher;
+  onClose(): void;
+}) {
+  const { lat, lng } = props;
+  const search = async (e: PoiEntry) => {
+    if (lat === null || lng === null) return;
+    const link = poiLink(settings.poiSearchHost, e.term, lat, lng);
+    const opened = await props.launcher.open(link).catch(() => false);
+    if (!opened) {
+      console.error(`Could not launch ${link}`);
+      return;
+    }
+    props.onClose();
+  };
+  return (
+    <DialogCard open={props.open} onClose={props.onClose} label="Pontos de Interesse" widthFraction={0.85}>
+      <div className="poi-dialog">
+        <h2 className="poi-title">Pontos de Interesse</h2>
+        <div className="poi-grid">
+          {POI_ENTRIES.map((e) => (
+            <button key={e.label} type="button" className="poi-entry" onClick={() => void search(e)}>
+              <EntryIcon icon={e.icon} />
+              <span>{e.label}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </DialogCard>
+  );
+}

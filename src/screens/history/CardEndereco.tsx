@@ -1,0 +1,47 @@
+import { IonIcon } from "@ionic/react";
+import { time as clockIcon, location, speedometer } from "ionicons/icons";
+import { useShared } from "../../app/sharedSet";
+import { settings } from "../../config/settings";
+import type { ItemRota } from "../../models/types";
+import { AddressLine } from "./AddressLine";
+import { mapSearchLink, moving, speedText } from "./journeyRules";
+
+/** One route point; a tap opens it in the map-search service, when the phone can. */
+export function CardEndereco(props: { point: ItemRota }) {
+  const { launcher } = useShared().services;
+  const p = props.point;
+  const on = moving(p.speed);
+  return (
+    <button
+      type="button"
+      className="endereco-card"
+      onClick={() =>
+        void launcher.open(mapSearchLink(settings.mapSearchHost, p.lat, p.lng)).catch(() => false)
+      }
+    >
+      <span
+        role="img"
+        className={`endereco-badge ${on ? "hist-moving-bg" : "hist-stopped-bg"}`}
+        aria-label={on ? "Em movimento" : "Parado"}
+      >
+        {on ? "D" : "P"}
+      </span>
+      <span className="endereco-body">
+        <span className="endereco-row">
+          <IonIcon icon={location} className="hist-blue" aria-hidden="true" />
+          <AddressLine lat={p.lat} lng={p.longitude} />
+        </span>
+        <span className="endereco-row">
+          <span className="hist-figure endereco-speed">
+            <IonIcon icon={speedometer} className="hist-blue" aria-hidden="true" />
+            {speedText(p.speed)}
+          </span>
+          <span className="hist-figure">
+            <IonIcon icon={clockIcon} className="hist-blue" aria-hidden="true" />
+            {p.time}
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}

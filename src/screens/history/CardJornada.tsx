@@ -1,0 +1,104 @@
+import { IonIcon } from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { time as clockIcon, location, speedometer, stopCircle, trailSign } from "ionicons/icons";
+import { useRef, useState } from "react";
+import type { ItemHistory, ItemRota } from "../../models/types";
+import { AddressLine } from "./AddressLine";
+import { cardJornadaTexts, moving, speedText } from "./journeyRules";
+
+const ROW_ESTIMATE_PX = 76;
+
+function PointRow(props: { point: ItemRota }) {
+  const p = props.point;
+  const on = moving(p.speed);
+  return (
+    <div className="jornada-point">
+      <div className="jornada-point-top">
+        <IonIcon
+          icon={stopCircle}
+          className={on ? "hist-moving" : "hist-stopped"}
+          aria-label={on ? "Em movimento" : "Parado"}
+        />
+        <span className="hist-figure">
+          <IonIcon icon={speedometer} aria-hidden="true" />
+          {speedText(p.speed)}
+        </span>
+        <span className="hist-figure">
+          <IonIcon icon={clockIcon} aria-hidden="true" />
+          {p.time}
+        </span>
+      </div>
+      <div className="jornada-point-address">
+        <IonIcon icon={location} aria-hidden="true" />
+        <AddressLine lat={p.lat} lng={p.lng} />
+      </div>
+    </div>
+  );
+}
+
+/** The segment's points, half the screen high, drawn as they scroll into view. */
+function PointList(props: { points: ItemRota[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const v = useVirtualizer({
+    count: props.points.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: 4,
+  });
+  return (
+    <div ref={scroller} className="jornada-points">
+      <div style={{ height: v.getTotalSize(), position: "relative" }}>
+        {v.getVirtualItems().map((row) => {
+          const p = props.points[row.index] as ItemRota;
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={v.measureElement}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <PointRow point={p} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** One journey: a header that opens and closes the list of its route points. */
+export function CardJornada(props: { index: number; segment: ItemHistory }) {
+  const [expanded, setExpanded] = useState(false);
+  const t = cardJornadaTexts(props.segment, props.index);
+  return (
+    <article className="jornada-card" aria-label={t.title}>
+      <button
+        type="button"
+        className="jornada-header"
+        aria-expanded={expanded}
+        onClick={() => setExpanded((e) => !e)}
+      >
+        <span className="jornada-title">{t.title}</span>
+        <span className="jornada-col">
+          <IonIcon icon={trailSign} aria-hidden="true" />
+          <span>Inicio:</span>
+          <span className="jornada-time">{t.startTime}</span>
+          <span>Distancia: {t.distanceText} Km</span>
+        </span>
+        <span className="jornada-col">
+          <IonIcon icon={trailSign} aria-hidden="true" />
+          <span>Duração: {t.durationText}</span>
+          <span>Final:</span>
+          <span className="jornada-time">{t.endTime}</span>
+        </span>
+      </button>
+      {expanded && <PointList points={props.segment.items} />}
+    </article>
+  );
+}

@@ -1,0 +1,164 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { carSport, time as clockIcon, construct, pause, play, speedometer, trailSign } from "ionicons/icons";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { formatReal } from "../../api";
+import { type MapApi, MapView, type MarkerSpec } from "../../map/MapView";
+import { MarkerDialog } from "../../map/route/MarkerDialog";
+import { useRouteMap } from "../../map/route/useRouteMap";
+import { DEFAULT_PIN_ICON, vehicleMarkerIcon } from "../../map/vehicleMarkerIcon";
+import type { Device } from "../../models/types";
+import { PeriodChooser } from "../../ui/PeriodChooser";
+import { HistoryStatus } from "./HistoryStatus";
+import { PLACEHOLDER_TIME } from "./historyTexts";
+import { initPeriod, rangeWindow } from "./periods";
+import { useHistoryRequest } from "./useHistoryRequest";
+import "./history.css";
+import { FOLLOW_ZOOM, useReplay } from "./useReplay";
+
+const INITIAL_CAMERA = { lat: -13.0, lng: 13.0, zoom: 0 };
+
+const shown = (t: string | null | undefined) => t ?? PLACEHOLDER_TIME;
+
+/** The "Mapa" tab: a period's route with its segment markers, and its replay. */
+export function MapaReplayPage(props: { device: Device }) {
+  const { device } = props;
+  const name = device.name ?? "";
+  const [period, setPeriod] = useState(() => initPeriod(new Date()));
+  const { state, run, retry } = useHistoryRequest(device.id);
+  const history = state.kind === "loaded" ? state.history : null;
+  const rm = useRouteMap(history, name);
+  const api = useRef<MapApi | null>(null);
+  const look = useMemo(() => vehicleMarkerIcon(device), [device]);
+  const rotating = device.icon?.type === "rotating";
+  const rotationAt = useCallback(
+    (i: number) => (rotating ? (rm.route.routeItems[i]?.course ?? 0) : 0),
+    [rotating, rm.route],
+  );
+  const markerId = String(device.id);
+  const replay = useReplay(rm.route, api, markerId, rotationAt);
+  const { placed } = replay;
+
+  const markers = useMemo<MarkerSpec[]>(() => {
+    if (!placed) return rm.markers;
+    const vehicle: MarkerSpec = placed.pin
+      ? { id: markerId, position: placed.at, icon: DEFAULT_PIN_ICON, title: name, zIndex: 2 }
+      : {
+          id: markerId,
+          position: placed.at,
+          icon: look.icon,
+          rotation: look.rotation,
+          title: name,
+          zIndex: 2,
+        };
+    return [...rm.markers, vehicle];
+  }, [rm.markers, placed, markerId, look, name]);
+
+  const onReady = useCallback((a: MapApi) => {
+    api.current = a;
+  }, []);
+  // The replay card redraws at every tick; the map does not need to.
+  const mapElement = useMemo(
+    () => (
+      <MapView
+        initialCamera={INITIAL_CAMERA}
+        routes={rm.routes}
+        markers={markers}
+        className="replay-map"
+        ariaLabel="Mapa do replay"
+        onReady={onReady}
+      />
+    ),
+    [rm.routes, markers, onReady],
+  );
+
+  const search = () => void run(() => rangeWindow(period.start, period.end));
+  // The camera goes to the route's first point when the route arrives.
+  useEffect(() => {
+    const first = rm.route.points[0];
+    if (first) api.current?.moveCamera(first, FOLLOW_ZOOM);
+  }, [rm.route]);
+
+  const points = rm.route.points;
+  const idx = replay.state.index;
+  const item = rm.route.routeItems[idx];
+  return (
+    <div className="replay-page">
+      {mapElement}
+      {points.length === 0 ? (
+        <section className="replay-card replay-period" aria-label="Período">
+          <h2 className="replay-name">{name}</h2>
+          <p className="replay-hint">Escolha um intervalo abaixo:</p>
+          <PeriodChooser period={period} onChange={setPeriod} />
+          {(state.kind === "failed" || state.kind === "empty" || state.kind === "loading") && (
+            <HistoryStatus state={state} onRetry={retry} />
+          )}
+          <IonButton shape="round" onClick={search} disabled={state.kind === "loading"}>
+            Buscar Replay
+          </IonButton>
+        </section>
+      ) : (
+        <section className="replay-card replay-controls" aria-label="Replay">
+          <h2 className="replay-name">{name}</h2>
+          <div className="replay-row">
+            <button
+              type="button"
+              className="replay-play"
+              aria-label={replay.state.playing ? "Pausar replay" : "Iniciar replay"}
+              onClick={replay.toggle}
+            >
+              <IonIcon icon={replay.state.playing ? pause : play} aria-hidden="true" />
+            </button>
+            {/* A native slider: it redraws at every tick, and costs far less than the component one. */}
+            <input
+              type="range"
+              className="replay-slider"
+              aria-label="Posição no percurso"
+              min={0}
+              max={Math.max(0, points.length - 1)}
+              step={1}
+              value={idx}
+              onChange={(e) => replay.seek(Number(e.target.value))}
+            />
+          </div>
+          <p className="replay-speed">
+            <IonIcon icon={speedometer} aria-hidden="true" />
+            {item ? `${formatReal(item.speed)} Km/h` : PLACEHOLDER_TIME}
+          </p>
+          <div className="replay-figures">
+            <span className="hist-figure" title="Tempo em movimento">
+              <IonIcon icon={carSport} aria-hidden="true" />
+              {shown(history?.moveDuration)}
+            </span>
+            <span className="hist-figure" title="Tempo parado">
+              <IonIcon icon={construct} aria-hidden="true" />
+              {shown(history?.stopDuration)}
+            </span>
+          </div>
+          <div className="replay-figures">
+            <span className="hist-figure">
+              <IonIcon icon={clockIcon} aria-hidden="true" />
+              {item?.time ?? PLACEHOLDER_TIME}
+            </span>
+            <span className="hist-figure">
+              <IonIcon icon={trailSign} aria-hidden="true" />
+              {shown(history?.distanceSum)}
+            </span>
+            <span className="hist-figure replay-top">
+              <IonIcon icon={speedometer} aria-hidden="true" />
+              {shown(history?.topSpeed)}
+            </span>
+          </div>
+          <button
+            type="button"
+            className="replay-level"
+            aria-label={`Velocidade ${replay.state.speedLevel} X`}
+            onClick={replay.cycleSpeed}
+          >
+            {replay.state.speedLevel} X
+          </button>
+        </section>
+      )}
+      <MarkerDialog shown={rm.dialog} onClose={rm.closeDialog} />
+    </div>
+  );
+}

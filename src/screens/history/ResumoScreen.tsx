@@ -1,0 +1,51 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useEffect, useState } from "react";
+import { session } from "../../session/session";
+import { CARREGANDO } from "../../ui/Carregando";
+import { AddressPoolContext } from "./AddressLine";
+import { HistoryResults } from "./HistoryResults";
+import { releaseHistoryVehicle, takeHistoryVehicle } from "./historyHandoff";
+import { periodWindow } from "./periods";
+import { useAddressPool } from "./useAddressPool";
+import { useHistoryRequest } from "./useHistoryRequest";
+import "./history.css";
+
+/** "Resumo Diário": today's route points of one vehicle, fetched once on opening. */
+export function ResumoScreen() {
+  const [device] = useState(() => takeHistoryVehicle(session.selectedDevice));
+  useEffect(() => () => releaseHistoryVehicle(device), [device]);
+  const pool = useAddressPool();
+  const { state, run, retry } = useHistoryRequest(device?.id ?? 0);
+  useEffect(() => {
+    if (device) void run(() => periodWindow("Hoje", new Date()));
+  }, [device, run]);
+  return (
+    <IonPage className="resumo-page">
+      <IonHeader>
+        <IonToolbar className="resumo-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" text="" aria-label="Voltar" />
+          </IonButtons>
+          <IonTitle className="resumo-title">Resumo Diário</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <AddressPoolContext.Provider value={pool}>
+          {device ? (
+            <HistoryResults device={device} state={state} onRetry={retry} listHeightVh={68} />
+          ) : (
+            <p className="hist-status">{CARREGANDO}</p>
+          )}
+        </AddressPoolContext.Provider>
+      </IonContent>
+    </IonPage>
+  );
+}

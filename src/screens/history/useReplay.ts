@@ -1,0 +1,162 @@
+// Drives the route replay: one 100 ms timer steps the cursor, and between two ticks the
+// vehicle and the camera glide frame by frame, so the replay looks smooth at every speed.
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { MapApi } from "../../map/MapView";
+import type { Route } from "../../map/route/routeModel";
+import type { LatLng } from "../../models/types";
+import {
+  calculateDistance,
+  changeSpeed,
+  INITIAL_REPLAY,
+  pause as pauseState,
+  type ReplayState,
+  seek as seekState,
+  start as startState,
+  TICK_MS,
+  tick,
+} from "./replayEngine";
+
+/** The camera's zoom while it follows the replay. */
+export const FOLLOW_ZOOM = 17;
+/** Farther than a few steps, the vehicle jumps instead of gliding. */
+const MAX_GLIDE_METERS = 50;
+
+export interface ReplayView {
+  state: ReplayState;
+  /** Where the vehicle marker was last put by a start or the slider; null before either. */
+  placed: { at: LatLng; pin: boolean } | null;
+  toggle(): void;
+  seek(value: number): void;
+  cycleSpeed(): void;
+}
+
+/**
+ * `markerId` is the vehicle marker's id on the map; `rotationAt(i)` the marker's turn at
+ * route point i (0 for icons that do not rotate).
+ */
+export function useReplay(
+  route: Route,
+  map: React.RefObject<MapApi | null>,
+  markerId: string,
+  rotationAt: (index: number) => number,
+): ReplayView {
+  const [state, setState] = useState<ReplayState>(INITIAL_REPLAY);
+  const [placed, setPlaced] = useState<ReplayView["placed"]>(null);
+  const stateRef = useRef(state);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const frame = useRef<number | null>(null);
+  const shown = useRef<LatLng | null>(null);
+  const rotation = useRef(rotationAt);
+  rotation.current = rotationAt;
+
+  const commit = useCallback((s: ReplayState) => {
+    stateRef.current = s;
+    setState(s);
+  }, []);
+
+  const stopGlide = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  }, []);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  /** Puts the vehicle and the camera at once where a start or the slider says. */
+  const place = useCallback(
+    (at: LatLng, pin: boolean) => {
+      stopGlide();
+      shown.current = at;
+      setPlaced({ at, pin });
+      map.current?.setMarkerPosition(markerId, at);
+      map.current?.moveCamera(at, FOLLOW_ZOOM, false);
+    },
+    [map, markerId, stopGlide],
+  );
+
+  const glideTo = useCallback(
+    (to: LatLng, turn: number) => {
+      stopGlide();
+      const from = shown.current ?? to;
+      // A jump (the first tick after a resume) is not swept across the map.
+      if (calculateDistance(from, to) > MAX_GLIDE_METERS) {
+        shown.current = to;
+        map.current?.setMarkerPosition(markerId, to, turn);
+        map.current?.moveCamera(to, FOLLOW_ZOOM, false);
+        return;
+      }
+      // The camera pans on its own over the tick; the vehicle keeps pace frame by frame.
+      map.current?.panCamera(to, TICK_MS);
+      const t0 = performance.now();
+      const step = (now: number) => {
+        const f = Math.min(1, (now - t0) / TICK_MS);
+        const at = { lat: from.lat + (to.lat - from.lat) * f, lng: from.lng + (to.lng - from.lng) * f };
+        shown.current = at;
+        map.current?.setMarkerPosition(markerId, at, turn);
+        frame.current = f < 1 ? requestAnimationFrame(step) : null;
+      };
+      frame.current = requestAnimationFrame(step);
+    },
+    [map, markerId, stopGlide],
+  );
+
+  const onTick = useCallback(() => {
+    const r = tick(route.points, stateRef.current);
+    if (r.kind === "idle") return;
+    commit(r.state);
+    if (r.kind === "moved") glideTo(r.position, rotation.current(r.state.index));
+    else if (r.kind === "ended") stopTimer();
+  }, [route, commit, glideTo, stopTimer]);
+
+  const toggle = useCallback(() => {
+    if (route.points.length === 0) return;
+    if (stateRef.current.playing) {
+      stopTimer();
+      commit(pauseState(stateRef.current));
+      return;
+    }
+    // One timer per page: a second start replaces the first.
+    stopTimer();
+    const s = startState(route.points, stateRef.current);
+    commit(s);
+    // The vehicle shows at the first point until the first tick moves it on.
+    place(route.points[0] as LatLng, false);
+    timer.current = setInterval(onTick, TICK_MS);
+  }, [route, commit, place, onTick, stopTimer]);
+
+  const seek = useCallback(
+    (value: number) => {
+      // The slider also reports the value it is given while the replay runs: not a move.
+      if (Math.trunc(value) === stateRef.current.index) return;
+      const s = seekState(route.points, stateRef.current, value);
+      commit(s);
+      const at = route.points[s.index];
+      if (at) place(at, true);
+    },
+    [route, commit, place],
+  );
+
+  const cycleSpeed = useCallback(() => commit(changeSpeed(stateRef.current)), [commit]);
+
+  // A new route starts the replay afresh.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the route resets the replay
+  useEffect(() => {
+    stopTimer();
+    stopGlide();
+    shown.current = null;
+    setPlaced(null);
+    commit(INITIAL_REPLAY);
+  }, [route]);
+
+  useEffect(
+    () => () => {
+      stopTimer();
+      stopGlide();
+    },
+    [stopTimer, stopGlide],
+  );
+
+  return { state, placed, toggle, seek, cycleSpeed };
+}

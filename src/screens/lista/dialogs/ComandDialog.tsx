@@ -1,0 +1,119 @@
+import { IonButton } from "@ionic/react";
+import { type MouseEvent, useCallback, useEffect, useRef, useState } from "react";
+import { ApiService } from "../../../api";
+import type { Command, Device } from "../../../models/types";
+import { showBanner } from "../../../ui/banner";
+import { Carregando } from "../../../ui/Carregando";
+import { DialogCard } from "../../../ui/DialogCard";
+import { LottieView } from "../../../ui/LottieView";
+import { COMMAND_SENT, COMMANDS_FAILED, commandAccepted, NO_COMMANDS } from "./commandRules";
+import "./comandDialog.css";
+
+type Loading = { kind: "loading" } | { kind: "loaded"; commands: Command[] } | { kind: "failed" };
+
+const CONTROLS = "button, select, ion-button, option, label";
+
+/**
+ * "Lista de Comandos": the server's commands for the vehicle, fetched once on opening (and
+ * again on "Tentar novamente"). "Enviar Comando" sends the chosen one; only an answer whose
+ * status is the number 1 closes the dialog with the success banner.
+ */
+export function ComandDialog(props: { device: Pick<Device, "id">; onClose(): void }) {
+  const { device, onClose } = props;
+  const [loading, setLoading] = useState<Loading>({ kind: "loading" });
+  const [chosen, setChosen] = useState<number | null>(null);
+  const open = useRef(true);
+  const generation = useRef(0);
+
+  const fetchCommands = useCallback(async () => {
+    const g = ++generation.current;
+    setLoading({ kind: "loading" });
+    let next: Loading;
+    try {
+      next = { kind: "loaded", commands: await ApiService.getCommandsDevice(String(device.id)) };
+    } catch {
+      next = { kind: "failed" };
+    }
+    if (open.current && g === generation.current) setLoading(next);
+  }, [device.id]);
+
+  useEffect(() => {
+    open.current = true;
+    void fetchCommands();
+    return () => {
+      open.current = false;
+    };
+  }, [fetchCommands]);
+
+  const close = useCallback(() => {
+    open.current = false;
+    onClose();
+  }, [onClose]);
+
+  const commands = loading.kind === "loaded" ? loading.commands : [];
+  const send = async () => {
+    const command = chosen === null ? undefined : commands[chosen];
+    if (!command) return;
+    let ok = false;
+    try {
+      ok = commandAccepted(await ApiService.sendCommands(device.id, command.type, command.title));
+    } catch {
+      // A failed request leaves the dialog open, as a refusal does.
+    }
+    if (!ok || !open.current) return;
+    close();
+    void showBanner(COMMAND_SENT, "success");
+  };
+
+  const onCardTap = (e: MouseEvent) => {
+    if (!(e.target as Element).closest(CONTROLS)) close();
+  };
+
+  return (
+    <DialogCard open onClose={close} label="Lista de Comandos" widthFraction={0.8} heightFraction={0.5}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Escape closes the dialog card */}
+      <div className="comand-dialog" onClick={onCardTap}>
+        <LottieView src="/assets/commands.json" loop className="comand-animation" />
+        <h2 className="comand-title">Lista de Comandos</h2>
+        {loading.kind === "loading" && <Carregando className="comand-status" />}
+        {loading.kind === "failed" && <Retry text={COMMANDS_FAILED} onRetry={fetchCommands} />}
+        {loading.kind === "loaded" && commands.length === 0 && (
+          <Retry text={NO_COMMANDS} onRetry={fetchCommands} />
+        )}
+        {commands.length > 0 && (
+          <select
+            className="comand-select"
+            aria-label="Comando"
+            value={chosen === null ? "" : String(chosen)}
+            onChange={(e) => setChosen(e.target.value === "" ? null : Number(e.target.value))}
+          >
+            <option value="" disabled>
+              Selecione o comando
+            </option>
+            {commands.map((c, i) => (
+              // Two commands may share a title; each entry stands for its own position.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, in its order
+              <option key={i} value={String(i)}>
+                {c.title}
+              </option>
+            ))}
+          </select>
+        )}
+        <IonButton className="comand-send" fill="outline" onClick={() => void send()}>
+          Enviar Comando
+        </IonButton>
+      </div>
+    </DialogCard>
+  );
+}
+
+function Retry(props: { text: string; onRetry(): void }) {
+  return (
+    <div className="comand-status" role="status">
+      <span>{props.text}</span>
+      <IonButton size="small" fill="clear" onClick={props.onRetry}>
+        Tentar novamente
+      </IonButton>
+    </div>
+  );
+}

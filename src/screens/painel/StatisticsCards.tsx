@@ -1,0 +1,47 @@
+import { IonIcon } from "@ionic/react";
+import { SpeedGauge } from "../../ui/gauge/SpeedGauge";
+import { cash, map, time, timer, water } from "../../ui/lazyIcons";
+import { type Figures, TEXT } from "./painelRules";
+
+/** The needle reaches a new top speed over this long. */
+export const TOP_SPEED_NEEDLE_MS = 1_000;
+
+function Card(props: { title: string; value: string; icon: string }) {
+  return (
+    <section className="stat-card" aria-label={props.title}>
+      <div className="stat-text">
+        <h3>{props.title}</h3>
+        <p>{props.value}</p>
+      </div>
+      <IonIcon icon={props.icon} className="stat-icon" aria-hidden="true" />
+    </section>
+  );
+}
+
+/** Top speed on the gauge and the cost on the left; distance, times and fuel on the right. */
+export function StatisticsCards({ figures }: { figures: Figures }) {
+  const gaugeSize = Math.round(Math.min(window.innerHeight * 0.3, window.innerWidth * 0.46));
+  return (
+    <div className="stat-columns">
+      <div className="stat-column">
+        <section className="stat-card stat-gauge" aria-label={TEXT.topSpeed}>
+          <h3>{TEXT.topSpeed}</h3>
+          <SpeedGauge
+            speed={figures.speed}
+            size={gaugeSize}
+            durationMs={TOP_SPEED_NEEDLE_MS}
+            label={figures.speedText}
+            className="stat-gauge-svg"
+          />
+        </section>
+        <Card title={TEXT.cost} value={figures.cost} icon={cash} />
+      </div>
+      <div className="stat-column">
+        <Card title={TEXT.distance} value={figures.distance} icon={map} />
+        <Card title={TEXT.moveDuration} value={figures.moveDuration} icon={time} />
+        <Card title={TEXT.stopDuration} value={figures.stopDuration} icon={timer} />
+        <Card title={TEXT.fuel} value={figures.fuel} icon={water} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { IonIcon } from "@ionic/react";
+import { lazy, Suspense } from "react";
+import { useShared } from "../../app/sharedSet";
+import { showBanner } from "../../ui/banner";
+import { Carregando } from "../../ui/Carregando";
+import { downloadOutline, shareSocial } from "../../ui/lazyIcons";
+import { type ReportFile, TEXT } from "./reportFlow";
+
+// pdf.js and its worker come only with a report to show.
+const loadViewer = () => import("./viewer/PdfViewer");
+const PdfViewer = lazy(async () => ({ default: (await loadViewer()).PdfViewer }));
+
+/** Loads the viewer and starts its worker while the report downloads. */
+export function prepareViewer(): void {
+  loadViewer()
+    .then((m) => m.preparePdf())
+    .catch(() => undefined);
+}
+
+export const SHARE_FAILED_TEXT = "Não foi possível compartilhar o relatório.";
+
+/** The downloaded report, with the share button (and, in a browser, a download). */
+export function ReportView({ file }: { file: ReportFile }) {
+  const { services } = useShared();
+  const share = async () => {
+    try {
+      await services.share.share({ title: file.name, files: [file.path] });
+    } catch {
+      void showBanner(SHARE_FAILED_TEXT, "error");
+    }
+  };
+  return (
+    <div className="relatorio-view">
+      <Suspense fallback={<Carregando className="relatorio-loading" />}>
+        <PdfViewer bytes={file.bytes} />
+      </Suspense>
+      <div className="relatorio-fabs">
+        {services.files.offersCopy && (
+          <button
+            type="button"
+            className="relatorio-fab relatorio-fab-small"
+            aria-label={TEXT.saveCopy}
+            onClick={() => void services.files.saveCopy(file.path)}
+          >
+            <IonIcon icon={downloadOutline} aria-hidden="true" />
+          </button>
+        )}
+        <button type="button" className="relatorio-fab" aria-label={TEXT.share} onClick={() => void share()}>
+          <IonIcon icon={shareSocial} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}

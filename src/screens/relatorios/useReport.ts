@@ -1,0 +1,95 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { ApiService } from "../../api";
+// Not through the API entry: the download is needed only here, and that entry is in the start-up bundle.
+import { downloadBytes, isDownloadUrl } from "../../api/download";
+import { useShared } from "../../app/sharedSet";
+import type { Device } from "../../models/types";
+import { useStore } from "../../stores";
+import { showBanner } from "../../ui/banner";
+import { serverDate, startOfToday, truncatedToMinute } from "../../utils/period";
+import { prepareViewer } from "./ReportView";
+import { generateReport, type ReportDeps, type ReportFile, TEXT } from "./reportFlow";
+import type { Modelo } from "./reportRules";
+
+export type ReportPhase = { kind: "form" } | { kind: "waiting" } | { kind: "report"; file: ReportFile };
+
+/** The report screen's state: the form's choices and where the sequence stands. */
+export function useReport() {
+  const { services, devicesRepository: repo } = useShared();
+  const version = useStore(repo);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's map changes in place; its version says when
+  const devices = useMemo(() => Array.from(repo.devices.values()), [repo, version]);
+  const [type, setType] = useState<number | null>(null);
+  const [device, setDevice] = useState<Device | null>(null);
+  const [modelo, setModelo] = useState<Modelo | null>(null);
+  const [withAddress, setWithAddress] = useState(false);
+  const [startDate, setStartDate] = useState(() => startOfToday(new Date()));
+  const [endDate, setEndDate] = useState(() => truncatedToMinute(new Date()));
+  const [phase, setPhase] = useState<ReportPhase>({ kind: "form" });
+  const [asking, setAsking] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const deps: ReportDeps = {
+    getReport: ApiService.getReport,
+    download: (url) => downloadBytes(url),
+    isDownloadUrl,
+    files: services.files,
+  };
+
+  const generate = async () => {
+    if (asking) return;
+    setAsking(true);
+    const outcome = await generateReport(
+      deps,
+      {
+        device,
+        type,
+        modelo,
+        withAddress,
+        fromDate: serverDate(startDate),
+        toDate: serverDate(endDate),
+      },
+      () => {
+        if (!alive.current) return;
+        setPhase({ kind: "waiting" });
+        prepareViewer();
+      },
+    );
+    // Closed meanwhile: the file is written, the screen has nothing to show.
+    if (!alive.current) return;
+    setAsking(false);
+    if (outcome.kind === "done") setPhase({ kind: "report", file: outcome.file });
+    else if (outcome.kind === "failed") {
+      setPhase({ kind: "form" });
+      void showBanner(outcome.text, "error");
+    }
+  };
+
+  return {
+    devices,
+    type,
+    setType,
+    device,
+    setDevice,
+    modelo,
+    setModelo,
+    withAddress,
+    setWithAddress,
+    startDate,
+    setStartDate,
+    endDate,
+    setEndDate,
+    phase,
+    asking,
+    generate,
+  };
+}
+
+export type ReportState = ReturnType<typeof useReport>;
+export { TEXT };
