@@ -16,7 +16,9 @@ async function expectClean(page: Page, where: string) {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  expect(await seriousViolations(page), where).toEqual([]);
+  // Ionic starts some of its animations a moment after the element shows: a finding that
+  // only lasts while one runs is given a few seconds to go.
+  await expect.poll(() => seriousViolations(page), { message: where, timeout: 5_000 }).toEqual([]);
 }
 
 test.describe("accessibility", () => {
@@ -101,9 +103,13 @@ test.describe("accessibility", () => {
       expect(box?.width, label).toBeGreaterThanOrEqual(48);
       expect(box?.height, label).toBeGreaterThanOrEqual(48);
     }
-    // The icons are controls of their own: tapping one leaves the list on screen.
+    // The icons are controls of their own: tapping one opens its dialog over the list, not the card.
     await card.getByRole("button", { name: "Comandos" }).click();
+    const commands = page.getByRole("dialog", { name: "Lista de Comandos" });
+    await expect(commands).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
+    await page.keyboard.press("Escape");
+    await expect(commands).toBeHidden();
     // The card's own control says the vehicle's visible name, and a tap anywhere on the card
     // that is not another control lands on it.
     await expect(card.getByRole("button", { name: `Abrir ${name}`, exact: true })).toHaveText(name);

@@ -15,7 +15,8 @@ export interface AxeProblem {
  * the selectors of the nodes at fault, so a failing journey says what to fix.
  */
 export async function seriousViolations(page: Page, selector?: string): Promise<AxeProblem[]> {
-  await page.addScriptTag({ path: axePath });
+  const loaded = await page.evaluate(() => "axe" in window);
+  if (!loaded) await page.addScriptTag({ path: axePath });
   return page.evaluate(async (context) => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeRun> } }).axe;
     interface AxeRun {
