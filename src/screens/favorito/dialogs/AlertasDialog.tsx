@@ -93,18 +93,21 @@ function SpeedInput(props: { value: number; enabled: boolean; onChange(n: number
       >
         <IonIcon icon={remove} aria-hidden="true" />
       </button>
-      <input
-        type="text"
-        inputMode="numeric"
-        aria-label="Limite de velocidade em km/h"
-        value={String(value)}
-        disabled={!enabled}
-        maxLength={3}
-        onChange={(e) => {
-          const digits = e.target.value.replace(/\D/g, "");
-          onChange(digits === "" ? 0 : Number(digits));
-        }}
-      />
+      {/* The label is the field's 48 px touch target around the smaller box. */}
+      <label className="speed-field">
+        <input
+          type="text"
+          inputMode="numeric"
+          aria-label="Limite de velocidade em km/h"
+          value={String(value)}
+          disabled={!enabled}
+          maxLength={3}
+          onChange={(e) => {
+            const digits = e.target.value.replace(/\D/g, "");
+            onChange(digits === "" ? 0 : Number(digits));
+          }}
+        />
+      </label>
       <button
         type="button"
         className="speed-step"
