@@ -75,6 +75,21 @@ async function openAlertas(page: Page, sim: Sim): Promise<Locator> {
   return dialog;
 }
 
+/**
+ * Android's back action as Ionic hands it out: every listener of "ionBackButton" registers a
+ * handler and only the highest priority runs, the newest on a tie.
+ */
+async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; n: number; run(): void }[] = [];
+    const register = (priority: number, run: () => void) =>
+      handlers.push({ priority, n: handlers.length, run });
+    document.dispatchEvent(new CustomEvent("ionBackButton", { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority || b.n - a.n);
+    handlers[0]?.run();
+  });
+}
+
 const names = (alerts: ServerAlert[]) => alerts.map((a) => a.name);
 
 test.describe("vehicle protection", () => {
@@ -294,13 +309,27 @@ test.describe("vehicle protection", () => {
     await expect(dialog).toBeVisible();
 
     await dialog.getByRole("button", { name: "Enviar" }).click();
-    await expect(page.getByText("Bloqueando seu veículo aguarde...")).toBeVisible();
+    const waiting = page.getByText("Bloqueando seu veículo aguarde...");
+    await expect(waiting).toBeVisible();
+    // The success takes the refusal's banner away.
+    await expect(
+      page.locator("ion-toast").filter({ hasText: "Não foi possível enviar o comando." }),
+    ).toHaveCount(0);
     await shot(page, "aguarde");
-    await expect(page.locator("ion-toast").filter({ hasText: "Veículo bloqueado" })).toBeVisible({
-      timeout: 30_000,
+    await expect(lock).toHaveClass(/cv-lock-blocked/, { timeout: 30_000 });
+    // The confirmation is held while the wait message is on screen, and shown once it closes.
+    const together = await page.evaluate(() => {
+      const wait = [...document.querySelectorAll(".aguarde-dialog p")].some((p) =>
+        p.textContent?.includes("aguarde"),
+      );
+      const banner = [...document.querySelectorAll("ion-toast")].some((t) =>
+        String((t as HTMLElement & { message?: unknown }).message).includes("Veículo bloqueado"),
+      );
+      return wait && banner;
     });
-    await expect(lock).toHaveClass(/cv-lock-blocked/);
-    await expect(page.getByText("Bloqueando seu veículo aguarde...")).toBeHidden({ timeout: 15_000 });
+    expect(together).toBe(false);
+    await expect(waiting).toBeHidden({ timeout: 15_000 });
+    await expect(page.locator("ion-toast").filter({ hasText: "Veículo bloqueado" })).toBeVisible();
     const sent = (await sim.query("requests?path=/api/send_gprs_command")) as {
       body: Record<string, string>;
     }[];
@@ -313,6 +342,10 @@ test.describe("vehicle protection", () => {
     await shot(page, "desbloqueio-on");
     await dialog.getByRole("button", { name: "Enviar" }).click();
     await expect(page.getByText("Desbloqueando seu veículo aguarde...")).toBeVisible();
+    // The back action closes the wait message early and leaves the map beneath it.
+    await systemBack(page);
+    await expect(page.getByText("Desbloqueando seu veículo aguarde...")).toBeHidden({ timeout: 2_000 });
+    await expect(lock).toBeVisible();
     await expect(page.locator("ion-toast").filter({ hasText: "Veículo desbloqueado" })).toBeVisible({
       timeout: 30_000,
     });

@@ -19,9 +19,16 @@ export interface DialogCardProps {
 const CONTROLS =
   "button, input, select, textarea, a, label, [role=switch], [role=slider], ion-button, ion-input, ion-select, ion-radio";
 
+/** Ionic's own overlays (modals, sheets) take the back action at this priority, above page navigation. */
+const OVERLAY_BACK_PRIORITY = 100;
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
 /**
  * A centred card on a transparent full-screen surface. A tap that lands on the surface
- * (not on the card) closes it, as does the Escape key.
+ * (not on the card) closes it, as do the Escape key and the system back action.
  */
 export function DialogCard(props: DialogCardProps) {
   const { open, onClose, label, widthFraction = 0.85, heightFraction, closeOnCardTap, children } = props;
@@ -31,8 +38,17 @@ export function DialogCard(props: DialogCardProps) {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === "Escape") onClose();
     };
+    // Android's back action closes the dialog, not the page beneath it. Ionic asks every
+    // listener and runs the highest priority, the newest on a tie: the topmost dialog.
+    const onBack = (e: Event) => {
+      (e as CustomEvent<BackButtonDetail>).detail?.register(OVERLAY_BACK_PRIORITY, () => onClose());
+    };
     document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
+    document.addEventListener("ionBackButton", onBack);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      document.removeEventListener("ionBackButton", onBack);
+    };
   }, [open, onClose]);
 
   if (!open) return null;

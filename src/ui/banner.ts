@@ -44,3 +44,10 @@ export async function showBanner(
     // A banner that cannot be shown must not break the caller's flow.
   }
 }
+
+/** Takes the banner on screen away (an error that a later success made stale). */
+export async function dismissBanner(): Promise<void> {
+  const toast = current;
+  current = null;
+  await toast?.dismiss().catch(() => undefined);
+}

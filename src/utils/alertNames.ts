@@ -41,14 +41,18 @@ function escapeRegExp(s: string): string {
 }
 
 /**
- * Whether `name` holds the vehicle's name as a whole segment: after the keyword and a
- * blank, or after " - "; before the end, a " - " or the " @" of a speed alert. So the
- * alerts of "ABC12" are not taken for those of "ABC1". Letter case is ignored.
+ * The lower-cased name without the vehicle's name, when it holds that name as a whole
+ * segment: after the keyword and a blank, or after " - "; before the end, a " - " or the
+ * " @" of a speed alert. Null otherwise, so the alerts of "ABC12" are not taken for those
+ * of "ABC1". The keywords are then looked for in what is left, so a vehicle whose own
+ * name holds one ("Fora 1", "Movimento 2") does not turn its other alerts into that kind.
  */
-export function hasVehicleSegment(name: string, vehicleName: string, keyword?: string): boolean {
+function restWithoutVehicle(name: string, vehicleName: string, keyword?: string): string | null {
   const v = escapeRegExp(vehicleName.toLowerCase());
   const before = keyword === undefined ? "\\s-\\s" : `(?:${escapeRegExp(keyword)}\\s+|\\s-\\s)`;
-  return new RegExp(`${before}${v}(?:$|\\s-\\s|\\s@)`, "u").test(name.toLowerCase());
+  const re = new RegExp(`(${before})${v}(?=$|\\s-\\s|\\s@)`, "u");
+  const lower = name.toLowerCase();
+  return re.test(lower) ? lower.replace(re, (_match, lead: string) => lead) : null;
 }
 
 function usable(name: unknown, vehicleName: string | null | undefined): name is string {
@@ -60,29 +64,30 @@ export function isIgnicaoOf(name: unknown, vehicleName: string | null | undefine
   return usable(name, vehicleName) && name.toLowerCase() === ignicaoName(vehicleName as string).toLowerCase();
 }
 
+function isKindOf(name: unknown, vehicleName: string | null | undefined, keyword: string): boolean {
+  if (!usable(name, vehicleName)) return false;
+  return restWithoutVehicle(name, vehicleName as string, keyword)?.includes(keyword) ?? false;
+}
+
 export function isMovimentoOf(name: unknown, vehicleName: string | null | undefined): boolean {
-  if (!usable(name, vehicleName) || !name.toLowerCase().includes(KEY_MOVIMENTO)) return false;
-  return hasVehicleSegment(name, vehicleName as string, KEY_MOVIMENTO);
+  return isKindOf(name, vehicleName, KEY_MOVIMENTO);
 }
 
 export function isVelocidadeOf(name: unknown, vehicleName: string | null | undefined): boolean {
-  if (!usable(name, vehicleName) || !name.toLowerCase().includes(KEY_VELOCIDADE)) return false;
-  return hasVehicleSegment(name, vehicleName as string, KEY_VELOCIDADE);
+  return isKindOf(name, vehicleName, KEY_VELOCIDADE);
 }
 
 /** A geofence alert or geofence of the vehicle: "dentro" or "fora" in the name, and the vehicle's segment. */
 export function isCercaOf(name: unknown, vehicleName: string | null | undefined): boolean {
   if (!usable(name, vehicleName)) return false;
-  const lower = name.toLowerCase();
-  if (!KEYS_CERCA.some((k) => lower.includes(k))) return false;
   // A user-named zone has no keyword before the vehicle, only " - ".
-  return hasVehicleSegment(name, vehicleName as string);
+  const rest = restWithoutVehicle(name, vehicleName as string);
+  return rest !== null && KEYS_CERCA.some((k) => rest.includes(k));
 }
 
 /** A safety-zone alert or geofence of the vehicle. A vehicle without a name owns none. */
 export function isZonaSegurancaOf(name: unknown, vehicleName: string | null | undefined): boolean {
-  if (!usable(name, vehicleName) || !name.toLowerCase().includes(KEY_ZONA)) return false;
-  return hasVehicleSegment(name, vehicleName as string, KEY_ZONA);
+  return isKindOf(name, vehicleName, KEY_ZONA);
 }
 
 /**

@@ -130,6 +130,10 @@ describe("status icon colours", () => {
     ["1", "blocked"],
     [1, "blocked"],
     ["true", "blocked"],
+    // Readings the dialog takes for "not blocked" must not show a red lock.
+    ["TRUE", "unblocked"],
+    [" true", "unblocked"],
+    [10, "unblocked"],
     [false, "unblocked"],
     [0, "unblocked"],
     ["0", "unblocked"],

@@ -85,16 +85,19 @@ export function gsmComSinal(s: Sensors | undefined): boolean {
 export type LockState = "none" | "blocked" | "unblocked";
 
 /**
- * The lock button's state. Blocked for true, 1, "1" and "true", the same readings the
- * block dialog treats as blocked, so the colour never says "free" for a blocked engine.
+ * The engine is blocked when the block sensor's raw reading, as text, is exactly "true"
+ * or "1" (so true, 1, "true" and "1"). The lock's colour, the block dialog's question and
+ * the watch after a command all judge by this one rule.
  */
+export function engineBlocked(val: Json | undefined): boolean {
+  const t = textOf(val);
+  return t === "true" || t === "1";
+}
+
+/** The lock button's state: grey without a reading, red when blocked, green otherwise. */
 export function estadoBloqueio(s: Sensors | undefined): LockState {
   if (!s || s.val === "-") return "none";
-  const v = s.val;
-  if (v === true || v === 1 || v === "1" || (typeof v === "string" && v.trim().toLowerCase() === "true")) {
-    return "blocked";
-  }
-  return "unblocked";
+  return engineBlocked(s.val) ? "blocked" : "unblocked";
 }
 
 export type SensorIcon =

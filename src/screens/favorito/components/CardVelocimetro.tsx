@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { batteryFull, cellular, globe, key, lockClosed, notifications } from "ionicons/icons";
+import { batteryFull, cellular, globe, key } from "ionicons/icons";
 import { memo, type ReactNode, useMemo, useRef } from "react";
 import type { Device } from "../../../models/types";
 import { SpeedGauge } from "../../../ui/gauge/SpeedGauge";
@@ -14,7 +14,7 @@ import {
   veiculoOnline,
 } from "../../../utils/sensorRules";
 import { useScreenSize } from "../useScreenSize";
-import { SatelliteIcon } from "./icons";
+import { BellActiveIcon, LockPersonIcon, SatelliteIcon } from "./icons";
 
 export interface CardVelocimetroProps {
   device: Device;
@@ -133,7 +133,7 @@ export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocime
           if (slots.sensorBloqueio) onOpenBloqueio?.(slots.sensorBloqueio.val);
         }}
       >
-        <IonIcon icon={lockClosed} aria-hidden="true" />
+        <LockPersonIcon size="1em" />
       </button>
       <button
         type="button"
@@ -142,7 +142,7 @@ export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocime
         aria-label="Alertas"
         onClick={() => onOpenAlertas?.()}
       >
-        <IonIcon icon={notifications} aria-hidden="true" />
+        <BellActiveIcon size="1em" />
       </button>
     </div>
   );

@@ -20,8 +20,8 @@ export interface AlertasDialogProps {
 
 const ROW_VIEW: { row: Row; label: string; icon: ReactNode }[] = [
   { row: "ignicao", label: "Ignição", icon: <IonIcon icon={key} aria-hidden="true" /> },
-  { row: "cerca", label: "Cercas Virtuais", icon: <FenceIcon /> },
-  { row: "movimento", label: "Guarda de Movimento", icon: <CarKeyIcon /> },
+  { row: "cerca", label: "Cercas Virtuais", icon: <FenceIcon size="1em" /> },
+  { row: "movimento", label: "Guarda de Movimento", icon: <CarKeyIcon size="1em" /> },
   { row: "velocidade", label: "Velocidade", icon: <IonIcon icon={speedometer} aria-hidden="true" /> },
 ];
 
@@ -55,20 +55,23 @@ export function AlertasDialog(props: AlertasDialogProps) {
           <div key={row} className="alerta-row">
             <span className="alerta-icon">{icon}</span>
             <span className="alerta-label">{label}</span>
-            {row === "velocidade" && (
-              <SpeedInput
-                value={s.speedLimit}
-                enabled={s.speedInputEnabled}
-                onChange={(n) => controller.setSpeedLimit(n)}
+            {/* One group: with a large font it moves under the label as a whole, never clipped. */}
+            <span className="alerta-controls">
+              {row === "velocidade" && (
+                <SpeedInput
+                  value={s.speedLimit}
+                  enabled={s.speedInputEnabled}
+                  onChange={(n) => controller.setSpeedLimit(n)}
+                />
+              )}
+              <span className="alerta-busy">{s.busy[row] && <BusyDots label={`${label}: aguarde`} />}</span>
+              <Switch
+                checked={s.on[row]}
+                label={label}
+                onToggle={(next) => void controller.change(row, next)}
+                colors={{ thumbOn: "#2196f3", trackOn: "#90caf9" }}
               />
-            )}
-            <span className="alerta-busy">{s.busy[row] && <BusyDots label={`${label}: aguarde`} />}</span>
-            <Switch
-              checked={s.on[row]}
-              label={label}
-              onToggle={(next) => void controller.change(row, next)}
-              colors={{ thumbOn: "#2196f3", trackOn: "#90caf9" }}
-            />
+            </span>
           </div>
         ))}
       </div>
@@ -90,18 +93,21 @@ function SpeedInput(props: { value: number; enabled: boolean; onChange(n: number
       >
         <IonIcon icon={remove} aria-hidden="true" />
       </button>
-      <input
-        type="text"
-        inputMode="numeric"
-        aria-label="Limite de velocidade em km/h"
-        value={String(value)}
-        disabled={!enabled}
-        maxLength={3}
-        onChange={(e) => {
-          const digits = e.target.value.replace(/\D/g, "");
-          onChange(digits === "" ? 0 : Number(digits));
-        }}
-      />
+      {/* The label is the field's 48 px touch target around the smaller box. */}
+      <label className="speed-field">
+        <input
+          type="text"
+          inputMode="numeric"
+          aria-label="Limite de velocidade em km/h"
+          value={String(value)}
+          disabled={!enabled}
+          maxLength={3}
+          onChange={(e) => {
+            const digits = e.target.value.replace(/\D/g, "");
+            onChange(digits === "" ? 0 : Number(digits));
+          }}
+        />
+      </label>
       <button
         type="button"
         className="speed-step"

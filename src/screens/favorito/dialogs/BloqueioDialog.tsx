@@ -3,7 +3,7 @@ import { lockClosed, lockOpen } from "ionicons/icons";
 import { useState } from "react";
 import { ApiService } from "../../../api";
 import type { Json } from "../../../models/types";
-import { showBanner } from "../../../ui/banner";
+import { dismissBanner, showBanner } from "../../../ui/banner";
 import { DialogCard } from "../../../ui/DialogCard";
 import { Switch } from "../../../ui/Switch";
 import {
@@ -45,8 +45,11 @@ export function BloqueioDialog(props: BloqueioDialogProps) {
     const ok = await sendEngineCommand(ApiService.sendCommands, vehicleId, command);
     if (!shown.current) return;
     setSending(false);
-    if (ok) onSent(command);
-    else void showBanner(MSG_COMMAND_FAILED, "error");
+    if (ok) {
+      // A refusal before this success no longer holds.
+      void dismissBanner();
+      onSent(command);
+    } else void showBanner(MSG_COMMAND_FAILED, "error");
   };
 
   return (

@@ -4,7 +4,7 @@ import type { HttpAnswer } from "../../../api";
 import type { Device, Json } from "../../../models/types";
 import type { Clock } from "../../../platform/clock";
 import type { SwitchColors } from "../../../ui/Switch";
-import { textOf } from "../../../utils/sensorRules";
+import { engineBlocked, fillSensorSlots } from "../../../utils/sensorRules";
 
 /** How long the wait message stays. */
 export const AGUARDE_MS = 10_000;
@@ -19,10 +19,7 @@ export const MSG_NOT_CONFIRMED = "O rastreador ainda não confirmou o comando.";
 export type EngineCommand = "engineStop" | "engineResume";
 
 /** The engine is blocked now when the sensor's value, as text, is exactly "true" or "1". */
-export function verificaBloqueio(val: Json | undefined): boolean {
-  const t = textOf(val);
-  return t === "true" || t === "1";
-}
+export const verificaBloqueio: (val: Json | undefined) => boolean = engineBlocked;
 
 export function bloqueioQuestion(blocked: boolean): string {
   return `Deseja ${blocked ? "desbloquear" : "bloquear"} o seu veículo ?`;
@@ -71,13 +68,9 @@ export async function sendEngineCommand(
   }
 }
 
-/** The raw value of the vehicle's block sensor (the last whose name holds "bloqueio"), if any. */
+/** The raw value of the vehicle's block sensor (the gauge card's lock slot), if any. */
 export function blockSensorVal(device: Pick<Device, "sensors">): Json | undefined {
-  let val: Json | undefined;
-  for (const s of device.sensors) {
-    if (typeof s.name === "string" && s.name.toLowerCase().includes("bloqueio")) val = s.val;
-  }
-  return val;
+  return fillSensorSlots({}, device.sensors).sensorBloqueio?.val;
 }
 
 export type WatchOutcome = "confirmed" | "unconfirmed";

@@ -1,6 +1,6 @@
 // Icons of the protection dialogs that the icon font lacks (24-unit box, currentColor).
 
-export function FenceIcon(props: { size?: number }) {
+export function FenceIcon(props: { size?: number | string }) {
   const s = props.size ?? 24;
   return (
     <svg width={s} height={s} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
@@ -10,7 +10,7 @@ export function FenceIcon(props: { size?: number }) {
 }
 
 /** A car with a key beside it: the movement guard. */
-export function CarKeyIcon(props: { size?: number }) {
+export function CarKeyIcon(props: { size?: number | string }) {
   const s = props.size ?? 24;
   return (
     <svg width={s} height={s} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">

@@ -10,7 +10,9 @@ import { BlockWatch, type EngineCommand, outcomeText, waitWord } from "./bloquei
 
 /**
  * The engine block of one vehicle: the confirmation, the wait message, then a watch on the
- * block sensor in the next polls that says when the tracker carried the command out.
+ * block sensor in the next polls that says when the tracker carried the command out. The
+ * watch starts with the send, but its banner waits until the wait message has closed, so
+ * "aguarde" and the outcome are never on screen together.
  */
 export function useBloqueio(vehicleId: number): LiveDialog<[unknown]> {
   const { devicesRepository: repo } = useShared();
@@ -18,6 +20,8 @@ export function useBloqueio(vehicleId: number): LiveDialog<[unknown]> {
   const [wait, setWait] = useState<string | null>(null);
   const watch = useRef<BlockWatch | null>(null);
   const stopListening = useRef<(() => void) | null>(null);
+  const waitShown = useRef(false);
+  const heldBanner = useRef<(() => void) | null>(null);
 
   const endWatch = useCallback(() => {
     watch.current?.dispose();
@@ -31,17 +35,30 @@ export function useBloqueio(vehicleId: number): LiveDialog<[unknown]> {
     (command: EngineCommand) => {
       setSensorVal(undefined);
       setWait(waitWord(command));
+      waitShown.current = true;
+      heldBanner.current = null;
       endWatch();
       const wantBlocked = command === "engineStop";
       const w = new BlockWatch(vehicleId, wantBlocked, clock(), (o) => {
         endWatch();
-        void showBanner(outcomeText(o, wantBlocked), o === "confirmed" ? "success" : "default");
+        const banner = () =>
+          void showBanner(outcomeText(o, wantBlocked), o === "confirmed" ? "success" : "default");
+        if (waitShown.current) heldBanner.current = banner;
+        else banner();
       });
       watch.current = w;
       stopListening.current = repo.addListener(() => w.observe(repo.buscarVeiculoIndividual(vehicleId)));
     },
     [endWatch, repo, vehicleId],
   );
+
+  const closeWait = useCallback(() => {
+    setWait(null);
+    waitShown.current = false;
+    const banner = heldBanner.current;
+    heldBanner.current = null;
+    banner?.();
+  }, []);
 
   const element = (
     <>
@@ -53,7 +70,7 @@ export function useBloqueio(vehicleId: number): LiveDialog<[unknown]> {
           onSent={onSent}
         />
       )}
-      {wait !== null && <AguardeDialog word={wait} onClose={() => setWait(null)} />}
+      {wait !== null && <AguardeDialog word={wait} onClose={closeWait} />}
     </>
   );
   // The gauge card hands the sensor's value as read from the server's JSON.

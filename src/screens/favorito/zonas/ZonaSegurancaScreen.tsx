@@ -25,6 +25,7 @@ export function ZonaSegurancaScreen() {
                 key={o}
                 value={o}
                 labelPlacement="end"
+                justify="start"
                 className={`zone-option zona-badge ${o === "Sem Bloqueio" ? "zona-sem" : "zona-com"}`}
               >
                 {o}

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
   useIonRouter,
   useIonViewWillLeave,
@@ -142,7 +141,9 @@ export function ZoneEditor(props: {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="zone-title">{title}</IonTitle>
+          {/* Centred on the screen (the spacer balances the back button) and wrapped, not cut, at large font sizes. */}
+          <h1 className="zone-title">{title}</h1>
+          <div slot="end" className="zone-title-spacer" aria-hidden="true" />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
