@@ -10,6 +10,7 @@ import { session } from "../session/session";
 import { decodeBody } from "./decode";
 import {
   ACCEPT_JSON,
+  type BlobAnswer,
   buildUrl,
   FORM_HEADER,
   type HttpAnswer,
@@ -17,7 +18,7 @@ import {
   parseJson,
   type RawAnswer,
   send,
-  sendRaw,
+  sendBlob,
   v,
 } from "./http";
 
@@ -26,12 +27,13 @@ export type FleetResult = [] | [GroupsMap, DevicesMap];
 /** The server's time of the answer (Unix seconds) and the changed vehicles, or empty on failure. */
 export type LatestResult = [] | [number, DevicesMap];
 /** Turns the raw latest answer into a result; may run the work elsewhere (a Web Worker). */
-export type LatestReader = (raw: RawAnswer) => Promise<LatestResult>;
+export type LatestReader = (raw: RawAnswer | BlobAnswer) => Promise<LatestResult>;
 
 /** Decodes and reads on the calling thread; the status is not looked at. */
 export const defaultLatestReader: LatestReader = async (raw) => {
   try {
-    return readLatest(parseJson(decodeBody(raw.bytes, raw.contentType)));
+    const bytes = "blob" in raw ? await raw.blob.arrayBuffer() : raw.bytes;
+    return readLatest(parseJson(decodeBody(bytes, raw.contentType)));
   } catch {
     return [];
   }
@@ -83,7 +85,7 @@ export function getDevicesUpdated(
     () => [],
     async () =>
       reader(
-        await sendRaw({ method: "GET", url: buildUrl(`/api/get_devices_latest?user_api_hash=${v(hash)}`) }),
+        await sendBlob({ method: "GET", url: buildUrl(`/api/get_devices_latest?user_api_hash=${v(hash)}`) }),
       ),
   );
 }

@@ -16,6 +16,7 @@ export { circleGeofenceFields, GEOFENCE_COLOR } from "./geofences";
 export { REPORT_TYPE_IGNITION_OFF } from "./history";
 export {
   ApiTimeoutError,
+  type BlobAnswer,
   type FormFields,
   formatReal,
   type HttpAnswer,

@@ -97,6 +97,26 @@ export class DeltaEncoder {
   }
 }
 
+/** Cuts a patch list into lists of at most `perPart` vehicles each, in order. */
+export function splitPatches(patches: Json[], perPart: number): Json[][] {
+  const parts: Json[][] = [];
+  let start = 0;
+  let i = 0;
+  let vehicles = 0;
+  while (i < patches.length) {
+    const count = patches[i + 1] as number;
+    i += 2;
+    for (let k = 0; k < count; k++) i += (patches[i] as number) >= SENSOR_BASE ? 3 : 2;
+    if (++vehicles === perPart) {
+      parts.push(patches.slice(start, i));
+      start = i;
+      vehicles = 0;
+    }
+  }
+  if (start < patches.length) parts.push(patches.slice(start));
+  return parts;
+}
+
 export class DeltaMismatch extends Error {}
 
 /** The main thread's side: applies messages to its copy and yields the changed records. */
