@@ -232,6 +232,41 @@ describe("status sets follow every update", () => {
     );
   });
 
+  it("give every member by place, as the list draws them, through updates, recounts and resets", () => {
+    const record = fc.record({
+      id: fc.integer({ min: 1, max: 60 }),
+      speed: fc.constantFrom(null, 0, 3),
+      stopDurationSec: fc.constantFrom(null, 100, 90_000),
+      stopDuration: fc.constantFrom(null, "2h", "3d -"),
+    });
+    const step = fc.oneof(
+      { weight: 6, arbitrary: fc.array(record, { maxLength: 40 }) },
+      { weight: 1, arbitrary: fc.constantFrom("organize" as const, "zerar" as const, "own" as const) },
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 12 }), (steps) => {
+        const repo = new DevicesRepository();
+        for (const st of steps) {
+          if (st === "organize") repo.organizerDevices();
+          else if (st === "zerar") repo.zerarRepository();
+          else if (st === "own") repo.updateDevices(repo.devices);
+          else repo.updateDevices(mapOf(...st.map((r) => makeDevice(r.id, r))));
+          for (const set of [repo.devices, repo.movingDevices, repo.stoppedDevices, repo.offlineDevices]) {
+            const want = [...set.values()];
+            const rows = repo.rowsOf(set);
+            expect(Array.from({ length: rows.length + 1 }, (_, i) => rows.at(i))).toEqual([
+              ...want,
+              undefined,
+            ]);
+          }
+          expect([...repo.devices.values()].filter((d) => d.speed === 0)).toEqual([
+            ...repo.stoppedDevices.values(),
+          ]);
+        }
+      }),
+    );
+  });
+
   it("are counted afresh when the store is handed its own, changed, map", () => {
     const repo = new DevicesRepository();
     repo.updateDevices(mapOf(makeDevice(1), makeDevice(2)));

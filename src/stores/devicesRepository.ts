@@ -1,18 +1,21 @@
 import type { Device, DevicesMap, GroupsMap } from "../models/types";
+import { clock } from "../platform/clock";
 import { ChangeNotifier } from "./changeNotifier";
-import {
-  type Filtro,
-  isFiltro,
-  isMoving,
-  isOffline,
-  isStopped,
-  MOVING_BIT,
-  nameMatches,
-  OFFLINE_BIT,
-  STOPPED_BIT,
-  statusBits,
-} from "./fleetRules";
+import { type Filtro, isFiltro, nameMatches } from "./fleetRules";
+import { MOVING, OFFLINE, STOPPED, StatusIndex } from "./statusIndex";
 import { StatusView } from "./statusView";
+
+/**
+ * Records merged in one task. A poll that brings the whole fleet (100 000 records) would
+ * otherwise hold the main thread for tens of milliseconds in one go.
+ */
+export const MERGE_SLICE = 10_000;
+
+/** A list's rows: a length and the vehicle at each place. */
+export interface Rows {
+  readonly length: number;
+  at(i: number): Device | undefined;
+}
 
 /**
  * The fleet store: every vehicle, its split by status, the list's filter and search,
@@ -26,28 +29,81 @@ export class DevicesRepository extends ChangeNotifier {
   devices: DevicesMap = new Map();
   // The status sets are live views of `devices` (see StatusView): always what a rebuild
   // would give, at a cost per poll that follows the vehicles changed, not the fleet.
-  movingDevices: DevicesMap;
-  stoppedDevices: DevicesMap;
-  offlineDevices: DevicesMap;
+  movingDevices!: DevicesMap;
+  stoppedDevices!: DevicesMap;
+  offlineDevices!: DevicesMap;
   searchResults: DevicesMap = new Map();
   groups: GroupsMap = new Map();
   mapDevices: DevicesMap = new Map();
   buscar = false;
 
-  private views!: [StatusView, StatusView, StatusView];
+  private index!: StatusIndex;
+  /** Merges still going on in slices, oldest first. */
+  private merging: Iterator<[number, Device]>[] = [];
+  private sliceTimer: unknown = null;
 
-  constructor() {
+  /** `mergeSlice`: records merged in one task (see MERGE_SLICE). */
+  constructor(private readonly mergeSlice = MERGE_SLICE) {
     super();
-    [this.movingDevices, this.stoppedDevices, this.offlineDevices] = this.makeViews();
+    this.organize();
   }
 
   /** Per group list: vehicle id → index in it, so merges stay linear; rebuilt if the list moved. */
   private groupIndex = new WeakMap<Map<number, Device>[], { length: number; ids: Map<number, number> }>();
 
-  /** Adds or replaces vehicles (a replaced vehicle keeps its place), re-classifies, notifies. */
+  /**
+   * Adds or replaces vehicles (a replaced vehicle keeps its place), re-classifies, notifies.
+   * A map of more than `mergeSlice` records, and any map given while one is still going on,
+   * is merged in slices, one task each and in the order given, with a notification after
+   * each, so that no task runs long.
+   */
   updateDevices(map: DevicesMap): void {
-    this.mergeDevices(map);
+    if (map === this.devices) {
+      // Handed its own map (changed in place by a caller): index it afresh.
+      this.organize();
+    } else if (this.merging.length === 0 && map.size <= this.mergeSlice) {
+      const devices = this.devices;
+      const index = this.index;
+      // This runs for every vehicle of every poll: one lookup and one classification of each
+      // record, and forEach (no entry arrays).
+      map.forEach((d, id) => {
+        if (index.put(id, d)) devices.set(id, d);
+      });
+      index.settle();
+    } else {
+      this.merging.push(map.entries());
+      if (this.merging.length === 1) this.mergeSliceNow();
+      return;
+    }
     this.notifyListeners();
+  }
+
+  private mergeSliceNow(): void {
+    this.sliceTimer = null;
+    const devices = this.devices;
+    const index = this.index;
+    let budget = this.mergeSlice;
+    while (budget > 0 && this.merging.length > 0) {
+      const rest = this.merging[0] as Iterator<[number, Device]>;
+      for (; budget > 0; budget--) {
+        const next = rest.next();
+        if (next.done === true) {
+          this.merging.shift();
+          break;
+        }
+        const [id, d] = next.value;
+        if (index.put(id, d)) devices.set(id, d);
+      }
+    }
+    index.settle();
+    if (this.merging.length > 0) this.sliceTimer = clock().setTimeout(() => this.mergeSliceNow(), 0);
+    this.notifyListeners();
+  }
+
+  private dropMerges(): void {
+    if (this.sliceTimer !== null) clock().clearTimeout(this.sliceTimer);
+    this.sliceTimer = null;
+    this.merging = [];
   }
 
   /**
@@ -121,6 +177,8 @@ export class DevicesRepository extends ChangeNotifier {
 
   /** Empties the vehicle maps; groups, mapDevices, filtro, buscar and stopUpdates stay. */
   zerarRepository(): void {
+    // A merge still going on would bring the vehicles back.
+    this.dropMerges();
     this.devices = new Map();
     this.organize();
     this.searchResults = new Map();
@@ -158,74 +216,26 @@ export class DevicesRepository extends ChangeNotifier {
     return sources[filtro];
   }
 
-  private mergeDevices(map: DevicesMap): void {
-    // Handed its own map (changed in place by a caller): count the sets afresh.
+  /**
+   * A map of the store as rows by place, for a list that draws a window of it: the whole
+   * fleet and the status sets from the index; any other map (search results) as an array.
+   */
+  rowsOf(map: DevicesMap): Rows {
+    if (map instanceof StatusView) return { length: map.size, at: (i) => map.at(i) };
     if (map === this.devices) {
-      this.organize();
-      return;
+      const index = this.index;
+      return { length: index.size, at: (i) => index.at(i) };
     }
-    const devices = this.devices;
-    // Per status-bit combination, the change of its count; summed into the views once at the
-    // end. This loop runs for every vehicle of every poll: one lookup, one classification of
-    // each record, and forEach (no entry arrays).
-    const delta = new Int32Array(8);
-    if (devices.size === 0) {
-      // The first download: nothing to replace, so no lookups (the given keys are unique).
-      map.forEach((d, id) => {
-        const is = statusBits(d);
-        delta[is] = (delta[is] ?? 0) + 1;
-        devices.set(id, d);
-      });
-    } else {
-      this.replaceInto(devices, map, delta);
-    }
-    this.adjustViews(delta);
-  }
-
-  /** Adds or replaces each vehicle, counting in `delta` per status-bit combination. */
-  private replaceInto(devices: DevicesMap, map: DevicesMap, delta: Int32Array): void {
-    map.forEach((d, id) => {
-      const prev = devices.get(id);
-      if (prev === d) return;
-      if (prev !== undefined) {
-        const was = statusBits(prev);
-        delta[was] = (delta[was] ?? 0) - 1;
-      }
-      const is = statusBits(d);
-      delta[is] = (delta[is] ?? 0) + 1;
-      devices.set(id, d);
-    });
-  }
-
-  private adjustViews(delta: Int32Array): void {
-    let moving = 0;
-    let stopped = 0;
-    let offline = 0;
-    for (let bits = 1; bits < 8; bits++) {
-      const n = delta[bits] as number;
-      if (bits & MOVING_BIT) moving += n;
-      if (bits & STOPPED_BIT) stopped += n;
-      if (bits & OFFLINE_BIT) offline += n;
-    }
-    const [m, s, o] = this.views;
-    m.adjust(moving);
-    s.adjust(stopped);
-    o.adjust(offline);
+    const list = Array.from(map.values());
+    return { length: list.length, at: (i) => list[i] };
   }
 
   /** Fresh status sets (new objects, so anyone holding the old ones sees a change). */
   private organize(): void {
-    [this.movingDevices, this.stoppedDevices, this.offlineDevices] = this.makeViews();
-  }
-
-  private makeViews(): [StatusView, StatusView, StatusView] {
-    const views: [StatusView, StatusView, StatusView] = [
-      new StatusView(this.devices, isMoving),
-      new StatusView(this.devices, isStopped),
-      new StatusView(this.devices, isOffline),
-    ];
-    this.views = views;
-    return views;
+    this.index = new StatusIndex(this.devices);
+    this.movingDevices = new StatusView(this.index, MOVING);
+    this.stoppedDevices = new StatusView(this.index, STOPPED);
+    this.offlineDevices = new StatusView(this.index, OFFLINE);
   }
 
   private indexOf(list: Map<number, Device>[]): { length: number; ids: Map<number, number> } {
