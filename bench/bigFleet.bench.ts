@@ -104,27 +104,31 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Longest task of the renderer's main thread in a trace, in ms; `from`/`to` in trace µs. */
-function longestTask(trace: Buffer): { ms: number; over50: number; ts: number } {
+const GC_EVENTS = new Set(["MajorGC", "MinorGC"]);
+
+/**
+ * The renderer main thread's tasks in a trace: the longest, in ms, how much of it was
+ * garbage collection, and how many ran over 50 ms.
+ */
+function longestTask(trace: Buffer): { ms: number; gcMs: number; over50: number } {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = new Set<string>();
   for (const e of events)
     if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
       main.add(`${e.pid}:${e.tid}`);
-  let ms = 0;
-  let ts = 0;
+  const onMain = events.filter((e) => e.ph === "X" && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`));
+  let longest: TraceEvent | null = null;
   let over50 = 0;
-  for (const e of events) {
-    if (e.ph !== "X" || e.dur === undefined || !main.has(`${e.pid}:${e.tid}`)) continue;
-    if (e.name !== "ThreadControllerImpl::RunTask" && e.name !== "RunTask") continue;
-    const d = e.dur / 1000;
-    if (d > 50) over50++;
-    if (d > ms) {
-      ms = d;
-      ts = e.ts;
-    }
+  for (const e of onMain) {
+    if (e.name !== "ThreadControllerImpl::RunTask") continue;
+    if ((e.dur ?? 0) > 50_000) over50++;
+    if (longest === null || (e.dur ?? 0) > (longest.dur ?? 0)) longest = e;
   }
-  return { ms, over50, ts };
+  if (longest === null) return { ms: 0, gcMs: 0, over50 };
+  const end = longest.ts + (longest.dur ?? 0);
+  let gc = 0;
+  for (const e of onMain) if (GC_EVENTS.has(e.name) && e.ts >= longest.ts && e.ts < end) gc += e.dur ?? 0;
+  return { ms: (longest.dur ?? 0) / 1000, gcMs: gc / 1000, over50 };
 }
 
 async function traced<T>(
@@ -142,7 +146,8 @@ async function traced<T>(
   const detail = cdp
     ? ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink", "loading"]
     : [];
-  await browser.startTracing(page, { categories: ["toplevel", ...detail] });
+  // "v8" brings the collector's pauses, to tell them from the app's own work.
+  await browser.startTracing(page, { categories: ["toplevel", "v8", ...detail] });
   const result = await run();
   const trace = await browser.stopTracing();
   if (cdp && PROFILE_DIR) {
@@ -231,27 +236,30 @@ export default async function (report: Report): Promise<void> {
     report("sign-in → first live poll applied", download.pollApplied, "ms");
     report("tab switch Mapa → Lista, first visit, during the download", download.firstSwitch, "ms");
     report("longest main-thread task during the download", downloadTask.ms, "ms");
+    report("  of which garbage collection", downloadTask.gcMs, "ms");
     report("main-thread tasks over 50 ms during the download", downloadTask.over50, "tasks");
 
     const switches: Record<string, number[]> = {};
     const filters: Record<string, number[]> = {};
-    for (let round = 0; round < 3; round++) {
-      for (const [from, to] of [
-        ["Lista", "Mapa"],
-        ["Mapa", "Lista"],
-        ["Lista", "Grupo"],
-        ["Grupo", "Lista"],
-      ] as const) {
-        const ms = await clickToPaint(page, '[role="tab"]', to);
-        add(switches, `${from} → ${to}`, ms);
-        await sleep(1_500);
+    await traced(browser, page, "switches", async () => {
+      for (let round = 0; round < 3; round++) {
+        for (const [from, to] of [
+          ["Lista", "Mapa"],
+          ["Mapa", "Lista"],
+          ["Lista", "Grupo"],
+          ["Grupo", "Lista"],
+        ] as const) {
+          const ms = await clickToPaint(page, '[role="tab"]', to);
+          add(switches, `${from} → ${to}`, ms);
+          await sleep(1_500);
+        }
+        for (const f of ["Movendo", "Parado", "Offline", "Todos"]) {
+          const ms = await clickToPaint(page, ".lista-filter", f);
+          add(filters, f, ms);
+          await sleep(500);
+        }
       }
-      for (const f of ["Movendo", "Parado", "Offline", "Todos"]) {
-        const ms = await clickToPaint(page, ".lista-filter", f);
-        add(filters, f, ms);
-        await sleep(500);
-      }
-    }
+    });
     for (const [k, xs] of Object.entries(switches))
       report(`tab switch ${k}, click → paint (median of 3)`, median(xs), "ms");
     for (const [k, xs] of Object.entries(filters))
@@ -259,6 +267,7 @@ export default async function (report: Report): Promise<void> {
 
     const [, pollTask] = await traced(browser, page, "polling", () => sleep(POLL_MIN * 60_000));
     report(`longest main-thread task during ${POLL_MIN} min of polling`, pollTask.ms, "ms");
+    report("  of which garbage collection", pollTask.gcMs, "ms");
     report(`main-thread tasks over 50 ms during ${POLL_MIN} min of polling`, pollTask.over50, "tasks");
 
     if (SOAK_MIN > 0) {

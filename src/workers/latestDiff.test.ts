@@ -100,4 +100,13 @@ describe("latest deltas", () => {
     }
     expect(splitPatches([], 10)).toEqual([]);
   });
+
+  it("shares equal icons between the records it yields, which stay equal to what was sent", () => {
+    const icon = { type: "rotating", width: 30, height: 30, path: "images/car.png" };
+    const sent = [withSensors(1, { icon: { ...icon } }), withSensors(2, { icon: { ...icon } })];
+    const dec = new DeltaDecoder();
+    const out = dec.decode(structuredClone(new DeltaEncoder().encode(1, mapOf(...sent))));
+    expect([...out.values()]).toEqual(sent);
+    expect(out.get(1)?.icon).toBe(out.get(2)?.icon);
+  });
 });
