@@ -53,21 +53,23 @@ async function nextPoll(sim: Sim) {
 test.describe("fleet list", () => {
   test.setTimeout(90_000);
 
-  test("an account without vehicles shows the waiting text under Todos and Sem veículos elsewhere", async ({
+  test("an account without vehicles says so under every filter and on the Mapa tab", async ({
     page,
     sim,
   }) => {
     await signIn(page, sim, VAZIO);
     const lista = await openLista(page);
-    await expect(lista.getByText("Sincronizando os seus veículos aguarde..")).toBeVisible();
+    await expect(lista.getByText("Nenhum veículo nesta conta.")).toBeVisible();
     for (const label of ["Movendo", "Parado", "Offline"]) {
       await filterButton(lista, label).click();
-      await expect(lista.getByText("Sem veículos")).toBeVisible();
+      await expect(lista.getByText("Nenhum veículo nesta conta.")).toBeVisible();
       await expect(lista.getByText("Sincronizando")).toHaveCount(0);
     }
-    // The Mapa tab has no vehicle to follow, and says so.
+    // The Mapa tab has no vehicle to follow, and says why.
     await page.getByRole("tab", { name: "Mapa" }).click();
-    await expect(page.getByText("Nenhum veículo para mostrar.")).toBeVisible();
+    await expect(
+      page.getByRole("tabpanel", { name: "Mapa" }).getByText("Nenhum veículo nesta conta."),
+    ).toBeVisible();
   });
 
   test("with the first download failed the list waits for the paged download, then shows the fleet", async ({
@@ -183,7 +185,10 @@ test.describe("fleet list", () => {
 test.describe("polling", () => {
   test.setTimeout(90_000);
 
-  test("failed polls are retried every 2 seconds and the list recovers", async ({ page, sim }) => {
+  test("failed polls are retried 2 s, then 4 s, then 8 s later and the list recovers", async ({
+    page,
+    sim,
+  }) => {
     await sim.control("pause", { paused: true });
     await signIn(page, sim);
     const lista = await openLista(page);
@@ -198,12 +203,12 @@ test.describe("polling", () => {
     });
     const log = (await polls(sim)).slice(before);
     expect(log.length).toBeGreaterThanOrEqual(4);
-    // The three failures are each followed by a retry about 2 s later.
+    // The three failures are followed by retries spaced out: about 2 s, 4 s and 8 s.
     const gaps = log.slice(1, 4).map((r, i) => r.time - (log[i] as Logged).time);
-    for (const g of gaps) {
-      expect(g).toBeGreaterThan(1_800);
-      expect(g).toBeLessThan(3_500);
-    }
+    [2_000, 4_000, 8_000].forEach((want, i) => {
+      expect(gaps[i]).toBeGreaterThan(want - 200);
+      expect(gaps[i]).toBeLessThan(want + 1_500);
+    });
   });
 
   test("a return to the foreground polls at once and leaves a single chain", async ({ page, sim }) => {

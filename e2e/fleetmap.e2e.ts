@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Sim, test } from "./fixtures";
-import { GESTOR, signIn as signInWith } from "./helpers";
+import { GESTOR, openTab, signIn as signInWith } from "./helpers";
 
 // Where the fleet map opens; vehicles placed here show up at every zoom without panning.
 const CENTRE = { lat: -25.0, lng: -50.0 };
@@ -25,12 +25,7 @@ async function fleet(sim: Sim): Promise<SimVehicle[]> {
 
 /** Opens the Grupo tab and waits for the groups of the full download. */
 async function openPicker(page: Page, groups: number): Promise<Locator> {
-  const tab = page.getByRole("tab", { name: "Grupo" });
-  // The home page may still be sliding in: click until the tab takes.
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute("aria-selected", "true", { timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
+  await openTab(page, "Grupo");
   const picker = page.locator(".geral-picker");
   await expect(picker.locator("section.card-grupo")).toHaveCount(groups, { timeout: 20_000 });
   return picker;

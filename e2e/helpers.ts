@@ -18,3 +18,12 @@ export async function signIn(page: Page, sim: Sim, ready: Locator, who = GESTOR)
   await login.getByRole("button", { name: /entrar/i }).click();
   await expect(ready).toBeVisible({ timeout: 20_000 });
 }
+
+/** Opens a tab of the home shell; the page may still be sliding in, so clicks until it takes. */
+export async function openTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole("tab", { name });
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute("aria-selected", "true", { timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+}

@@ -281,7 +281,7 @@ test("a screen whose code cannot be fetched offers a retry instead of a blank pa
   await expect(page.locator(`${page$} [role="tablist"]`)).toBeVisible();
 });
 
-test("an account without vehicles signs in to home; resuming it says there is no vehicle", async ({
+test("an account without vehicles signs in to home, and a later start opens home too", async ({
   page,
   sim,
 }) => {
@@ -289,8 +289,6 @@ test("an account without vehicles signs in to home; resuming it says there is no
   await signIn(page, "vazio@frota.app", "vazio123");
   await expect(page).toHaveURL(/\/home$/);
   await page.reload();
-  await expect(page.getByRole("alert")).toContainText("Nenhum veículo foi encontrado nesta conta.");
-  await page.locator(`${page$} ion-button`, { hasText: "Ir para o login" }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(field(page, 0)).toHaveValue("vazio@frota.app");
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("tabpanel", { name: "Mapa" })).toContainText("Nenhum veículo nesta conta.");
 });

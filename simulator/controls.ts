@@ -7,8 +7,10 @@ import { field } from "./routes/account";
 import type { RouteContext } from "./server";
 import type { Account, VehicleOverride } from "./world";
 
-export type FailMode = "status500" | "hang" | "html" | "malformed" | "wrongType";
-const FAIL_MODES: readonly FailMode[] = ["status500", "hang", "html", "malformed", "wrongType"];
+export type FailMode = "status500" | "hang" | "drop" | "html" | "malformed" | "wrongType";
+const FAIL_MODES: readonly FailMode[] = ["status500", "hang", "drop", "html", "malformed", "wrongType"];
+/** The `path` of a failure that covers every API path. */
+const EVERY_API_PATH = "/api/*";
 /** Requests kept in the log; the oldest go first. */
 const MAX_LOGGED = 5000;
 
@@ -84,15 +86,21 @@ export function registerControls(app: FastifyInstance, { world }: RouteContext):
       if (log.length > MAX_LOGGED) log.splice(0, log.length - MAX_LOGGED);
     }
     // Any path but the controls' own may be made to fail (the SIM provider's token, too).
-    const f = failures.get(path);
+    const key = failures.has(path) ? path : path.startsWith("/api/") ? EVERY_API_PATH : path;
+    const f = failures.get(key);
     if (!f) return;
-    if (f.count > 0 && --f.count === 0) failures.delete(path);
+    if (f.count > 0 && --f.count === 0) failures.delete(key);
     switch (f.mode) {
       case "status500":
         return reply.code(500).send({ status: 0, message: "Erro interno do servidor." });
       case "hang":
         // Never answered: the socket stays open until the client gives up or the server closes.
         reply.hijack();
+        return reply;
+      case "drop":
+        // As a server that went away: the connection is cut without an answer.
+        reply.hijack();
+        req.raw.socket.destroy();
         return reply;
       case "html":
         return reply
@@ -246,6 +254,21 @@ export function registerControls(app: FastifyInstance, { world }: RouteContext):
   app.post("/_test/fail/clear", () => {
     failures.clear();
     return { status: 1 };
+  });
+
+  app.post("/_test/malformed", (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const v = typeof b.id === "number" ? world.vehicle(b.id) : undefined;
+    if (!v) return reply.code(404).send({ status: 0, message: "vehicle not found" });
+    world.setMalformed(v, b.clear !== true);
+    return { status: 1 };
+  });
+
+  app.post("/_test/end-sessions", (req, reply) => {
+    const email = (req.body as { email?: unknown } | null)?.email;
+    const account = typeof email === "string" ? world.accountByEmail(email) : undefined;
+    if (!account) return reply.code(404).send({ status: 0, message: "account not found" });
+    return { status: 1, ended: world.endSessions(account) };
   });
 
   app.post("/_test/session", (req, reply) => {

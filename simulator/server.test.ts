@@ -312,6 +312,51 @@ describe("test controls", () => {
     expect((await call("/sim-provider/oauth/token", { method: "POST" })).status).toBe(500);
   });
 
+  it("drops every API path with /api/* until cleared, as a server that went away", async () => {
+    const hash = await hashOf();
+    await control("fail", { path: "/api/*", mode: "drop", count: -1 });
+    for (const path of ["/api/get_devices_latest", "/api/get_devices"])
+      await expect(fetch(`${sim.url}${path}?user_api_hash=${hash}`)).rejects.toThrow();
+    // The controls stay reachable, to end it.
+    await control("fail/clear");
+    expect((await call(`/api/get_devices_latest?user_api_hash=${hash}`)).status).toBe(200);
+  });
+
+  it("sends one vehicle malformed in pages and in every latest answer until cleared", async () => {
+    const hash = await hashOf();
+    await call(`/api/get_devices_latest?user_api_hash=${hash}`);
+    await control("malformed", { id: 3 });
+    const course = (items: { id: unknown; course: unknown }[]) =>
+      items.filter((o) => o.id === 3).map((o) => typeof o.course);
+    for (let i = 0; i < 2; i++) {
+      const latest = await call(`/api/get_devices_latest?user_api_hash=${hash}`);
+      expect(course(latest.json.items)).toEqual(["string"]);
+    }
+    const page = await call(`/api/get_devices?user_api_hash=${hash}&page=1`);
+    const items = page.json.flatMap((g: { items: unknown[] }) => g.items);
+    expect(course(items)).toEqual(["string"]);
+    expect(items.filter((o: { course: unknown }) => typeof o.course === "string")).toHaveLength(1);
+    await control("malformed", { id: 3, clear: true });
+    const after = await call(`/api/get_devices?user_api_hash=${hash}&page=1`);
+    expect(() => readDeviceList(after.json)).not.toThrow();
+    expect((await control("malformed", { id: 999_999 })).status).toBe(404);
+  });
+
+  it("ends every session of an account, and only of that account", async () => {
+    const a = await hashOf();
+    const b = await hashOf();
+    const other = await hashOf("demo@frota.app", "demo");
+    // Earlier tests opened sessions of this account too.
+    expect((await control("end-sessions", { email: "gestor@frota.app" })).json.ended).toBeGreaterThanOrEqual(
+      2,
+    );
+    for (const h of [a, b])
+      expect((await call(`/api/get_devices_latest?user_api_hash=${h}`)).status).toBe(401);
+    expect((await call(`/api/get_devices_latest?user_api_hash=${other}`)).status).toBe(200);
+    const again = await hashOf();
+    expect((await call(`/api/get_devices_latest?user_api_hash=${again}`)).status).toBe(200);
+  });
+
   it("lists vehicles, raises events to the push stream and opens sessions", async () => {
     const vehicles = (await call("/_test/vehicles?email=demo@frota.app")).json;
     expect(vehicles).toHaveLength(8);

@@ -147,6 +147,8 @@ export class World {
   private readonly accountOfVehicle = new Map<number, Account>();
   private readonly sessions = new Map<string, { email: string; cursor: number }>();
   private readonly tickListeners = new Set<(changes: Change[]) => void>();
+  /** Vehicles sent with a wrongly typed field in every list and latest answer (test controls). */
+  private readonly malformed = new Set<number>();
   private readonly slab = new Slab();
   private seq = 0;
   private timer: NodeJS.Timeout | null = null;
@@ -268,6 +270,19 @@ export class World {
     return hash;
   }
 
+  /** Ends every session of the account: each of its hashes gets 401 from then on. */
+  endSessions(account: Account): number {
+    let ended = 0;
+    for (const [d, s] of this.sessions) {
+      if (s.email !== account.email) continue;
+      this.sessions.delete(d);
+      delete this.state.sessions[d];
+      ended++;
+    }
+    this.save();
+    return ended;
+  }
+
   setPassword(account: Account, password: string): void {
     const salt = randomBytes(16);
     this.state.passwords[account.email] =
@@ -332,6 +347,21 @@ export class World {
     return l.text;
   }
 
+  /** Makes a vehicle's answers malformed ("course" sent as text), or well-formed again. */
+  setMalformed(vehicle: Vehicle, on: boolean): void {
+    if (on) this.malformed.add(vehicle.id);
+    else this.malformed.delete(vehicle.id);
+  }
+
+  /** The vehicle as the device list and latest answers carry it, spoilt when so marked. */
+  answerBytes(vehicle: Vehicle, nowMs: number): Buffer {
+    const bytes = this.deviceBytes(vehicle, nowMs);
+    if (!this.malformed.has(vehicle.id)) return bytes;
+    const o = JSON.parse(bytes.toString("utf8")) as Record<string, unknown>;
+    o.course = String(o.course ?? 0);
+    return Buffer.from(JSON.stringify(o), "utf8");
+  }
+
   timeline(vehicle: Vehicle, fromMs: number, toMs: number): Segment[] {
     return timeline(vehicle.profile, fromMs, toMs, this.now());
   }
@@ -349,8 +379,15 @@ export class World {
       s = { email: account.email, cursor: -1 };
       this.sessions.set(digest(hash), s);
     }
+    const first = s.cursor < 0;
     const out = this.changedSince(account.vehicles, s.cursor);
     s.cursor = this.seq;
+    // A malformed vehicle is in every answer, changed or not (the first answer has them all,
+    // and is the account's own list).
+    if (this.malformed.size > 0 && !first) {
+      const sent = new Set(out.map((v) => v.id));
+      for (const v of account.vehicles) if (this.malformed.has(v.id) && !sent.has(v.id)) out.push(v);
+    }
     return out;
   }
 

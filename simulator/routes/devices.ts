@@ -25,7 +25,7 @@ const CHUNK_BYTES = 1 << 20;
 function* itemPieces(world: World, vehicles: Vehicle[], now: number): Generator<Buffer> {
   for (let i = 0; i < vehicles.length; i++) {
     if (i > 0) yield COMMA;
-    yield world.deviceBytes(vehicles[i] as Vehicle, now);
+    yield world.answerBytes(vehicles[i] as Vehicle, now);
   }
 }
 

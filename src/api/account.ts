@@ -68,6 +68,7 @@ export function geocode(lat: number | string, lon: number | string): Promise<Res
         url: buildUrl(
           `/api/geo_address?lat=${v(realText(lat))}&lon=${v(realText(lon))}&user_api_hash=${v(session.userApiHash)}`,
         ),
+        limit: "geocode",
       }),
     ),
   );

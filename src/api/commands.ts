@@ -9,17 +9,18 @@ import {
   parseJson,
   readListAt,
   send,
+  TIME_LIMITS,
   v,
 } from "./http";
 
 /** The server may take long to ask the tracker; past this the command list fails. */
-export const COMMANDS_TIMEOUT_MS = 300_000;
+export const COMMANDS_TIMEOUT_MS = TIME_LIMITS.commandList;
 
 /**
  * The vehicle's commands; empty for a status other than 200. Failures, the time-out
  * included (ApiTimeoutError), reach the caller.
  */
-export async function getCommandsDevice(id: string, timeoutMs = COMMANDS_TIMEOUT_MS): Promise<Command[]> {
+export async function getCommandsDevice(id: string, timeoutMs = TIME_LIMITS.commandList): Promise<Command[]> {
   const answer = await send({
     method: "GET",
     url: buildUrl(`/api/get_device_commands?user_api_hash=${v(session.userApiHash)}&device_id=${v(id)}`),
@@ -35,6 +36,7 @@ export function sendCommands(id: number, type: string, message: string): Promise
     method: "POST",
     url: buildUrl(`/api/send_gprs_command?user_api_hash=${v(session.userApiHash)}`),
     headers: { "content-type": DEFAULT_FORM_CONTENT_TYPE },
+    limit: "command",
     body: encodeForm([
       ["device_id", String(id)],
       ["type", type],

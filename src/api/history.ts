@@ -21,7 +21,9 @@ export function getHistory(
   const url =
     `/api/get_history?user_api_hash=${v(session.userApiHash)}&device_id=${id}` +
     `&from_date=${v(fromDate)}&from_time=${v(fromTime)}&to_date=${v(toDate)}&to_time=${v(toTime)}&lang=en`;
-  return orElse(failedTrack, async () => track(await send({ method: "GET", url: buildUrl(url) })));
+  return orElse(failedTrack, async () =>
+    track(await send({ method: "GET", url: buildUrl(url), limit: "history" })),
+  );
 }
 
 /**
@@ -42,7 +44,7 @@ export async function getReport(
     `&devices[]=${v(id)}&date_to=${v(toDate)}&format=pdf&type=${type}` +
     `&show_addresses=${showAddresses ? "true" : "false"}&format=${portrait ? "pdf" : "pdf_land"}` +
     `&ignition_off=${type === REPORT_TYPE_IGNITION_OFF ? "1" : "0"}`;
-  const answer = await send({ method: "GET", url: buildUrl(url) });
+  const answer = await send({ method: "GET", url: buildUrl(url), limit: "report" });
   if (answer.status !== 200) return null;
   return RouteReport.fromMap(parseJson(answer.body));
 }

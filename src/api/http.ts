@@ -46,6 +46,32 @@ export class ApiTimeoutError extends Error {
   }
 }
 
+/**
+ * How long each kind of request may take, body included; past it the request fails like one
+ * without an answer. Every request has one ("request" unless the operation names another).
+ */
+export const TIME_LIMITS = {
+  /** Polls, pages, the sign-in steps and every call not named below. */
+  request: 30_000,
+  geocode: 15_000,
+  command: 30_000,
+  history: 60_000,
+  /** A report's generation. */
+  report: 120_000,
+  /** The server may take long to ask the tracker for its commands. */
+  commandList: 300_000,
+};
+export type TimeLimit = keyof typeof TIME_LIMITS;
+
+/** Replaces some limits (tests); returns a function that puts the previous ones back. */
+export function setTimeLimits(limits: Partial<Record<TimeLimit, number>>): () => void {
+  const before = { ...TIME_LIMITS };
+  Object.assign(TIME_LIMITS, limits);
+  return () => {
+    Object.assign(TIME_LIMITS, before);
+  };
+}
+
 let transport: typeof fetch | null = null;
 
 /** Swaps the HTTP client (tests); null goes back to the global fetch. */
@@ -112,7 +138,9 @@ export interface Request {
   url: string;
   headers?: Readonly<Record<string, string>>;
   body?: string;
-  /** Whole answer, body included, must arrive within this time. */
+  /** Which limit of TIME_LIMITS applies ("request" when not given). */
+  limit?: TimeLimit;
+  /** An explicit limit, in place of the named one. */
   timeoutMs?: number;
 }
 
@@ -137,9 +165,7 @@ export function sendBlob(req: Request): Promise<BlobAnswer> {
 async function exchange<T>(req: Request, read: (res: Response) => Promise<T>): Promise<T> {
   const init: RequestInit = { method: req.method, headers: { ...req.headers } };
   if (req.body !== undefined) init.body = req.body;
-  if (req.timeoutMs === undefined) return read(await currentTransport()(req.url, init));
-
-  const ms = req.timeoutMs;
+  const ms = req.timeoutMs ?? TIME_LIMITS[req.limit ?? "request"];
   const controller = new AbortController();
   init.signal = controller.signal;
   const attempt = (async () => read(await currentTransport()(req.url, init)))();

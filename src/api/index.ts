@@ -11,7 +11,13 @@ export type { ResponseTrack } from "../models";
 export { CUSTOM_EVENT_REFUSED, movementGuardEventForms } from "./alerts";
 export { COMMANDS_TIMEOUT_MS } from "./commands";
 export { decodeBody } from "./decode";
-export { defaultLatestReader, type FleetResult, type LatestReader, type LatestResult } from "./devices";
+export {
+  defaultLatestReader,
+  type FleetResult,
+  fetchDevices,
+  type LatestReader,
+  type LatestResult,
+} from "./devices";
 export { circleGeofenceFields, GEOFENCE_COLOR } from "./geofences";
 export { REPORT_TYPE_IGNITION_OFF } from "./history";
 export {
@@ -21,7 +27,10 @@ export {
   formatReal,
   type HttpAnswer,
   type RawAnswer,
+  setTimeLimits,
   setTransport,
+  TIME_LIMITS,
+  type TimeLimit,
 } from "./http";
 export { shareLink } from "./sharing";
 export { OnceApi, type SimProviderCredentials } from "./simProvider";

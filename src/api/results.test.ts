@@ -9,7 +9,9 @@ import {
   type LatestReader,
   OnceApi,
   type RawAnswer,
+  setTimeLimits,
   setTransport,
+  type TimeLimit,
 } from "./index";
 import { type Answer, json, type RecordingServer, type Reply } from "./testing/recordingServer";
 import { withRecordingServer } from "./testing/serverHooks";
@@ -60,16 +62,22 @@ function answer(reply: Reply): void {
   srv.respond(() => reply);
 }
 
-describe("getDevicesPaginated moves the page counter only after a complete read", () => {
+describe("getDevicesPaginated moves the page counter once the page is read", () => {
   it.each<[string, Reply, number[], number]>([
     ["a complete empty page ends the download", json([]), [], 0],
     ["a complete page goes on to the next", json([group(1, "A", [vehicle(1), vehicle(2)])]), [1, 2], 4],
     ["a refused page is asked again", { ...json([group(1, "A", [vehicle(1)])]), status: 500 }, [], 3],
     [
-      "a page that breaks part-way yields what was read and is asked again",
-      json([group(1, "A", [vehicle(1)]), group(2, "B", [vehicle(2, { course: 90.5 })])]),
+      "a bad vehicle is left out and the download moves on",
+      json([group(1, "A", [vehicle(1), vehicle(2, { course: 90.5 })])]),
       [1],
-      3,
+      4,
+    ],
+    [
+      "a page whose every vehicle is bad is not taken for the last one",
+      json([group(1, "A", [vehicle(2, { course: 90.5 })])]),
+      [],
+      4,
     ],
     ["a body that is not JSON", html(200), [], 3],
     ["no answer at all", "close", [], 3],
@@ -78,7 +86,7 @@ describe("getDevicesPaginated moves the page counter only after a complete read"
     answer(reply);
     const [groups, devices] = await ApiService.getDevicesPaginated("abc123");
     expect(ids(devices)).toEqual(vehicles);
-    expect(groups.size).toBe(vehicles.length === 0 ? 0 : 1);
+    expect(groups.size).toBe(vehicles.length === 0 && pageAfter !== 4 ? 0 : 1);
     expect(session.devicesPage).toBe(pageAfter);
   });
 });
@@ -111,11 +119,20 @@ describe("getDevices", () => {
   it.each<[string, Reply]>([
     ["an error page", html(500)],
     ["an object instead of a list", json({ items: [] })],
-    ["one vehicle with a wrong type", json([group(1, "A", [vehicle(1), vehicle(2, { lat: "-23.5" })])])],
     ["no answer", "close"],
   ])("yields nothing at all for %s", async (_, reply) => {
     answer(reply);
     expect(await ApiService.getDevices("abc123", "", 50)).toEqual([]);
+  });
+
+  it("leaves out only a vehicle with a wrong type", async () => {
+    answer(json([group(1, "A", [vehicle(1), vehicle(2, { lat: "-23.5" }), vehicle(3)])]));
+    const [groups, devices] = (await ApiService.getDevices("abc123", "", 50)) as [
+      Map<string, Map<number, Device>[]>,
+      Map<number, Device>,
+    ];
+    expect(ids(devices)).toEqual([1, 3]);
+    expect(titles(groups)).toEqual([["A", [1, 3]]]);
   });
 });
 
@@ -130,12 +147,18 @@ describe("getDevicesUpdated", () => {
   it.each<[string, Reply]>([
     ["an answer without time", json({ items: [vehicle(5)] })],
     ["a real time", json({ time: 1.5, items: [] })],
-    ["a vehicle of the wrong shape", json({ time: 1, items: [vehicle(5, { speed: "10" })] })],
     ["malformed JSON", malformed],
     ["no answer", "close"],
   ])("yields the empty list for %s", async (_, reply) => {
     answer(reply);
     expect(await ApiService.getDevicesUpdated("abc123")).toEqual([]);
+  });
+
+  it("leaves out only a vehicle of the wrong shape", async () => {
+    answer(json({ time: 3, items: [vehicle(5, { speed: "10" }), vehicle(6)] }));
+    const result = await ApiService.getDevicesUpdated("abc123");
+    expect(result[0]).toBe(3);
+    expect(ids(result[1] ?? new Map())).toEqual([6]);
   });
 
   it("hands a given reader the raw body, unread, and the content type", async () => {
@@ -152,6 +175,17 @@ describe("getDevicesUpdated", () => {
     expect(seen.map((r, i) => [r.status, r.contentType, texts[i]])).toEqual([
       [203, "application/json", '{"time":7,"items":[]}'],
     ]);
+  });
+
+  it.each([
+    [200, json({ time: 4, items: [] }), 1],
+    [401, json({ status: 0, message: "Unauthenticated." }, 401), 0],
+  ] as const)("tells the caller the status %i of the answer", async (status, reply, size) => {
+    answer(reply);
+    const seen: number[] = [];
+    const result = await ApiService.getDevicesUpdated("abc123", undefined, (s) => seen.push(s));
+    expect(seen).toEqual([status]);
+    expect(result.length === 0 ? 0 : 1).toBe(size);
   });
 
   it("turns a failing reader into the empty list", async () => {
@@ -382,4 +416,53 @@ describe("operations that catch never reject", () => {
     expect(await ApiService.activateFCM("t")).toEqual(failureOf.track);
     expect(await ApiService.getEventos()).toEqual([]);
   });
+});
+
+describe("time limits", () => {
+  const track500 = { statusCode: 500, body: "" };
+  const carro = { id: 9, name: "Carro 9", protocol: "gt06" } as Device;
+  // Each operation, the limit that ends it, and its failure outcome ("rejects" when it hands failures over).
+  const cases: [string, () => Promise<unknown>, TimeLimit, unknown][] = [
+    ["login", () => ApiService.login("a", "b"), "request", track500],
+    ["activateFCM", () => ApiService.activateFCM("t"), "request", track500],
+    ["getDevices", () => ApiService.getDevices("abc123", "", 50), "request", []],
+    [
+      "getDevicesPaginated",
+      () => ApiService.getDevicesPaginated("abc123"),
+      "request",
+      [new Map(), new Map()],
+    ],
+    ["getDevicesUpdated", () => ApiService.getDevicesUpdated("abc123"), "request", []],
+    ["getEventos", () => ApiService.getEventos(), "request", []],
+    ["addAlertIgnition", () => ApiService.addAlertIgnition(carro), "request", "rejects"],
+    ["geocode", () => ApiService.geocode(1, 2), "geocode", track500],
+    ["sendCommands", () => ApiService.sendCommands(7, "engineStop", ""), "command", "rejects"],
+    ["getHistory", () => ApiService.getHistory("a", "b", 1, "c", "d"), "history", track500],
+    ["getReport", () => ApiService.getReport("7", "a", "b", 1, true, true), "report", "rejects"],
+    ["getCommandsDevice", () => ApiService.getCommandsDevice("7"), "commandList", "rejects"],
+  ];
+
+  it.each(cases)(
+    "a hung %s ends at its own limit (%s) with its failure outcome",
+    async (_, call, limit, outcome) => {
+      answer("hang");
+      // Every other limit is far away: only the operation's own can end the test in time.
+      const far = 60_000;
+      const restore = setTimeLimits({
+        request: far,
+        geocode: far,
+        command: far,
+        history: far,
+        report: far,
+        commandList: far,
+        [limit]: 30,
+      });
+      try {
+        if (outcome === "rejects") await expect(call()).rejects.toBeInstanceOf(ApiTimeoutError);
+        else expect(await call()).toEqual(outcome);
+      } finally {
+        restore();
+      }
+    },
+  );
 });

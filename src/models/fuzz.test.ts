@@ -21,8 +21,9 @@ import {
   ItemRota,
   ReadError,
   RouteReport,
-  readDeviceListPartial,
+  readDeviceListEach,
   readLatest,
+  readLatestEach,
 } from "./index";
 import type * as T from "./types";
 import type { Json, JsonObject } from "./types";
@@ -247,7 +248,11 @@ describe("readers under mutated input", () => {
   });
 
   it("any JSON value at all: a result or a ReadError", () => {
-    const readers = [...cases.map((c) => c[2]), readDeviceListPartial];
+    const readers = [
+      ...cases.map((c) => c[2]),
+      (j: unknown) => readDeviceListEach(j, () => undefined),
+      (j: unknown) => readLatestEach(j, () => undefined),
+    ];
     fc.assert(
       fc.property(fc.jsonValue(), (json) => {
         for (const read of readers) outcome(() => read(json));
@@ -276,18 +281,20 @@ describe("readers under mutated input", () => {
     );
   });
 
-  it("partial page: whatever is kept is whole, and complete only when everything read", () => {
+  it("page read by record: whatever is kept is whole, and every vehicle is kept or reported", () => {
     const page: Json = [
       { id: 1, title: "A", items: [makeDeviceJson(0), makeDeviceJson(1)] },
       { id: 2, title: "B", items: [makeDeviceJson(2)] },
     ];
     fc.assert(
       fc.property(mutated(page), (json) => {
-        const r = readDeviceListPartial(json);
-        expect(isDevicesMap(r.devices)).toBe(true);
-        for (const list of r.groups.values())
-          for (const entry of list) expect(isDevicesMap(entry)).toBe(true);
-        expect(r.complete).toBe(r.error === undefined);
+        let reported = 0;
+        const r = outcome(() => readDeviceListEach(json, () => reported++));
+        if (r instanceof ReadError) return;
+        const [groups, devices] = r;
+        expect(isDevicesMap(devices)).toBe(true);
+        for (const list of groups.values()) for (const entry of list) expect(isDevicesMap(entry)).toBe(true);
+        expect(devices.size + reported).toBeGreaterThanOrEqual(Math.min(1, (json as unknown[]).length));
       }),
       RUNS,
     );

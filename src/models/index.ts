@@ -1,8 +1,10 @@
 // The records read from the tracking server and their strict readers. Each record name is
 // both the type and a value holding its `fromMap`, which throws ReadError on bad input.
+
+export { logBadRecord } from "./badRecords";
 export { Device, DeviceData, DriverData, GroupDevices, IconColors, IconDevice, Sensors } from "./device";
 export { History, ItemClassModel, ItemHistory, ItemRota } from "./history";
-export { readDeviceList, readDeviceListPartial, readLatest } from "./lists";
+export { type OnBadRecord, readDeviceList, readDeviceListEach, readLatest, readLatestEach } from "./lists";
 export { ReadError } from "./read";
 export { AlertModel, Command, EventModel, Geofence, RouteReport } from "./records";
 export { sensorByType } from "./sensors";

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { makeDeviceJson } from "./fixtures";
-import { Device, readDeviceList, readDeviceListPartial, readLatest, sensorByType } from "./index";
+import {
+  Device,
+  type ReadError,
+  readDeviceList,
+  readDeviceListEach,
+  readLatest,
+  readLatestEach,
+  sensorByType,
+} from "./index";
 import { thrown, withValue } from "./testing";
 import type { JsonObject } from "./types";
 
@@ -56,25 +64,84 @@ describe("readDeviceList", () => {
   });
 });
 
-describe("readDeviceListPartial", () => {
-  it("is complete when everything reads", () => {
-    const r = readDeviceListPartial([group(1, "A", [1, 2])]);
-    expect(r.complete).toBe(true);
-    expect([...r.devices.keys()]).toEqual([1, 2]);
+// Vehicle 2 spoilt in one way each: the reader must drop it alone and say so once.
+const BAD_RECORDS: [string, unknown][] = [
+  ["not an object", 7],
+  ["null", null],
+  ["id missing", withValue(vehicle(2), ["id"], undefined)],
+  ["id as text", vehicle(2, { id: "2" })],
+  ["course real", vehicle(2, { course: 90.5 })],
+  ["lat as text", vehicle(2, { lat: "-23.5" })],
+  ["speed as text", vehicle(2, { speed: "10" })],
+  ["a sensor's id as text", withValue(vehicle(2), ["sensors", 0, "id"], "x")],
+  ["a sensor not an object", vehicle(2, { sensors: [3] })],
+  ["sensors as text that is not JSON", vehicle(2, { sensors: "[{" })],
+  ["a tail point without lat", withValue(vehicle(2), ["tail", 0, "lat"], undefined)],
+  ["device_data without icon_colors", withValue(vehicle(2), ["device_data", "icon_colors"], undefined)],
+  ["icon without width", withValue(vehicle(2), ["icon", "width"], undefined)],
+  ["engine_status as text", vehicle(2, { engine_status: "true" })],
+];
+
+function recorder() {
+  const bad: [string, unknown][] = [];
+  return { bad, onBad: (e: ReadError, id: unknown) => bad.push([e.path, id]) };
+}
+
+describe("reading each vehicle on its own", () => {
+  it.each(BAD_RECORDS)("a device list page with a vehicle whose %s keeps the others", (_what, spoilt) => {
+    const r = recorder();
+    const json = [{ id: 1, title: "A", items: [vehicle(1), spoilt, vehicle(3)] }, group(2, "B", [4])];
+    const [groups, devices] = readDeviceListEach(json, r.onBad);
+    expect([...devices.keys()]).toEqual([1, 3, 4]);
+    expect(shape(groups)).toEqual([
+      ["A", [1, 3]],
+      ["B", [4]],
+    ]);
+    expect(r.bad).toHaveLength(1);
+    expect(r.bad[0]?.[0]).toMatch(/^\[0\]\.items\[1\]/);
   });
 
-  it("keeps whole groups up to the one that fails, and none of that one", () => {
-    const bad = { ...group(2, "B", []), items: [vehicle(3), broken] };
-    const r = readDeviceListPartial([group(1, "A", [1, 2]), bad, group(3, "C", [4])]);
-    expect(r.complete).toBe(false);
-    expect(shape(r.groups)).toEqual([["A", [1, 2]]]);
-    expect([...r.devices.keys()]).toEqual([1, 2]);
-    expect(r.error?.path).toBe("[1].items[1].sensors[0].id");
+  it.each(BAD_RECORDS)("a latest answer with a vehicle whose %s keeps the others", (_what, spoilt) => {
+    const r = recorder();
+    const [time, devices] = readLatestEach({ time: 5, items: [vehicle(1), spoilt, vehicle(3)] }, r.onBad);
+    expect(time).toBe(5);
+    expect([...devices.keys()]).toEqual([1, 3]);
+    expect(r.bad).toHaveLength(1);
+    expect(r.bad[0]?.[0]).toMatch(/^items\[1\]/);
   });
 
-  it.each([null, {}, "[]", 5])("reads %j as an incomplete empty page", (json) => {
-    const r = readDeviceListPartial(json);
-    expect(r).toMatchObject({ complete: false, groups: new Map(), devices: new Map() });
+  it("reports the id as sent, so the log can name the vehicle", () => {
+    const r = recorder();
+    readLatestEach({ time: 5, items: [vehicle(2, { lat: "x" }), vehicle(3, { id: "3" })] }, r.onBad);
+    expect(r.bad).toEqual([
+      ["items[0].lat", 2],
+      ["items[1].id", "3"],
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ["not an object", "grupo"],
+    ["without a title", { id: 3, items: [vehicle(7)] }],
+    ["with items not a list", { id: 3, title: "C", items: {} }],
+    ["with a real id", { id: 3.5, title: "C", items: [vehicle(7)] }],
+  ])("a group %s is left out alone", (_what, bad) => {
+    const r = recorder();
+    const [groups, devices] = readDeviceListEach([group(1, "A", [1]), bad, group(2, "B", [4])], r.onBad);
+    expect(shape(groups)).toEqual([
+      ["A", [1]],
+      ["B", [4]],
+    ]);
+    expect([...devices.keys()]).toEqual([1, 4]);
+    expect(r.bad).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["a list answer that is not a list", { items: [] }, "array required"],
+    ["a latest answer without time", { items: [vehicle(1)] }, "time: integer required"],
+    ["a latest answer without items", { time: 1 }, "items: array required"],
+  ])("still fails whole for %s", (what, json, message) => {
+    const read = what.startsWith("a list") ? readDeviceListEach : readLatestEach;
+    expect(thrown(() => read(json, () => undefined)).message).toBe(message);
   });
 });
 

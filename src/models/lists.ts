@@ -1,7 +1,7 @@
 // Whole answers of the fleet endpoints, read into the maps the stores keep.
 import { readDevice, readGroup } from "./device";
-import { arr, begin, enter, fail, int, isObj, leave, ReadError, root } from "./read";
-import type { Device, DevicesMap, GroupDevices, GroupsMap } from "./types";
+import { arr, begin, enter, fail, int, isObj, leave, ReadError, root, text } from "./read";
+import type { Device, DevicesMap, GroupDevices, GroupsMap, JsonObject } from "./types";
 
 function addGroup(group: GroupDevices, groups: GroupsMap, devices: DevicesMap): void {
   const entries: Map<number, Device>[] = [];
@@ -38,28 +38,6 @@ export function readDeviceList(json: unknown): [GroupsMap, DevicesMap] {
   return [groups, devices];
 }
 
-/**
- * One page of the device list, kept as far as it could be read: whole groups up to
- * the first one that fails. `complete` is false when anything could not be read.
- */
-export function readDeviceListPartial(json: unknown): {
-  groups: GroupsMap;
-  devices: DevicesMap;
-  complete: boolean;
-  error?: ReadError;
-} {
-  const groups: GroupsMap = new Map();
-  const devices: DevicesMap = new Map();
-  try {
-    const list = groupList(json);
-    for (let i = 0; i < list.length; i++) addGroup(readGroupAt(list, i), groups, devices);
-  } catch (e) {
-    if (e instanceof ReadError) return { groups, devices, complete: false, error: e };
-    throw e;
-  }
-  return { groups, devices, complete: true };
-}
-
 /** The latest answer: the server's time in Unix seconds and the changed vehicles. */
 export function readLatest(json: unknown): [number, DevicesMap] {
   const m = root(json);
@@ -76,5 +54,74 @@ export function readLatest(json: unknown): [number, DevicesMap] {
     devices.set(d.id, d);
   }
   leave(at);
+  return [time, devices];
+}
+
+/** Told about each record left out: the error, and the record's "id" as sent (any JSON value). */
+export type OnBadRecord = (error: ReadError, id: unknown) => void;
+
+/** Element `i` read on its own: its record, or null (reported) when it cannot be read. */
+function readAlone<T>(
+  list: readonly unknown[],
+  i: number,
+  onBad: OnBadRecord,
+  read: (o: JsonObject) => T,
+): T | null {
+  const el = list[i];
+  const d = enter(i);
+  try {
+    if (!isObj(el)) fail(null, "object required");
+    return read(el);
+  } catch (e) {
+    if (!(e instanceof ReadError)) throw e;
+    onBad(e, isObj(el) ? el.id : undefined);
+    return null;
+  } finally {
+    leave(d);
+  }
+}
+
+/** The vehicles of `items` that can be read; the others are reported. */
+function readDevicesAlone(items: readonly unknown[], onBad: OnBadRecord): Device[] {
+  const out: Device[] = [];
+  const at = enter("items");
+  for (let k = 0; k < items.length; k++) {
+    const dev = readAlone(items, k, onBad, readDevice);
+    if (dev !== null) out.push(dev);
+  }
+  leave(at);
+  return out;
+}
+
+/** A group whose own fields read, with each vehicle on its own. */
+function readGroupAlone(el: JsonObject, onBad: OnBadRecord): GroupDevices {
+  int(el.id, "id");
+  const title = text(el.title, "title");
+  return { title, items: readDevicesAlone(arr(el.items, "items"), onBad) };
+}
+
+/**
+ * The device list answer, each group and vehicle on its own: one that cannot be read is
+ * left out and reported, and the rest is kept. Only an answer that is not an array of
+ * groups throws.
+ */
+export function readDeviceListEach(json: unknown, onBad: OnBadRecord): [GroupsMap, DevicesMap] {
+  const list = groupList(json);
+  const groups: GroupsMap = new Map();
+  const devices: DevicesMap = new Map();
+  for (let i = 0; i < list.length; i++) {
+    const g = readAlone(list, i, onBad, (el) => readGroupAlone(el, onBad));
+    if (g !== null) addGroup(g, groups, devices);
+  }
+  return [groups, devices];
+}
+
+/** The latest answer with each vehicle on its own; "time" and "items" stay required. */
+export function readLatestEach(json: unknown, onBad: OnBadRecord): [number, DevicesMap] {
+  const m = root(json);
+  const time = int(m.time, "time");
+  const items = arr(m.items, "items");
+  const devices: DevicesMap = new Map();
+  for (const d of readDevicesAlone(items, onBad)) devices.set(d.id, d);
   return [time, devices];
 }

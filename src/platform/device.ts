@@ -159,4 +159,9 @@ export const capacitorLifecycle: Lifecycle = {
     }
     return listenerHandle(App.addListener("resume", handler));
   },
+  onOnline(handler) {
+    // The WebView reports the network like a browser does, on Android too.
+    window.addEventListener("online", handler);
+    return () => window.removeEventListener("online", handler);
+  },
 };

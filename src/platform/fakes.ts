@@ -19,6 +19,8 @@ export interface FakePlatform extends PlatformServices {
   emitPush(m: PushMessage): void;
   /** Simulates the app returning to the foreground. */
   resume(): void;
+  /** Simulates the network coming back. */
+  online(): void;
   /** Makes the named operations fail (e.g. "preferences.setString", "push.deleteToken"). */
   failing: Set<string>;
   pushToken: string | null;
@@ -31,6 +33,7 @@ export function createFakePlatform(): FakePlatform {
   const failing = new Set<string>();
   const pushHandlers = new Set<(m: PushMessage) => void>();
   const resumeHandlers = new Set<() => void>();
+  const onlineHandlers = new Set<() => void>();
 
   const fake: Omit<FakePlatform, keyof PlatformServices> = {
     calls,
@@ -50,6 +53,9 @@ export function createFakePlatform(): FakePlatform {
     },
     resume: () => {
       for (const h of resumeHandlers) h();
+    },
+    online: () => {
+      for (const h of onlineHandlers) h();
     },
     services: undefined as unknown as PlatformServices,
   };
@@ -187,6 +193,11 @@ export function createFakePlatform(): FakePlatform {
         calls.push("lifecycle.onResume");
         resumeHandlers.add(handler);
         return () => resumeHandlers.delete(handler);
+      },
+      onOnline(handler) {
+        calls.push("lifecycle.onOnline");
+        onlineHandlers.add(handler);
+        return () => onlineHandlers.delete(handler);
       },
     },
   };

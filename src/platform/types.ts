@@ -83,6 +83,8 @@ export interface Launcher {
 export interface Lifecycle {
   /** Called each time the app returns to the foreground; returns an unsubscribe. */
   onResume(handler: () => void): () => void;
+  /** Called each time the network comes back after being lost; returns an unsubscribe. */
+  onOnline(handler: () => void): () => void;
 }
 
 export interface PlatformServices {

@@ -281,3 +281,73 @@ describe("status sets follow every update", () => {
     expect(() => repo.offlineDevices.clear()).toThrow(TypeError);
   });
 });
+
+describe("answers applied by the order of their requests", () => {
+  it("a record is replaced only by an answer requested after the one that wrote it", () => {
+    const repo = new DevicesRepository();
+    const page = repo.answerTicket();
+    const poll = repo.answerTicket();
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 50 }), makeDevice(2, { speed: 50 })), poll);
+    // The page, asked for before the poll, answers late: only its vehicle unknown to the poll is taken.
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 0 }), makeDevice(3, { speed: 0 })), page);
+    expect(ids(repo.devices)).toEqual([1, 2, 3]);
+    expect(repo.devices.get(1)?.speed).toBe(50);
+    expect(repo.movingDevices.size).toBe(2);
+    // A write without a ticket (the live map's refresh) is the newest word.
+    repo.updateDevices(mapOf(makeDevice(2, { speed: 0 })));
+    expect(repo.devices.get(2)?.speed).toBe(0);
+    repo.updateDevices(mapOf(makeDevice(2, { speed: 9 })), poll);
+    expect(repo.devices.get(2)?.speed).toBe(0);
+    expect(repo.movingDevices.size).toBe(1);
+  });
+});
+
+describe("which answer wrote a vehicle last", () => {
+  it("is kept per vehicle through any order of answers, recounts included", () => {
+    const answer = fc.record({
+      turn: fc.option(fc.integer({ min: 0, max: 5 }), { nil: undefined }),
+      records: fc.array(
+        fc.record({ id: fc.integer({ min: 1, max: 8 }), speed: fc.integer({ min: 0, max: 3 }) }),
+        {
+          maxLength: 5,
+        },
+      ),
+      recount: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(fc.array(answer, { maxLength: 12 }), (answers) => {
+        const repo = new DevicesRepository();
+        const tickets = Array.from({ length: 6 }, () => repo.answerTicket());
+        // The model: per vehicle, its record and the ticket of the answer that wrote it.
+        const model = new Map<number, { d: Device; ticket: number }>();
+        let newest = tickets.at(-1) as number;
+        for (const a of answers) {
+          const ticket = a.turn === undefined ? ++newest : (tickets[a.turn] as number);
+          const map = mapOf(...a.records.map((r) => makeDevice(r.id, { speed: r.speed })));
+          repo.updateDevices(map, a.turn === undefined ? undefined : ticket);
+          for (const [id, d] of map) {
+            const was = model.get(id);
+            if (was === undefined || was.ticket <= ticket) model.set(id, { d, ticket });
+          }
+          if (a.recount) repo.organizerDevices();
+          expect([...repo.devices].map(([id, d]) => [id, d.speed])).toEqual(
+            [...model].map(([id, w]) => [id, w.d.speed]),
+          );
+        }
+      }),
+    );
+  });
+});
+
+describe("a late answer older than every remembered one", () => {
+  it("only adds vehicles the store does not know", () => {
+    const repo = new DevicesRepository();
+    const late = repo.answerTicket();
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 50 })));
+    // Many answers since: the late one's turn is no longer remembered.
+    for (let i = 0; i < 40; i++) repo.updateDevices(mapOf(makeDevice(100 + i)));
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 0 }), makeDevice(2)), late);
+    expect(repo.devices.get(1)?.speed).toBe(50);
+    expect(repo.devices.has(2)).toBe(true);
+  });
+});

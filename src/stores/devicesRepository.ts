@@ -36,10 +36,15 @@ export class DevicesRepository extends ChangeNotifier {
   groups: GroupsMap = new Map();
   mapDevices: DevicesMap = new Map();
   buscar = false;
+  /**
+   * True once a download was read and the account had no vehicle at all, so screens can say
+   * so instead of waiting; a vehicle that arrives later sets it back.
+   */
+  emptyAccount = false;
 
   private index!: StatusIndex;
-  /** Merges still going on in slices, oldest first. */
-  private merging: Iterator<[number, Device]>[] = [];
+  /** Merges still going on in slices, oldest first, with their answers' tickets. */
+  private merging: { rest: Iterator<[number, Device]>; ticket: number }[] = [];
   private sliceTimer: unknown = null;
 
   /** `mergeSlice`: records merged in one task (see MERGE_SLICE). */
@@ -48,16 +53,28 @@ export class DevicesRepository extends ChangeNotifier {
     this.organize();
   }
 
+  /** The last answer ticket handed out; tickets grow in the order requests are sent. */
+  private lastTicket = 0;
   /** Per group list: vehicle id → index in it, so merges stay linear; rebuilt if the list moved. */
   private groupIndex = new WeakMap<Map<number, Device>[], { length: number; ids: Map<number, number> }>();
 
   /**
+   * A ticket for a request about to be sent. Answers may come back out of order (a page
+   * requested before a poll, answered after it): a record is replaced only by an answer
+   * whose request was sent after the one that wrote it.
+   */
+  answerTicket(): number {
+    return ++this.lastTicket;
+  }
+
+  /**
    * Adds or replaces vehicles (a replaced vehicle keeps its place), re-classifies, notifies.
+   * `ticket` is that of the request the map answers; without one the map is the newest word.
    * A map of more than `mergeSlice` records, and any map given while one is still going on,
    * is merged in slices, one task each and in the order given, with a notification after
    * each, so that no task runs long.
    */
-  updateDevices(map: DevicesMap): void {
+  updateDevices(map: DevicesMap, ticket = this.answerTicket()): void {
     if (map === this.devices) {
       // Handed its own map (changed in place by a caller): index it afresh.
       this.organize();
@@ -67,14 +84,23 @@ export class DevicesRepository extends ChangeNotifier {
       // This runs for every vehicle of every poll: one lookup and one classification of each
       // record, and forEach (no entry arrays).
       map.forEach((d, id) => {
-        if (index.put(id, d)) devices.set(id, d);
+        if (index.put(id, d, ticket)) devices.set(id, d);
       });
       index.settle();
+      if (devices.size > 0) this.emptyAccount = false;
     } else {
-      this.merging.push(map.entries());
+      this.merging.push({ rest: map.entries(), ticket });
       if (this.merging.length === 1) this.mergeSliceNow();
       return;
     }
+    this.notifyListeners();
+  }
+
+  /** Marks the account as having no vehicle, as a read download showed; ignored once vehicles are known. */
+  setEmptyAccount(empty: boolean): void {
+    const value = empty && this.devices.size === 0 && this.merging.length === 0;
+    if (value === this.emptyAccount) return;
+    this.emptyAccount = value;
     this.notifyListeners();
   }
 
@@ -84,7 +110,7 @@ export class DevicesRepository extends ChangeNotifier {
     const index = this.index;
     let budget = this.mergeSlice;
     while (budget > 0 && this.merging.length > 0) {
-      const rest = this.merging[0] as Iterator<[number, Device]>;
+      const { rest, ticket } = this.merging[0] as { rest: Iterator<[number, Device]>; ticket: number };
       for (; budget > 0; budget--) {
         const next = rest.next();
         if (next.done === true) {
@@ -92,10 +118,11 @@ export class DevicesRepository extends ChangeNotifier {
           break;
         }
         const [id, d] = next.value;
-        if (index.put(id, d)) devices.set(id, d);
+        if (index.put(id, d, ticket)) devices.set(id, d);
       }
     }
     index.settle();
+    if (devices.size > 0) this.emptyAccount = false;
     if (this.merging.length > 0) this.sliceTimer = clock().setTimeout(() => this.mergeSliceNow(), 0);
     this.notifyListeners();
   }
@@ -180,7 +207,7 @@ export class DevicesRepository extends ChangeNotifier {
     // A merge still going on would bring the vehicles back.
     this.dropMerges();
     this.devices = new Map();
-    this.organize();
+    this.organize(false);
     this.searchResults = new Map();
     this.notifyListeners();
   }
@@ -230,9 +257,12 @@ export class DevicesRepository extends ChangeNotifier {
     return { length: list.length, at: (i) => list[i] };
   }
 
-  /** Fresh status sets (new objects, so anyone holding the old ones sees a change). */
-  private organize(): void {
-    this.index = new StatusIndex(this.devices);
+  /**
+   * Fresh status sets (new objects, so anyone holding the old ones sees a change). Which
+   * answer wrote each vehicle last is kept unless the vehicles are dropped.
+   */
+  private organize(keepWriters = true): void {
+    this.index = new StatusIndex(this.devices, keepWriters ? this.index : undefined);
     this.movingDevices = new StatusView(this.index, MOVING);
     this.stoppedDevices = new StatusView(this.index, STOPPED);
     this.offlineDevices = new StatusView(this.index, OFFLINE);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { FleetResult } from "../api";
+import { ApiTimeoutError, type FleetResult } from "../api";
 import { session } from "../session/session";
 import { DevicesRepository } from "./devicesRepository";
 import { FIRST_DOWNLOAD_LIMIT, firstVehicleDownload } from "./firstVehicleDownload";
@@ -26,32 +26,46 @@ describe("firstVehicleDownload", () => {
         return fleet(7, 3);
       },
     );
-    expect(ok).toBe(true);
+    expect(ok).toBe("vehicles");
     expect(calls).toEqual([["abc", "", FIRST_DOWNLOAD_LIMIT]]);
     expect(session.selectedDevice?.id).toBe(7);
     expect([...repo.devices.keys()]).toEqual([7, 3]);
   });
 
+  const timeOut = () => Promise.reject(new ApiTimeoutError(30_000));
+  const drop = () => Promise.reject(new TypeError("fetch failed"));
   it.each([
-    ["login", true, [], false, null, 0],
-    ["splash", true, [], false, null, 0],
-    ["splash", false, [4], false, null, 0],
-    ["splash", true, [4], true, 4, 1],
-    ["login", true, "none", true, null, 0],
+    ["login", true, async () => [] as FleetResult, "failed", null, 0, false],
+    ["login", true, timeOut, "timedOut", null, 0, false],
+    ["splash", true, drop, "failed", null, 0, false],
+    ["splash", true, timeOut, "timedOut", null, 0, false],
+    ["splash", false, async () => fleet(4), "gone", null, 0, false],
+    ["splash", true, async () => fleet(4), "vehicles", 4, 1, false],
+    ["login", true, async () => fleet(), "empty", null, 0, true],
+    ["splash", true, async () => fleet(), "empty", null, 0, true],
   ] as const)(
-    "%s form, still shown %s, vehicles %j → %s",
-    async (form, shown, ids, expected, selected, stored) => {
+    "%s form, still shown %s: %s → %s",
+    async (form, shown, getDevices, expected, selected, stored, empty) => {
       const repo = new DevicesRepository();
-      const answer: FleetResult = ids === "none" ? fleet() : ids.length === 0 ? [] : fleet(...ids);
-      const ok = await firstVehicleDownload(
-        repo,
-        form,
-        () => shown,
-        async () => answer,
-      );
-      expect(ok).toBe(expected);
+      const outcome = await firstVehicleDownload(repo, form, () => shown, getDevices);
+      expect(outcome).toBe(expected);
       expect(session.selectedDevice?.id ?? null).toBe(selected);
       expect(repo.devices.size).toBe(stored);
+      expect(repo.emptyAccount).toBe(empty);
     },
   );
+
+  it("forgets that the account was empty once a vehicle arrives", async () => {
+    const repo = new DevicesRepository();
+    await firstVehicleDownload(
+      repo,
+      "login",
+      () => true,
+      async () => fleet(),
+    );
+    repo.updateDevices(mapOf(makeDevice(8)));
+    expect(repo.emptyAccount).toBe(false);
+    repo.setEmptyAccount(true);
+    expect(repo.emptyAccount).toBe(false);
+  });
 });

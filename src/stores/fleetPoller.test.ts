@@ -10,6 +10,7 @@ import {
   POLL_RETRY_MS,
   type PollerApi,
   rawPollDelaySec,
+  retryDelayMs,
 } from "./fleetPoller";
 import { makeDevice, mapOf } from "./testDevices";
 
@@ -52,27 +53,39 @@ const flush = async () => {
 class FakeApi implements PollerApi {
   page = 1;
   calls: string[] = [];
-  inFlight = 0;
-  maxInFlight = 0;
+  inFlight: Record<string, number> = { page: 0, latest: 0 };
+  maxInFlight: Record<string, number> = { page: 0, latest: 0 };
   latest: (() => LatestResult)[] = [];
+  /** The HTTP status of each poll answer, in turn (200 once used up). */
+  statuses: number[] = [];
   pages: (() => FleetResult)[] = [];
-  private pending: (() => void) | null = null;
-  hold = false;
+  private pending = new Map<string, (() => void)[]>();
+  /** Kinds of request whose answers wait for `release`. */
+  held = new Set<string>();
+
+  set hold(on: boolean) {
+    if (on) this.held = new Set(["page", "latest"]);
+    else this.held.clear();
+  }
 
   private async track<T>(name: string, make: () => T): Promise<T> {
     this.calls.push(name);
-    this.inFlight++;
-    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
-    if (this.hold) await new Promise<void>((r) => (this.pending = r));
-    else await Promise.resolve();
-    this.inFlight--;
+    this.inFlight[name] = (this.inFlight[name] ?? 0) + 1;
+    this.maxInFlight[name] = Math.max(this.maxInFlight[name] ?? 0, this.inFlight[name] ?? 0);
+    if (this.held.has(name)) {
+      await new Promise<void>((r) => this.pending.set(name, [...(this.pending.get(name) ?? []), r]));
+    } else await Promise.resolve();
+    this.inFlight[name] = (this.inFlight[name] ?? 1) - 1;
     return make();
   }
 
-  release(): void {
-    this.hold = false;
-    this.pending?.();
-    this.pending = null;
+  /** Lets the held answers of one kind (or all) through, and later ones go unheld. */
+  release(kind?: string): void {
+    for (const k of kind ? [kind] : [...this.pending.keys()]) {
+      this.held.delete(k);
+      for (const r of this.pending.get(k) ?? []) r();
+      this.pending.delete(k);
+    }
   }
 
   getDevicesPaginated(): Promise<FleetResult> {
@@ -82,8 +95,9 @@ class FakeApi implements PollerApi {
     });
   }
 
-  getDevicesUpdated(): Promise<LatestResult> {
+  getDevicesUpdated(_hash: string, _reader?: unknown, onStatus?: (s: number) => void): Promise<LatestResult> {
     return this.track("latest", () => {
+      onStatus?.(this.statuses.shift() ?? 200);
       const next = (this.latest.length > 1 ? this.latest.shift() : this.latest[0]) ?? (() => []);
       return next();
     });
@@ -95,6 +109,7 @@ function setup(opts: { page?: number } = {}) {
   const api = new FakeApi();
   api.page = opts.page ?? 0;
   const repo = new DevicesRepository();
+  const ended: string[] = [];
   const poller = new FleetPoller(repo, {
     api,
     hash: () => "h",
@@ -102,12 +117,18 @@ function setup(opts: { page?: number } = {}) {
     minDelaySec: 3,
     maxDelaySec: 60,
     clock: () => clock,
+    onSessionEnded: () => ended.push("ended"),
   });
   /** An answer whose server time is `aheadSec` behind the fake clock. */
   const answer =
     (devices: DevicesMap, aheadSec = 10) =>
     (): LatestResult => [Math.floor(clock.t / 1000) - aheadSec, devices];
-  return { clock, api, repo, poller, answer };
+  /** A page answer that moves the counter to `next`. */
+  const page = (next: number, result: FleetResult) => () => {
+    api.page = next;
+    return result;
+  };
+  return { clock, api, repo, poller, answer, page, ended };
 }
 
 describe("poll delay", () => {
@@ -123,15 +144,26 @@ describe("poll delay", () => {
   });
 });
 
+describe("retry spacing", () => {
+  it.each([
+    [0, 2_000],
+    [1, 2_000],
+    [2, 4_000],
+    [3, 8_000],
+    [4, 16_000],
+    [5, 30_000],
+    [6, 30_000],
+    [1_000, 30_000],
+  ])("after %i failures in a row: %i ms", (failures, ms) => {
+    expect(retryDelayMs(failures)).toBe(ms);
+  });
+});
+
 describe("FleetPoller", () => {
-  it("downloads every page, merging groups and vehicles, then polls", async () => {
-    const { api, repo, poller, answer } = setup({ page: 1 });
+  it("downloads every page, merging groups and vehicles, and polls from the first page on", async () => {
+    const { api, clock, repo, poller, answer, page } = setup({ page: 1 });
     const groups = (title: string, id: number): GroupsMap =>
       new Map([[title, [new Map([[id, makeDevice(id)]])]]]);
-    const page = (next: number, result: FleetResult) => () => {
-      api.page = next;
-      return result;
-    };
     api.pages = [
       page(2, [groups("A", 1), mapOf(makeDevice(1))]),
       page(3, [groups("A", 2), mapOf(makeDevice(2))]),
@@ -139,12 +171,50 @@ describe("FleetPoller", () => {
     ];
     api.latest = [answer(mapOf(makeDevice(2, { speed: 30 })))];
     poller.start();
-    await flush();
-    await flush();
-    expect(api.calls).toEqual(["page", "page", "page", "latest"]);
+    await clock.advance(0);
+    expect(api.calls.filter((c) => c === "page")).toHaveLength(3);
+    // The first poll goes out as soon as the first page is in, beside the second page.
+    expect(api.calls.slice(0, 3)).toEqual(["page", "latest", "page"]);
     expect([...repo.devices.keys()]).toEqual([1, 2]);
     expect(repo.groups.get("A")).toHaveLength(2);
+    // The second page was asked for after the first poll, so its record of vehicle 2 is the newer.
+    expect(repo.movingDevices.has(2)).toBe(false);
+    await clock.advance(10_000);
     expect(repo.movingDevices.has(2)).toBe(true);
+    expect(api.maxInFlight).toEqual({ page: 1, latest: 1 });
+  });
+
+  it("a page answer never replaces a record that a later-requested poll wrote", async () => {
+    const { api, clock, repo, poller, answer, page } = setup({ page: 1 });
+    api.pages = [
+      page(2, [new Map(), mapOf(makeDevice(1))]),
+      page(0, [
+        new Map([["A", [new Map([[5, makeDevice(5, { speed: 0 })]])]]]),
+        mapOf(makeDevice(5, { speed: 0 }), makeDevice(6)),
+      ]),
+    ];
+    api.latest = [answer(new Map(), 3), answer(mapOf(makeDevice(5, { speed: 70 })))];
+    poller.start();
+    // The second page is asked for before the second poll, and answers after it.
+    api.held.add("page");
+    await clock.advance(3_000);
+    expect(api.calls).toEqual(["page", "latest", "page", "latest"]);
+    expect(repo.devices.get(5)?.speed).toBe(70);
+    api.release("page");
+    await clock.advance(0);
+    expect(repo.devices.get(5)?.speed).toBe(70);
+    expect(repo.devices.has(6)).toBe(true);
+    expect(repo.groups.get("A")?.[0]?.get(5)).toBe(repo.devices.get(5));
+  });
+
+  it("says the account is empty only when the pages were read and held no vehicle", async () => {
+    const { api, clock, repo, poller, page } = setup({ page: 1 });
+    api.pages = [() => [], page(0, [new Map(), new Map()])];
+    poller.start();
+    await clock.advance(0);
+    expect(repo.emptyAccount).toBe(false);
+    await clock.advance(PAGE_RETRY_MS);
+    expect(repo.emptyAccount).toBe(true);
   });
 
   it("asks again for a failed page after a pause", async () => {
@@ -175,17 +245,68 @@ describe("FleetPoller", () => {
     expect(api.calls).toHaveLength(2);
   });
 
-  it("retries a failed poll every 2 s and recovers", async () => {
+  it("spaces the retries of failed polls out while failures last, and recovers", async () => {
     const { api, clock, repo, poller, answer } = setup();
-    api.latest = [() => [], () => [], answer(mapOf(makeDevice(7)))];
+    api.latest = [() => [], () => [], () => [], answer(mapOf(makeDevice(7)))];
     poller.start();
-    await clock.advance(POLL_RETRY_MS);
-    await clock.advance(POLL_RETRY_MS - 1);
-    expect(api.calls).toHaveLength(2);
-    await clock.advance(1);
-    expect(api.calls).toHaveLength(3);
+    await flush();
+    const at: number[] = [];
+    const t0 = clock.t;
+    for (let i = 0; i < 20 && at.length < 3; i++) {
+      const n = api.calls.length;
+      await clock.advance(1_000);
+      if (api.calls.length > n) at.push(clock.t - t0);
+    }
+    expect(at).toEqual([2_000, 6_000, 14_000]);
     expect(repo.devices.has(7)).toBe(true);
     expect(poller.state).toBe("waiting");
+  });
+
+  it("tells the health from the second failed poll on, and again at the next good one", async () => {
+    const { api, clock, poller, answer } = setup();
+    const t0 = clock.t;
+    api.latest = [answer(new Map(), 3), () => [], () => [], answer(new Map(), 3)];
+    const seen: boolean[] = [];
+    poller.health.addListener(() => seen.push(poller.health.stale));
+    poller.start();
+    await clock.advance(3_000);
+    expect(poller.health.stale).toBe(false);
+    await clock.advance(2_000);
+    expect([poller.health.stale, poller.health.failures]).toEqual([true, 2]);
+    expect(poller.health.lastGoodAt).toBe(t0);
+    await clock.advance(4_000);
+    expect(poller.health.stale).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it.each([
+    ["two 401 in a row end the session", [401, 401], ["latest", "latest"], ["ended"]],
+    [
+      "a 401 between good answers does not",
+      [401, 200, 401, 200],
+      ["latest", "latest", "latest", "latest"],
+      [],
+    ],
+  ])("%s", async (_, statuses, calls, ended) => {
+    const s = setup();
+    s.api.statuses = [...statuses];
+    s.api.latest = [s.answer(new Map(), 3)];
+    s.poller.start();
+    await s.clock.advance(30_000);
+    expect(s.api.calls.slice(0, calls.length)).toEqual(calls);
+    expect(s.ended).toEqual(ended);
+    if (ended.length > 0) expect([s.api.calls.length, s.poller.state]).toEqual([2, "ended"]);
+  });
+
+  it("a resume cuts a page's retry short", async () => {
+    const { api, poller, page } = setup({ page: 1 });
+    api.pages = [() => [], page(0, [new Map(), new Map()])];
+    poller.start();
+    await flush();
+    poller.resume();
+    await flush();
+    await flush();
+    expect(api.calls).toEqual(["page", "page", "latest"]);
   });
 
   it("treats a rejected request as a failed poll", async () => {
@@ -232,7 +353,7 @@ describe("FleetPoller", () => {
     // the cancelled wait must not fire a second poll later
     await clock.advance(30_000);
     expect(api.calls).toHaveLength(3);
-    expect(api.maxInFlight).toBe(1);
+    expect(api.maxInFlight.latest).toBe(1);
   });
 
   it("a resume while a poll is in flight sends no second request", async () => {
@@ -248,7 +369,7 @@ describe("FleetPoller", () => {
     expect(api.calls).toHaveLength(1);
     await clock.advance(5_000);
     expect(api.calls).toHaveLength(2);
-    expect(api.maxInFlight).toBe(1);
+    expect(api.maxInFlight.latest).toBe(1);
   });
 
   it("dispose drops the pending wait", async () => {

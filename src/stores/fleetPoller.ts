@@ -1,15 +1,25 @@
 import type { FleetResult, LatestReader, LatestResult } from "../api";
+import type { Device, GroupsMap } from "../models/types";
 import { type Clock, clock } from "../platform/clock";
 import type { DevicesRepository } from "./devicesRepository";
+import { PollHealth } from "./pollHealth";
 
-/** Pause after a failed poll. */
+/** Pause after the first failed request; it doubles with each further failure in a row. */
 export const POLL_RETRY_MS = 2_000;
+/** Longest pause between retries while failures last. */
+export const RETRY_MAX_MS = 30_000;
 /** Pause before asking again for a page that failed, so a dead network is not hammered. */
-export const PAGE_RETRY_MS = 2_000;
+export const PAGE_RETRY_MS = POLL_RETRY_MS;
+/** Polls answered 401 in a row after which the session is taken as ended on the server. */
+export const UNAUTHORIZED_IN_A_ROW = 2;
 
 export interface PollerApi {
   getDevicesPaginated(hash: string): Promise<FleetResult>;
-  getDevicesUpdated(hash: string, reader?: LatestReader): Promise<LatestResult>;
+  getDevicesUpdated(
+    hash: string,
+    reader?: LatestReader,
+    onStatus?: (status: number) => void,
+  ): Promise<LatestResult>;
 }
 
 export interface PollerOptions {
@@ -22,6 +32,10 @@ export interface PollerOptions {
   maxDelaySec: number;
   reader?: LatestReader;
   clock?: () => Clock;
+  /** Written at every poll: whether the data on screen is current. */
+  health?: PollHealth;
+  /** The server ended the session (polls answered 401 in a row); the chain has ended. */
+  onSessionEnded?: () => void;
 }
 
 /**
@@ -41,118 +55,44 @@ export function boundedPollDelaySec(raw: number, minSec: number, maxSec: number)
   return Math.min(Math.max(raw, minSec), Math.max(minSec, maxSec));
 }
 
-type Phase = "idle" | "pages" | "polling" | "waiting" | "ended";
+/** The pause before the next try after `failures` failed requests in a row: 2 s, 4 s, 8 s … 30 s. */
+export function retryDelayMs(failures: number): number {
+  if (failures <= 1) return POLL_RETRY_MS;
+  return Math.min(RETRY_MAX_MS, POLL_RETRY_MS * 2 ** Math.min(failures - 1, 16));
+}
 
 /**
- * The home shell's fleet chain: the paged download, then one poll after another. Only
- * one request is ever in flight; a return to the foreground cancels the pending wait and
- * polls at once instead of starting a second chain. It ends for good when a request comes
- * back and finds the repository's `stopUpdates` set (the sign-out), or on `dispose`.
+ * A page's groups pointing at the store's records: where a newer poll answer won over the
+ * page's record, the group shows the poll's.
  */
-export class FleetPoller {
-  private phase: Phase = "idle";
+export function withCurrentRecords(groups: GroupsMap, devices: ReadonlyMap<number, Device>): GroupsMap {
+  for (const list of groups.values()) {
+    for (let i = 0; i < list.length; i++) {
+      const entry = list[i] as Map<number, Device>;
+      for (const [id, d] of entry) {
+        const current = devices.get(id);
+        if (current !== undefined && current !== d) list[i] = new Map([[id, current]]);
+      }
+    }
+  }
+  return groups;
+}
+
+/** One pending wait of a loop, which a resume may cut short. */
+class Pause {
   private timer: unknown = null;
   private next: (() => void) | null = null;
-  private disposed = false;
 
-  constructor(
-    private readonly repo: DevicesRepository,
-    private readonly opts: PollerOptions,
-  ) {}
+  constructor(private readonly clock: () => Clock) {}
 
-  /** For tests and diagnostics. */
-  get state(): Phase {
-    return this.phase;
+  get pending(): boolean {
+    return this.next !== null;
   }
 
-  /** Starts the chain; a no-op once it runs. */
-  start(): void {
-    if (this.phase !== "idle" || this.finished()) return;
-    void this.pages();
-  }
-
-  /** The app came back to the foreground: poll now if the chain is only waiting. */
-  resume(): void {
-    if (this.phase === "idle") {
-      this.start();
-      return;
-    }
-    if (this.phase !== "waiting" || this.next === null) return;
-    const run = this.next;
-    this.cancelWait();
-    run();
-  }
-
-  /** Drops the chain (the screen went away); an answer under way is ignored. */
-  dispose(): void {
-    this.disposed = true;
-    this.cancelWait();
-    this.phase = "ended";
-  }
-
-  private get now(): Clock {
-    return (this.opts.clock ?? clock)();
-  }
-
-  private finished(): boolean {
-    if (this.disposed || this.repo.stopUpdates) {
-      this.phase = "ended";
-      return true;
-    }
-    return false;
-  }
-
-  private async pages(): Promise<void> {
-    this.phase = "pages";
-    while (this.opts.page() !== 0) {
-      const before = this.opts.page();
-      let result: FleetResult = [];
-      try {
-        result = await this.opts.api.getDevicesPaginated(this.opts.hash());
-      } catch {
-        // counts as a failed page: the counter did not move
-      }
-      if (this.finished()) return;
-      if (result.length === 2) {
-        this.repo.updateGroups(result[0], true);
-        this.repo.updateDevices(result[1]);
-      }
-      if (this.opts.page() === before) {
-        this.wait(PAGE_RETRY_MS, () => void this.pages());
-        return;
-      }
-    }
-    void this.poll();
-  }
-
-  private async poll(): Promise<void> {
-    if (this.finished()) return;
-    this.phase = "polling";
-    let result: LatestResult = [];
-    try {
-      result = await this.opts.api.getDevicesUpdated(this.opts.hash(), this.opts.reader);
-    } catch {
-      // a reader or transport fault is a failed poll
-    }
-    if (this.finished()) return;
-    if (result.length === 0) {
-      this.wait(POLL_RETRY_MS, () => void this.poll());
-      return;
-    }
-    try {
-      this.repo.updateDevices(result[1]);
-    } catch {
-      // an observer's fault must not end the chain
-    }
-    const raw = rawPollDelaySec(result[0], this.now.now());
-    const delay = boundedPollDelaySec(raw, this.opts.minDelaySec, this.opts.maxDelaySec);
-    this.wait(delay * 1_000, () => void this.poll());
-  }
-
-  private wait(ms: number, then: () => void): void {
-    this.phase = "waiting";
+  start(ms: number, then: () => void): void {
+    this.cancel();
     this.next = then;
-    this.timer = this.now.setTimeout(
+    this.timer = this.clock().setTimeout(
       () => {
         this.timer = null;
         this.next = null;
@@ -162,9 +102,181 @@ export class FleetPoller {
     );
   }
 
-  private cancelWait(): void {
-    if (this.timer !== null) this.now.clearTimeout(this.timer);
+  /** Runs the waiting step now, if there is one. */
+  hurry(): void {
+    const run = this.next;
+    if (run === null) return;
+    this.cancel();
+    run();
+  }
+
+  cancel(): void {
+    if (this.timer !== null) this.clock().clearTimeout(this.timer);
     this.timer = null;
     this.next = null;
+  }
+}
+
+type Phase = "idle" | "pages" | "polling" | "waiting" | "ended";
+
+/**
+ * The home shell's fleet chain: the paged download and, from the first page on, the polls
+ * beside it; at most one request of each kind is in flight. Failed requests are retried with
+ * growing pauses; a return to the foreground (or of the network) cuts the pending waits short
+ * instead of starting a second chain. It ends for good when a request comes back and finds
+ * the repository's `stopUpdates` set (the sign-out), when the server ends the session, or on
+ * `dispose`.
+ */
+export class FleetPoller {
+  private phase: Phase = "idle";
+  private polling = false;
+  private disposed = false;
+  private pageFailures = 0;
+  private pollFailures = 0;
+  private unauthorized = 0;
+  private readonly pagePause: Pause;
+  private readonly pollPause: Pause;
+  readonly health: PollHealth;
+
+  constructor(
+    private readonly repo: DevicesRepository,
+    private readonly opts: PollerOptions,
+  ) {
+    const c = () => (this.opts.clock ?? clock)();
+    this.pagePause = new Pause(c);
+    this.pollPause = new Pause(c);
+    this.health = opts.health ?? new PollHealth(c().now());
+  }
+
+  /** The polls' phase ("pages" until the first page is in), for tests and diagnostics. */
+  get state(): Phase {
+    return this.phase;
+  }
+
+  /** Starts the chain; a no-op once it runs. */
+  start(): void {
+    if (this.phase !== "idle" || this.finished()) return;
+    this.phase = "pages";
+    if (this.opts.page() === 0) this.startPolling();
+    else void this.pages();
+  }
+
+  /** The app came back to the foreground or online: whatever only waits is sent now. */
+  resume(): void {
+    if (this.phase === "idle") {
+      this.start();
+      return;
+    }
+    if (this.finished()) return;
+    this.pagePause.hurry();
+    this.pollPause.hurry();
+  }
+
+  /** Drops the chain (the screen went away); an answer under way is ignored. */
+  dispose(): void {
+    this.disposed = true;
+    this.end();
+  }
+
+  private get now(): Clock {
+    return (this.opts.clock ?? clock)();
+  }
+
+  private end(): void {
+    this.pagePause.cancel();
+    this.pollPause.cancel();
+    this.phase = "ended";
+  }
+
+  private finished(): boolean {
+    if (this.disposed || this.repo.stopUpdates || this.phase === "ended") {
+      this.end();
+      return true;
+    }
+    return false;
+  }
+
+  private startPolling(): void {
+    if (this.polling) return;
+    this.polling = true;
+    void this.poll();
+  }
+
+  private async pages(): Promise<void> {
+    let readOne = false;
+    while (this.opts.page() !== 0) {
+      const before = this.opts.page();
+      const ticket = this.repo.answerTicket();
+      let result: FleetResult = [];
+      try {
+        result = await this.opts.api.getDevicesPaginated(this.opts.hash());
+      } catch {
+        // counts as a failed page: the counter did not move
+      }
+      if (this.finished()) return;
+      try {
+        if (result.length === 2) {
+          this.repo.updateDevices(result[1], ticket);
+          this.repo.updateGroups(withCurrentRecords(result[0], this.repo.devices), true);
+        }
+      } catch {
+        // an observer's fault must not end the download
+      }
+      if (this.opts.page() === before) {
+        this.pageFailures++;
+        // Until the polls run, the pages are what tells whether the data is current.
+        if (!this.polling) this.health.failed();
+        this.pagePause.start(retryDelayMs(this.pageFailures), () => void this.pages());
+        return;
+      }
+      readOne = true;
+      this.pageFailures = 0;
+      if (!this.polling) this.health.succeeded(this.now.now());
+      this.startPolling();
+    }
+    if (readOne && this.repo.devices.size === 0) this.repo.setEmptyAccount(true);
+    this.startPolling();
+  }
+
+  private async poll(): Promise<void> {
+    if (this.finished()) return;
+    this.phase = "polling";
+    const ticket = this.repo.answerTicket();
+    let status = 0;
+    let result: LatestResult = [];
+    try {
+      result = await this.opts.api.getDevicesUpdated(this.opts.hash(), this.opts.reader, (s) => {
+        status = s;
+      });
+    } catch {
+      // a reader or transport fault is a failed poll
+    }
+    if (this.finished()) return;
+    this.unauthorized = status === 401 ? this.unauthorized + 1 : 0;
+    if (this.unauthorized >= UNAUTHORIZED_IN_A_ROW) {
+      this.end();
+      this.opts.onSessionEnded?.();
+      return;
+    }
+    if (result.length === 0 || status === 401) {
+      this.pollFailures++;
+      this.health.failed();
+      this.wait(retryDelayMs(this.pollFailures));
+      return;
+    }
+    this.pollFailures = 0;
+    this.health.succeeded(this.now.now());
+    try {
+      this.repo.updateDevices(result[1], ticket);
+    } catch {
+      // an observer's fault must not end the chain
+    }
+    const raw = rawPollDelaySec(result[0], this.now.now());
+    this.wait(boundedPollDelaySec(raw, this.opts.minDelaySec, this.opts.maxDelaySec) * 1_000);
+  }
+
+  private wait(ms: number): void {
+    this.phase = "waiting";
+    this.pollPause.start(ms, () => void this.poll());
   }
 }

@@ -1,7 +1,7 @@
 export { ChangeNotifier } from "./changeNotifier";
 export { DevicesRepository } from "./devicesRepository";
 export { EventosRepository } from "./eventosRepository";
-export { FIRST_DOWNLOAD_LIMIT, firstVehicleDownload } from "./firstVehicleDownload";
+export { FIRST_DOWNLOAD_LIMIT, type FirstDownload, firstVehicleDownload } from "./firstVehicleDownload";
 export {
   boundedPollDelaySec,
   FleetPoller,
@@ -9,8 +9,11 @@ export {
   POLL_RETRY_MS,
   type PollerApi,
   type PollerOptions,
+  RETRY_MAX_MS,
   rawPollDelaySec,
+  retryDelayMs,
 } from "./fleetPoller";
 export { FILTROS, type Filtro, isFiltro } from "./fleetRules";
 export { GruposRepository } from "./gruposRepository";
+export { PollHealth, STALE_AFTER_FAILURES } from "./pollHealth";
 export { useStore } from "./useStore";

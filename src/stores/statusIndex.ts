@@ -23,23 +23,33 @@ export class StatusIndex {
   private readonly slots: Device[] = [];
   private capacity = FIRST_CAPACITY;
   private bits = new Uint8Array(FIRST_CAPACITY);
+  /** Per place, the ticket of the answer that wrote the vehicle last (see `put`). */
+  private written = new Float64Array(FIRST_CAPACITY);
   private trees: Int32Array[] = [];
   private readonly counts = [0, 0, 0];
   /** Set while the trees wait to be rebuilt. */
   private stale = false;
 
-  /** Indexes `devices` in their order. */
-  constructor(devices: ReadonlyMap<number, Device> = new Map()) {
+  /** Indexes `devices` in their order; which answer wrote each one is taken from `previous`. */
+  constructor(devices: ReadonlyMap<number, Device> = new Map(), previous?: StatusIndex) {
     while (this.capacity < devices.size) this.capacity *= 2;
     this.bits = new Uint8Array(this.capacity);
+    this.written = new Float64Array(this.capacity);
     devices.forEach((d, id) => {
       const p = this.slots.length;
       this.place.set(id, p);
       this.ids.push(id);
       this.slots.push(d);
       this.bits[p] = statusBits(d);
+      this.written[p] = previous?.writerOf(id) ?? 0;
     });
     this.buildTrees();
+  }
+
+  /** The ticket of the answer that wrote a vehicle last; undefined for one not indexed. */
+  writerOf(id: number): number | undefined {
+    const p = this.place.get(id);
+    return p === undefined ? undefined : this.written[p];
   }
 
   /** Vehicles indexed. */
@@ -53,10 +63,12 @@ export class StatusIndex {
   }
 
   /**
-   * Adds a vehicle at the end, or replaces its record where it stands. False when it is
-   * the record already held (nothing changed). Call `settle` after a run of puts.
+   * Adds a vehicle at the end, or replaces its record where it stands, as written by the
+   * answer with that ticket. An answer whose ticket is older than that of the answer that
+   * wrote the vehicle last does not replace it. False when nothing changed. Call `settle`
+   * after a run of puts.
    */
-  put(id: number, d: Device): boolean {
+  put(id: number, d: Device, ticket: number): boolean {
     const at = this.place.get(id);
     if (at === undefined) {
       const p = this.slots.length;
@@ -67,8 +79,12 @@ export class StatusIndex {
         const bits = new Uint8Array(this.capacity);
         bits.set(this.bits);
         this.bits = bits;
+        const written = new Float64Array(this.capacity);
+        written.set(this.written);
+        this.written = written;
         this.stale = true;
       }
+      this.written[p] = ticket;
       this.place.set(id, p);
       this.ids.push(id);
       this.slots.push(d);
@@ -77,6 +93,8 @@ export class StatusIndex {
       if (!this.stale && b !== 0) this.change(p, 0, b);
       return true;
     }
+    if ((this.written[at] as number) > ticket) return false;
+    this.written[at] = ticket;
     if (this.slots[at] === d) return false;
     this.slots[at] = d;
     const b = statusBits(d);

@@ -75,9 +75,19 @@ describe("createLatestReader", () => {
     const second = await reader.read(raw({ time: 2, items: [item(1, 0), item(2, 40)] }));
     expect(second[0]).toBe(2);
     expect([...(second[1]?.values() ?? [])].map((d) => [d.id, d.speed])).toEqual([[2, 40]]);
-    for (const bad of ["<html>", { items: [] }, { time: 3, items: [{ id: "x" }] }]) {
+    for (const bad of ["<html>", { items: [] }, { time: "3", items: [] }]) {
       expect(await reader.read(raw(bad))).toEqual([]);
     }
+  });
+
+  it("leaves out a vehicle that cannot be read and passes the others on", async () => {
+    const reader = withWorker(new InProcessWorker());
+    await reader.read(raw({ time: 1, items: [item(1, 0), item(2, 3)] }));
+    const r = await reader.read(
+      raw({ time: 2, items: [{ ...item(1, 0), course: 9.5 }, item(2, 50), { id: "x" }] }),
+    );
+    expect(r[0]).toBe(2);
+    expect([...(r[1]?.values() ?? [])].map((d) => [d.id, d.speed])).toEqual([[2, 50]]);
   });
 
   it("gathers many new vehicles sent in parts, in answer order", async () => {

@@ -1,15 +1,15 @@
-import { IonIcon, IonPage, useIonRouter } from "@ionic/react";
+import { IonIcon, IonPage } from "@ionic/react";
 import { barChartOutline, bookOutline, car, grid, locateSharp, notifications } from "ionicons/icons";
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { ApiService } from "../../api";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { useShared } from "../../app/sharedSet";
-import { settings } from "../../config/settings";
 import { session } from "../../session/session";
-import { FleetPoller, useStore } from "../../stores";
+import { useStore } from "../../stores";
 import { Carregando } from "../../ui/Carregando";
-import { createLatestReader } from "../../workers/latestReader";
 import { ListaScreen } from "../lista/ListaScreen";
+import { EMPTY_ACCOUNT_TEXT } from "./fleetTexts";
 import { MenuTab, PlainTab } from "./HomeTabs";
+import { StaleBar } from "./StaleBar";
+import { useFleetChain } from "./useFleetChain";
 import "./home.css";
 
 // The map tabs bring Leaflet with them: their code loads on first visit.
@@ -66,7 +66,7 @@ function AwaitVehicle(props: { onReady: () => void }) {
     if (session.selectedDevice === null && !first.done) session.selectedDevice = first.value;
     if (session.selectedDevice !== null) onReady();
   }, [repo, version, onReady]);
-  return <PlainTab title="Mapa" text={NO_VEHICLE_TEXT} />;
+  return <PlainTab title="Mapa" text={repo.emptyAccount ? EMPTY_ACCOUNT_TEXT : NO_VEHICLE_TEXT} />;
 }
 
 const TABS: Tab[] = [
@@ -93,38 +93,8 @@ const TABS: Tab[] = [
   { title: "Menu", icon: grid, keep: false, render: () => <MenuTab /> },
 ];
 
-/** Runs the fleet chain for as long as the home shell lives; a return to the foreground polls at once. */
-function useFleetChain(): void {
-  const { devicesRepository: repo, services } = useShared();
-  // The router object changes with every navigation; the chain must not restart with it.
-  const router = useRef(useIonRouter());
-  useEffect(() => {
-    // Reached without a session (a reload that lands on "/home"): the splash decides.
-    if (session.userApiHash === "") {
-      router.current.push("/", "root", "replace");
-      return;
-    }
-    const reader = createLatestReader();
-    const poller = new FleetPoller(repo, {
-      api: ApiService,
-      hash: () => session.userApiHash,
-      page: () => session.devicesPage,
-      minDelaySec: settings.pollMinDelaySec,
-      maxDelaySec: settings.pollMaxDelaySec,
-      reader: reader.read,
-    });
-    poller.start();
-    const stopListening = services.lifecycle.onResume(() => poller.resume());
-    return () => {
-      stopListening();
-      poller.dispose();
-      reader.dispose();
-    };
-  }, [repo, services]);
-}
-
 export function HomeScreen() {
-  useFleetChain();
+  const health = useFleetChain();
   const [current, setCurrent] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
@@ -152,6 +122,7 @@ export function HomeScreen() {
           );
         })}
       </div>
+      <StaleBar health={health} />
       <div className="home-bar" role="tablist" aria-label="Telas">
         {TABS.map((tab, i) => (
           <button

@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import type { Device, DevicesMap } from "../../models/types";
 import type { DevicesRepository } from "../../stores";
+import { EMPTY_ACCOUNT_TEXT } from "../home/fleetTexts";
 import { CardVeiculo } from "./CardVeiculo";
 import { rowWindow } from "./listWindow";
 
@@ -108,7 +109,7 @@ export function ListaVeiculos(props: {
     return (
       <div className="lista-area">
         <div className="lista-empty" role="status">
-          {mode === "todos" ? SYNC_TEXT : EMPTY_TEXT}
+          {repo.emptyAccount ? EMPTY_ACCOUNT_TEXT : mode === "todos" ? SYNC_TEXT : EMPTY_TEXT}
         </div>
       </div>
     );

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { ApiService, OnceApi } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { gerenteAtual, logoPath } from "../../config/gerentes";
+import { takeLoginNotice } from "../../session/sessionNotice";
 import { firstVehicleDownload } from "../../stores";
 import { showBanner } from "../../ui/banner";
 import { chooseManager, entryCheck, getPreferences, login, TEXT } from "./loginFlow";
@@ -18,12 +19,16 @@ export function LoginScreen() {
   const [remember, setRemember] = useState(false);
   const [obscured, setObscured] = useState(true);
   const [loading, setLoading] = useState(false);
+  // Why the previous session ended, when the app ended it (the server no longer took it).
+  const [notice, setNotice] = useState<string | null>(null);
   const shown = useRef(true);
   // Guards against a second sign-in while one is under way (a state flag would lag a render).
   const busy = useRef(false);
 
   useEffect(() => {
     shown.current = true;
+    const left = takeLoginNotice();
+    if (left !== null) setNotice(left);
     getPreferences(shared.services)
       .then((p) => {
         if (!shown.current) return;
@@ -51,6 +56,7 @@ export function LoginScreen() {
       return;
     }
     busy.current = true;
+    setNotice(null);
     setLoading(true);
     login(
       {
@@ -92,6 +98,11 @@ export function LoginScreen() {
           }}
         >
           <img className="login-logo" src={logoPath()} alt={`Logo ${gerente.nome}`} />
+          {notice && (
+            <p className="login-notice" role="alert">
+              {notice}
+            </p>
+          )}
           <IonInput
             className="login-field"
             label="Email"

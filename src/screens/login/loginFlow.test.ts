@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { settings } from "../../config/settings";
 import { createFakePlatform } from "../../platform/fakes";
 import { session } from "../../session/session";
 import {
@@ -61,7 +62,7 @@ function setup(over: Partial<LoginDeps> = {}) {
     },
     download: async () => {
       calls.push("download");
-      return false;
+      return "failed";
     },
     ...over,
   };
@@ -125,14 +126,20 @@ describe("login", () => {
     },
   );
 
-  it("a failed push registration ends with a message after the session is stored", async () => {
-    const { fake, calls, deps } = setup({ activateFCM: async () => ({ statusCode: 500 }) });
-    const outcome = await login(deps, "a@b.c", "pw", false);
-    expect(outcome).toEqual({ kind: "error", text: TEXT.pushFailed(500) });
-    expect(calls).not.toContain("download");
-    expect(fake.secure.get("user_token")).toBe("H1");
-    expect(session.userApiHash).toBe("H1");
-  });
+  it.each([
+    [500, TEXT.noConnection],
+    [403, TEXT.pushFailed(403)],
+  ])(
+    "a push registration answering %i ends with its message after the session is stored",
+    async (status, text) => {
+      const { fake, calls, deps } = setup({ activateFCM: async () => ({ statusCode: status }) });
+      const outcome = await login(deps, "a@b.c", "pw", false);
+      expect(outcome).toEqual({ kind: "error", text });
+      expect(calls).not.toContain("download");
+      expect(fake.secure.get("user_token")).toBe("H1");
+      expect(session.userApiHash).toBe("H1");
+    },
+  );
 
   it.each([
     ["a new token after a sign-out deleted the old one", async () => "new-token", "new-token"],
@@ -145,9 +152,24 @@ describe("login", () => {
     expect(session.fcmToken).toBe(registered);
   });
 
-  it("opens home whatever the download yields", async () => {
-    const { deps } = setup({ download: async () => false });
-    expect(await login(deps, "a@b.c", "pw", false)).toEqual({ kind: "home" });
+  it.each(["vehicles", "empty", "failed", "gone"] as const)(
+    "opens home when the download ends %s",
+    async (end) => {
+      const { deps } = setup({ download: async () => end });
+      expect(await login(deps, "a@b.c", "pw", false)).toEqual({ kind: "home" });
+    },
+  );
+
+  it("a download with no answer in time ends with the connection message", async () => {
+    const { deps } = setup({ download: async () => "timedOut" });
+    expect(await login(deps, "a@b.c", "pw", false)).toEqual({ kind: "error", text: TEXT.noConnection });
+  });
+
+  it("a new sign-in downloads the fleet pages again from the first", async () => {
+    session.devicesPage = 0;
+    const { deps } = setup();
+    await login(deps, "a@b.c", "pw", false);
+    expect(session.devicesPage).toBe(settings.firstDevicesPage);
   });
 
   it("a rejecting loginOnce does not disturb the sign-in", async () => {

@@ -1,7 +1,9 @@
 import { settle } from "../../app/settle";
 import { isGerenteCode } from "../../config/gerentes";
+import { settings } from "../../config/settings";
 import type { PlatformServices } from "../../platform/types";
 import { PREF_KEYS, session } from "../../session/session";
+import type { FirstDownload } from "../../stores";
 
 /** How long the sign-in waits for the push token before registering the one it has. */
 export const PUSH_TOKEN_WAIT_MS = 5_000;
@@ -49,7 +51,7 @@ export interface LoginDeps {
    */
   pushToken?: () => Promise<string | null>;
   /** The first-vehicle download in its login form. */
-  download: () => Promise<boolean>;
+  download: () => Promise<FirstDownload>;
 }
 
 /** The session hash of a 200 answer; null when the body is not an object with a text hash. */
@@ -95,16 +97,22 @@ export async function login(
   }
   session.userApiHash = hash;
   session.userEmail = email;
+  // A new session downloads the whole fleet again, as at the first start (a sign-out in this
+  // process left the counter at the end of the previous download).
+  session.devicesPage = settings.firstDevicesPage;
 
   if (deps.pushToken) {
     const { pushToken } = deps;
     session.fcmToken = (await settle(pushToken, null, PUSH_TOKEN_WAIT_MS)) ?? session.fcmToken;
   }
   const fcm = await deps.activateFCM(session.fcmToken);
+  // 500 is the failure result: no answer, or none in time.
+  if (fcm.statusCode === 500) return { kind: "error", text: TEXT.noConnection };
   if (fcm.statusCode !== 200) return { kind: "error", text: TEXT.pushFailed(fcm.statusCode) };
 
-  // An account without vehicles still opens the home shell, which shows its empty state.
-  await deps.download();
+  // Whatever else the download yields, the home shell opens (an empty account shows its empty
+  // state there); only a server that did not answer in time keeps the user here to try again.
+  if ((await deps.download()) === "timedOut") return { kind: "error", text: TEXT.noConnection };
   return { kind: "home" };
 }
 

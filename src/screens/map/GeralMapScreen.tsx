@@ -6,6 +6,7 @@ import { useStore } from "../../stores";
 import { CardGrupo } from "./components/CardGrupo";
 import { FleetMap } from "./components/FleetMap";
 import "./geralMap.css";
+import { EMPTY_ACCOUNT_TEXT } from "../home/fleetTexts";
 
 /** The "Grupo" tab: pick vehicles by group, then see them clustered on one map. */
 export function GeralMapScreen() {
@@ -55,7 +56,11 @@ export function GeralMapScreen() {
         {[...devicesRepository.groups].map(([nomeGrupo, veiculos]) => (
           <CardGrupo key={nomeGrupo} nomeGrupo={nomeGrupo} veiculos={veiculos} onChange={onChange} />
         ))}
-        {devicesRepository.groups.size === 0 && <p className="geral-picker-empty">Nenhum grupo disponível</p>}
+        {devicesRepository.groups.size === 0 && (
+          <p className="geral-picker-empty">
+            {devicesRepository.emptyAccount ? EMPTY_ACCOUNT_TEXT : "Nenhum grupo disponível"}
+          </p>
+        )}
       </div>
       {gruposRepository.grupos.size > 0 && (
         <IonButton className="geral-filtrar" shape="round" onClick={filtrar}>

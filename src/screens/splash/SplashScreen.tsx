@@ -21,7 +21,6 @@ function waitMs(ms: number): Promise<void> {
 
 const MESSAGES: Partial<Record<ResumeOutcome, string>> = {
   failed: "Não foi possível carregar seus veículos. Verifique sua conexão com a internet e tente novamente.",
-  noVehicles: "Nenhum veículo foi encontrado nesta conta.",
 };
 
 export function SplashScreen() {

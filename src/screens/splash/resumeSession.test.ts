@@ -20,7 +20,7 @@ function deps(over: Partial<ResumeDeps> & { token?: string; email?: string } = {
     download: async () => {
       calls.push("download");
       session.selectedDevice = vehicle;
-      return true;
+      return "vehicles";
     },
     stillShown: () => true,
     ...over,
@@ -66,14 +66,15 @@ describe("resumeSession", () => {
     expect(calls).not.toContain("download");
   });
 
-  it("reports a failed download instead of waiting forever", async () => {
-    const { d } = deps({ token: "h", download: async () => false });
-    expect(await resumeSession(d)).toBe("failed");
-  });
-
-  it("reports an account without vehicles", async () => {
-    const { d } = deps({ token: "h", download: async () => true });
-    expect(await resumeSession(d)).toBe("noVehicles");
+  it.each([
+    ["vehicles", "home"],
+    ["empty", "home"],
+    ["failed", "failed"],
+    ["timedOut", "failed"],
+    ["gone", "gone"],
+  ] as const)("a first download that ends %s leads to %s", async (download, outcome) => {
+    const { d } = deps({ token: "h", download: async () => download });
+    expect(await resumeSession(d)).toBe(outcome);
   });
 
   it("does nothing once the splash is gone", async () => {

@@ -1,16 +1,15 @@
 import type { PlatformServices } from "../../platform/types";
 import { PREF_KEYS, session } from "../../session/session";
+import type { FirstDownload } from "../../stores";
 
 /** What the splash does after looking for a stored session. */
 export type ResumeOutcome =
-  /** Vehicles came back: open the home shell. */
+  /** The first download was read (with vehicles, or an account without any): open the home shell. */
   | "home"
   /** No stored session, or the push registration failed: open the login. */
   | "login"
-  /** The first download failed (no answer): offer a retry. */
+  /** The first download failed or had no answer in time: offer a retry. */
   | "failed"
-  /** The account has no vehicle to select: offer a retry. */
-  | "noVehicles"
   /** The splash was closed meanwhile: do nothing. */
   | "gone";
 
@@ -18,7 +17,7 @@ export interface ResumeDeps {
   services: Pick<PlatformServices, "preferences" | "secureStorage">;
   activateFCM: (token: string | null) => Promise<{ statusCode: number }>;
   /** The first-vehicle download in its splash form. */
-  download: () => Promise<boolean>;
+  download: () => Promise<FirstDownload>;
   stillShown: () => boolean;
 }
 
@@ -37,7 +36,6 @@ export async function resumeSession(deps: ResumeDeps): Promise<ResumeOutcome> {
   if (fcm.statusCode !== 200) return "login";
 
   const took = await deps.download();
-  if (!deps.stillShown()) return "gone";
-  if (!took) return "failed";
-  return session.selectedDevice ? "home" : "noVehicles";
+  if (!deps.stillShown() || took === "gone") return "gone";
+  return took === "vehicles" || took === "empty" ? "home" : "failed";
 }
