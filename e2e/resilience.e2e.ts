@@ -85,6 +85,19 @@ test("a hung poll is followed by further polls within 40 s", async ({ page, sim 
   expect(Date.now() - t0).toBeLessThan(40_000);
 });
 
+test("a return to the foreground gives a hung poll up and polls again at once", async ({ page, sim }) => {
+  await signIn(page, sim);
+  await expect.poll(() => polls(sim), { timeout: 20_000 }).toBeGreaterThan(0);
+  await sim.control("fail", { path: LATEST, mode: "hang", count: 1 });
+  const before = await polls(sim);
+  await expect.poll(() => polls(sim), { timeout: 20_000 }).toBeGreaterThan(before);
+  // Hung for longer than an ordinary slow answer, but well inside its time limit.
+  await page.waitForTimeout(11_000);
+  const hung = await polls(sim);
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await expect.poll(() => polls(sim), { timeout: 3_000, intervals: [200] }).toBeGreaterThan(hung);
+});
+
 // Each step of the sign-in that may hang: the login itself, the push registration, the first download.
 for (const [step, path] of [
   ["login request", "/api/login"],

@@ -87,14 +87,21 @@ export function getDevicesPaginated(hash: string): Promise<[GroupsMap, DevicesMa
   );
 }
 
+/** What the poller may add to a poll: learn the answer's status, give the request up. */
+export interface PollWatch {
+  onStatus?: (status: number) => void;
+  signal?: AbortSignal;
+}
+
 /**
  * The latest positions. The status is not looked at by the reading, but told to `onStatus`,
- * so the poller can see the server ending the session (401).
+ * so the poller can see the server ending the session (401). A request given up through
+ * `signal` is a failed poll.
  */
 export function getDevicesUpdated(
   hash: string,
   reader: LatestReader = defaultLatestReader,
-  onStatus?: (status: number) => void,
+  watch: PollWatch = {},
 ): Promise<LatestResult> {
   return orElse<LatestResult>(
     () => [],
@@ -102,8 +109,9 @@ export function getDevicesUpdated(
       const raw = await sendBlob({
         method: "GET",
         url: buildUrl(`/api/get_devices_latest?user_api_hash=${v(hash)}`),
+        ...(watch.signal ? { signal: watch.signal } : {}),
       });
-      onStatus?.(raw.status);
+      watch.onStatus?.(raw.status);
       return reader(raw);
     },
   );

@@ -39,6 +39,14 @@ export const JSON_HEADER: Readonly<Record<string, string>> = { "Content-Type": "
 /** What a form body says when the operation names no header (not fetch's ";charset=UTF-8"). */
 export const DEFAULT_FORM_CONTENT_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
 
+/** The caller gave the request up before it was answered. */
+export class ApiAbortError extends Error {
+  constructor() {
+    super("request given up");
+    this.name = "ApiAbortError";
+  }
+}
+
 export class ApiTimeoutError extends Error {
   constructor(ms: number) {
     super(`no answer within ${ms} ms`);
@@ -142,6 +150,8 @@ export interface Request {
   limit?: TimeLimit;
   /** An explicit limit, in place of the named one. */
   timeoutMs?: number;
+  /** Gives the request up early (it then rejects with ApiAbortError). */
+  signal?: AbortSignal;
 }
 
 /** Sends one request and reads the whole body as bytes; rejects on any transport failure. */
@@ -172,16 +182,25 @@ async function exchange<T>(req: Request, read: (res: Response) => Promise<T>): P
   // The race also covers clients that ignore the abort signal (some native HTTP bridges).
   attempt.catch(() => undefined);
   let timer: unknown;
+  let onAbort: (() => void) | null = null;
   const expiry = new Promise<never>((_, reject) => {
     timer = clock().setTimeout(() => {
       reject(new ApiTimeoutError(ms));
       controller.abort();
     }, ms);
+    if (req.signal === undefined) return;
+    onAbort = () => {
+      reject(new ApiAbortError());
+      controller.abort();
+    };
+    if (req.signal.aborted) onAbort();
+    else req.signal.addEventListener("abort", onAbort, { once: true });
   });
   try {
     return await Promise.race([attempt, expiry]);
   } finally {
     clock().clearTimeout(timer);
+    if (onAbort !== null) req.signal?.removeEventListener("abort", onAbort);
   }
 }
 

@@ -17,10 +17,12 @@ export {
   fetchDevices,
   type LatestReader,
   type LatestResult,
+  type PollWatch,
 } from "./devices";
 export { circleGeofenceFields, GEOFENCE_COLOR } from "./geofences";
 export { REPORT_TYPE_IGNITION_OFF } from "./history";
 export {
+  ApiAbortError,
   ApiTimeoutError,
   type BlobAnswer,
   type FormFields,

@@ -183,9 +183,17 @@ describe("getDevicesUpdated", () => {
   ] as const)("tells the caller the status %i of the answer", async (status, reply, size) => {
     answer(reply);
     const seen: number[] = [];
-    const result = await ApiService.getDevicesUpdated("abc123", undefined, (s) => seen.push(s));
+    const result = await ApiService.getDevicesUpdated("abc123", undefined, { onStatus: (s) => seen.push(s) });
     expect(seen).toEqual([status]);
     expect(result.length === 0 ? 0 : 1).toBe(size);
+  });
+
+  it("a poll given up by its caller is a failed poll, at once", async () => {
+    answer("hang");
+    const stop = new AbortController();
+    const pending = ApiService.getDevicesUpdated("abc123", undefined, { signal: stop.signal });
+    setTimeout(() => stop.abort(), 20);
+    expect(await pending).toEqual([]);
   });
 
   it("turns a failing reader into the empty list", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FleetResult, LatestResult } from "../api";
+import type { FleetResult, LatestResult, PollWatch } from "../api";
 import type { DevicesMap, GroupsMap } from "../models/types";
 import type { Clock } from "../platform/clock";
 import { DevicesRepository } from "./devicesRepository";
@@ -11,6 +11,7 @@ import {
   type PollerApi,
   rawPollDelaySec,
   retryDelayMs,
+  STUCK_POLL_MS,
 } from "./fleetPoller";
 import { makeDevice, mapOf } from "./testDevices";
 
@@ -68,12 +69,15 @@ class FakeApi implements PollerApi {
     else this.held.clear();
   }
 
-  private async track<T>(name: string, make: () => T): Promise<T> {
+  private async track<T>(name: string, make: () => T, signal?: AbortSignal): Promise<T> {
     this.calls.push(name);
     this.inFlight[name] = (this.inFlight[name] ?? 0) + 1;
     this.maxInFlight[name] = Math.max(this.maxInFlight[name] ?? 0, this.inFlight[name] ?? 0);
     if (this.held.has(name)) {
-      await new Promise<void>((r) => this.pending.set(name, [...(this.pending.get(name) ?? []), r]));
+      await new Promise<void>((r) => {
+        this.pending.set(name, [...(this.pending.get(name) ?? []), r]);
+        signal?.addEventListener("abort", () => r(), { once: true });
+      });
     } else await Promise.resolve();
     this.inFlight[name] = (this.inFlight[name] ?? 1) - 1;
     return make();
@@ -95,12 +99,18 @@ class FakeApi implements PollerApi {
     });
   }
 
-  getDevicesUpdated(_hash: string, _reader?: unknown, onStatus?: (s: number) => void): Promise<LatestResult> {
-    return this.track("latest", () => {
-      onStatus?.(this.statuses.shift() ?? 200);
-      const next = (this.latest.length > 1 ? this.latest.shift() : this.latest[0]) ?? (() => []);
-      return next();
-    });
+  getDevicesUpdated(_hash: string, _reader?: unknown, watch: PollWatch = {}): Promise<LatestResult> {
+    return this.track(
+      "latest",
+      (): LatestResult => {
+        // Given up: a failed poll, as the HTTP frame yields.
+        if (watch.signal?.aborted) return [];
+        watch.onStatus?.(this.statuses.shift() ?? 200);
+        const next = (this.latest.length > 1 ? this.latest.shift() : this.latest[0]) ?? (() => []);
+        return next();
+      },
+      watch.signal,
+    );
   }
 }
 
@@ -369,6 +379,24 @@ describe("FleetPoller", () => {
     expect(api.calls).toHaveLength(1);
     await clock.advance(5_000);
     expect(api.calls).toHaveLength(2);
+    expect(api.maxInFlight.latest).toBe(1);
+  });
+
+  it("a resume gives up a poll that has hung for a while and polls again at once", async () => {
+    const { api, clock, poller, answer } = setup();
+    api.latest = [answer(new Map(), 5)];
+    api.held.add("latest");
+    poller.start();
+    await flush();
+    // A short wait is an ordinary slow answer: left alone.
+    await clock.advance(STUCK_POLL_MS - 1_000);
+    poller.resume();
+    await flush();
+    expect(api.calls).toEqual(["latest"]);
+    await clock.advance(1_000);
+    poller.resume();
+    await clock.advance(0);
+    expect(api.calls).toEqual(["latest", "latest"]);
     expect(api.maxInFlight.latest).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import type { FleetResult, LatestReader, LatestResult } from "../api";
+import type { FleetResult, LatestReader, LatestResult, PollWatch } from "../api";
 import type { Device, GroupsMap } from "../models/types";
 import { type Clock, clock } from "../platform/clock";
 import type { DevicesRepository } from "./devicesRepository";
@@ -12,14 +12,15 @@ export const RETRY_MAX_MS = 30_000;
 export const PAGE_RETRY_MS = POLL_RETRY_MS;
 /** Polls answered 401 in a row after which the session is taken as ended on the server. */
 export const UNAUTHORIZED_IN_A_ROW = 2;
+/**
+ * A poll still unanswered this long when the app comes back is given up and sent again: its
+ * connection likely died with the network the phone had before.
+ */
+export const STUCK_POLL_MS = 10_000;
 
 export interface PollerApi {
   getDevicesPaginated(hash: string): Promise<FleetResult>;
-  getDevicesUpdated(
-    hash: string,
-    reader?: LatestReader,
-    onStatus?: (status: number) => void,
-  ): Promise<LatestResult>;
+  getDevicesUpdated(hash: string, reader?: LatestReader, watch?: PollWatch): Promise<LatestResult>;
 }
 
 export interface PollerOptions {
@@ -134,6 +135,10 @@ export class FleetPoller {
   private pageFailures = 0;
   private pollFailures = 0;
   private unauthorized = 0;
+  /** The poll on its way, and since when. */
+  private pollOut: { stop: AbortController; since: number } | null = null;
+  /** The poll on its way was given up by a resume: the next one goes at once. */
+  private pollNow = false;
   private readonly pagePause: Pause;
   private readonly pollPause: Pause;
   readonly health: PollHealth;
@@ -170,6 +175,11 @@ export class FleetPoller {
     if (this.finished()) return;
     this.pagePause.hurry();
     this.pollPause.hurry();
+    const out = this.pollOut;
+    if (out !== null && this.now.now() - out.since >= STUCK_POLL_MS) {
+      this.pollNow = true;
+      out.stop.abort();
+    }
   }
 
   /** Drops the chain (the screen went away); an answer under way is ignored. */
@@ -244,13 +254,19 @@ export class FleetPoller {
     const ticket = this.repo.answerTicket();
     let status = 0;
     let result: LatestResult = [];
+    const out = { stop: new AbortController(), since: this.now.now() };
+    this.pollOut = out;
     try {
-      result = await this.opts.api.getDevicesUpdated(this.opts.hash(), this.opts.reader, (s) => {
-        status = s;
+      result = await this.opts.api.getDevicesUpdated(this.opts.hash(), this.opts.reader, {
+        onStatus: (s) => {
+          status = s;
+        },
+        signal: out.stop.signal,
       });
     } catch {
       // a reader or transport fault is a failed poll
     }
+    this.pollOut = null;
     if (this.finished()) return;
     this.unauthorized = status === 401 ? this.unauthorized + 1 : 0;
     if (this.unauthorized >= UNAUTHORIZED_IN_A_ROW) {
@@ -261,9 +277,11 @@ export class FleetPoller {
     if (result.length === 0 || status === 401) {
       this.pollFailures++;
       this.health.failed();
-      this.wait(retryDelayMs(this.pollFailures));
+      this.wait(this.pollNow ? 0 : retryDelayMs(this.pollFailures));
+      this.pollNow = false;
       return;
     }
+    this.pollNow = false;
     this.pollFailures = 0;
     this.health.succeeded(this.now.now());
     try {
