@@ -5,7 +5,7 @@
 import { startSimulator } from "../simulator/server";
 import type { Device, DevicesMap } from "../src/models/types";
 // The store alone: the stores entry also brings the API client, which needs Vite's env.
-import { DevicesRepository } from "../src/stores/devicesRepository";
+import { DevicesRepository, MERGE_SLICE } from "../src/stores/devicesRepository";
 import { makeDevice } from "../src/stores/testDevices";
 import { openBenchPage } from "./benchPage";
 import { demoSessionHash, median } from "./benchTools";
@@ -41,15 +41,18 @@ function fleet(n: number, round: number): DevicesMap {
   return m;
 }
 
+/** A store that merges any map at once: the figures time the whole merge, not its first slice. */
+const wholeStore = () => new DevicesRepository(Number.POSITIVE_INFINITY);
+
 function nodeFigures(report: Report): void {
   const first = fleet(BIG, 0);
   const next = fleet(BIG, 1);
   report(
     "updateDevices (classification included), 100 000 new vehicles",
-    time(7, () => new DevicesRepository().updateDevices(first)),
+    time(7, () => wholeStore().updateDevices(first)),
     "ms",
   );
-  const repo = new DevicesRepository();
+  const repo = wholeStore();
   repo.updateDevices(first);
   let flip = false;
   report(
@@ -66,12 +69,22 @@ function nodeFigures(report: Report): void {
     time(9, () => repo.updateDevices(tenth)),
     "ms",
   );
+  // Filled a slice at a time, so that nothing is left to merge before the timed call.
+  const sliced = new DevicesRepository();
+  const entries = [...first];
+  for (let at = 0; at < entries.length; at += MERGE_SLICE)
+    sliced.updateDevices(new Map(entries.slice(at, at + MERGE_SLICE)));
+  report(
+    `updateDevices, one slice of a merge of 100 000 (${MERGE_SLICE} records)`,
+    time(1, () => sliced.updateDevices(next)),
+    "ms",
+  );
   report(
     "organizerDevices (fresh status sets), 100 000",
     time(9, () => repo.organizerDevices()),
     "ms",
   );
-  const cold = new DevicesRepository();
+  const cold = wholeStore();
   cold.updateDevices(fleet(BIG, 2));
   report(
     "buscarDevice over 100 000, first keystroke (cold)",

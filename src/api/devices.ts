@@ -4,6 +4,7 @@ import { session } from "../session/session";
 import { decodeBody } from "./decode";
 import {
   ACCEPT_JSON,
+  type BlobAnswer,
   buildUrl,
   FORM_HEADER,
   type HttpAnswer,
@@ -11,7 +12,7 @@ import {
   parseJson,
   type RawAnswer,
   send,
-  sendRaw,
+  sendBlob,
   v,
 } from "./http";
 
@@ -20,7 +21,7 @@ export type FleetResult = [] | [GroupsMap, DevicesMap];
 /** The server's time of the answer (Unix seconds) and the changed vehicles, or empty on failure. */
 export type LatestResult = [] | [number, DevicesMap];
 /** Turns the raw latest answer into a result; may run the work elsewhere (a Web Worker). */
-export type LatestReader = (raw: RawAnswer) => Promise<LatestResult>;
+export type LatestReader = (raw: RawAnswer | BlobAnswer) => Promise<LatestResult>;
 
 /**
  * Decodes and reads on the calling thread; the status is not looked at. A vehicle that cannot
@@ -28,7 +29,8 @@ export type LatestReader = (raw: RawAnswer) => Promise<LatestResult>;
  */
 export const defaultLatestReader: LatestReader = async (raw) => {
   try {
-    return readLatestEach(parseJson(decodeBody(raw.bytes, raw.contentType)), logBadRecord);
+    const bytes = "blob" in raw ? await raw.blob.arrayBuffer() : raw.bytes;
+    return readLatestEach(parseJson(decodeBody(bytes, raw.contentType)), logBadRecord);
   } catch {
     return [];
   }
@@ -104,7 +106,7 @@ export function getDevicesUpdated(
   return orElse<LatestResult>(
     () => [],
     async () => {
-      const raw = await sendRaw({
+      const raw = await sendBlob({
         method: "GET",
         url: buildUrl(`/api/get_devices_latest?user_api_hash=${v(hash)}`),
         ...(watch.signal ? { signal: watch.signal } : {}),

@@ -11,10 +11,20 @@ export interface HttpAnswer {
   body: string;
 }
 
-/** The answer before decoding: what a Web Worker reader receives. */
+/** The answer before decoding. */
 export interface RawAnswer {
   status: number;
   bytes: ArrayBuffer;
+  contentType: string | null;
+}
+
+/**
+ * The answer with its body left as a Blob, for a reader in a Web Worker: the main thread
+ * never copies the bytes (reading a fleet's answer of tens of megabytes there blocks it).
+ */
+export interface BlobAnswer {
+  status: number;
+  blob: Blob;
   contentType: string | null;
 }
 
@@ -145,13 +155,30 @@ export interface Request {
 }
 
 /** Sends one request and reads the whole body as bytes; rejects on any transport failure. */
-export async function sendRaw(req: Request): Promise<RawAnswer> {
+export function sendRaw(req: Request): Promise<RawAnswer> {
+  return exchange(req, async (res) => ({
+    status: res.status,
+    bytes: await res.arrayBuffer(),
+    contentType: res.headers.get("content-type"),
+  }));
+}
+
+/** Like sendRaw, with the body kept as a Blob (see BlobAnswer). */
+export function sendBlob(req: Request): Promise<BlobAnswer> {
+  return exchange(req, async (res) => ({
+    status: res.status,
+    blob: await res.blob(),
+    contentType: res.headers.get("content-type"),
+  }));
+}
+
+async function exchange<T>(req: Request, read: (res: Response) => Promise<T>): Promise<T> {
   const init: RequestInit = { method: req.method, headers: { ...req.headers } };
   if (req.body !== undefined) init.body = req.body;
   const ms = req.timeoutMs ?? TIME_LIMITS[req.limit ?? "request"];
   const controller = new AbortController();
   init.signal = controller.signal;
-  const attempt = (async () => readAnswer(await currentTransport()(req.url, init)))();
+  const attempt = (async () => read(await currentTransport()(req.url, init)))();
   // The race also covers clients that ignore the abort signal (some native HTTP bridges).
   attempt.catch(() => undefined);
   let timer: unknown;
@@ -175,11 +202,6 @@ export async function sendRaw(req: Request): Promise<RawAnswer> {
     clock().clearTimeout(timer);
     if (onAbort !== null) req.signal?.removeEventListener("abort", onAbort);
   }
-}
-
-async function readAnswer(res: Response): Promise<RawAnswer> {
-  const bytes = await res.arrayBuffer();
-  return { status: res.status, bytes, contentType: res.headers.get("content-type") };
 }
 
 /** Sends one request and decodes the body by its charset; rejects on any transport failure. */

@@ -24,6 +24,7 @@ export { REPORT_TYPE_IGNITION_OFF } from "./history";
 export {
   ApiAbortError,
   ApiTimeoutError,
+  type BlobAnswer,
   type Fetched,
   type FormFields,
   formatReal,

@@ -5,6 +5,7 @@ import { session } from "../session/session";
 import {
   ApiService,
   ApiTimeoutError,
+  type BlobAnswer,
   type LatestReader,
   OnceApi,
   type RawAnswer,
@@ -160,15 +161,18 @@ describe("getDevicesUpdated", () => {
     expect(ids(result[1] ?? new Map())).toEqual([6]);
   });
 
-  it("hands a given reader the raw bytes and content type", async () => {
+  it("hands a given reader the raw body, unread, and the content type", async () => {
     answer({ status: 203, contentType: "application/json", body: '{"time":7,"items":[]}' });
-    const seen: RawAnswer[] = [];
+    const seen: (RawAnswer | BlobAnswer)[] = [];
     const reader: LatestReader = async (raw) => {
       seen.push(raw);
       return [99, new Map()];
     };
     expect(await ApiService.getDevicesUpdated("abc123", reader)).toEqual([99, new Map()]);
-    expect(seen.map((r) => [r.status, r.contentType, new TextDecoder().decode(r.bytes)])).toEqual([
+    const texts = await Promise.all(
+      seen.map((r) => ("blob" in r ? r.blob.text() : new TextDecoder().decode(r.bytes))),
+    );
+    expect(seen.map((r, i) => [r.status, r.contentType, texts[i]])).toEqual([
       [203, "application/json", '{"time":7,"items":[]}'],
     ]);
   });

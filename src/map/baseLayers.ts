@@ -1,8 +1,9 @@
 // Base layer handling for MapView: raster tiles when a source is configured and answers,
 // otherwise an offline layer of Natural Earth countries drawn on a canvas.
-import type { FeatureCollection } from "geojson";
+import type { Feature, FeatureCollection } from "geojson";
 import L from "leaflet";
 import { settings } from "../config/settings";
+import { clock } from "../platform/clock";
 import {
   DARK_STYLE,
   HYBRID_OFFLINE,
@@ -31,6 +32,9 @@ export const MAX_TILE_ZOOM = 19;
 export function trafficAvailable(): boolean {
   return settings.tileUrlTraffic !== "";
 }
+
+/** Time given to adding countries of the offline layer in one task. */
+const OFFLINE_SLICE_MS = 8;
 
 let countries: Promise<FeatureCollection> | null = null;
 
@@ -158,7 +162,19 @@ export class BaseLayers {
       renderer: this.renderer,
       style: { color: colours.border, weight: 0.8, fillColor: colours.land, fillOpacity: 1 },
     } as L.GeoJSONOptions;
-    this.offline = L.geoJSON(data, options);
-    this.offline.addTo(this.map);
+    const layer = L.geoJSON(undefined, options);
+    layer.addTo(this.map);
+    this.offline = layer;
+    // The countries go in over several tasks: the whole atlas in one would hold the main
+    // thread for over 100 ms whenever a map opens (a tab switch among them).
+    const features = data.features;
+    let at = 0;
+    const addSome = () => {
+      if (gen !== this.generation || this.disposed || this.offline !== layer) return;
+      const until = clock().now() + OFFLINE_SLICE_MS;
+      while (at < features.length && clock().now() < until) layer.addData(features[at++] as Feature);
+      if (at < features.length) clock().setTimeout(addSome, 0);
+    };
+    addSome();
   }
 }

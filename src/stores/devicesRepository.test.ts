@@ -232,6 +232,41 @@ describe("status sets follow every update", () => {
     );
   });
 
+  it("give every member by place, as the list draws them, through updates, recounts and resets", () => {
+    const record = fc.record({
+      id: fc.integer({ min: 1, max: 60 }),
+      speed: fc.constantFrom(null, 0, 3),
+      stopDurationSec: fc.constantFrom(null, 100, 90_000),
+      stopDuration: fc.constantFrom(null, "2h", "3d -"),
+    });
+    const step = fc.oneof(
+      { weight: 6, arbitrary: fc.array(record, { maxLength: 40 }) },
+      { weight: 1, arbitrary: fc.constantFrom("organize" as const, "zerar" as const, "own" as const) },
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 12 }), (steps) => {
+        const repo = new DevicesRepository();
+        for (const st of steps) {
+          if (st === "organize") repo.organizerDevices();
+          else if (st === "zerar") repo.zerarRepository();
+          else if (st === "own") repo.updateDevices(repo.devices);
+          else repo.updateDevices(mapOf(...st.map((r) => makeDevice(r.id, r))));
+          for (const set of [repo.devices, repo.movingDevices, repo.stoppedDevices, repo.offlineDevices]) {
+            const want = [...set.values()];
+            const rows = repo.rowsOf(set);
+            expect(Array.from({ length: rows.length + 1 }, (_, i) => rows.at(i))).toEqual([
+              ...want,
+              undefined,
+            ]);
+          }
+          expect([...repo.devices.values()].filter((d) => d.speed === 0)).toEqual([
+            ...repo.stoppedDevices.values(),
+          ]);
+        }
+      }),
+    );
+  });
+
   it("are counted afresh when the store is handed its own, changed, map", () => {
     const repo = new DevicesRepository();
     repo.updateDevices(mapOf(makeDevice(1), makeDevice(2)));
@@ -264,6 +299,43 @@ describe("answers applied by the order of their requests", () => {
     repo.updateDevices(mapOf(makeDevice(2, { speed: 9 })), poll);
     expect(repo.devices.get(2)?.speed).toBe(0);
     expect(repo.movingDevices.size).toBe(1);
+  });
+});
+
+describe("which answer wrote a vehicle last", () => {
+  it("is kept per vehicle through any order of answers, recounts included", () => {
+    const answer = fc.record({
+      turn: fc.option(fc.integer({ min: 0, max: 5 }), { nil: undefined }),
+      records: fc.array(
+        fc.record({ id: fc.integer({ min: 1, max: 8 }), speed: fc.integer({ min: 0, max: 3 }) }),
+        {
+          maxLength: 5,
+        },
+      ),
+      recount: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(fc.array(answer, { maxLength: 12 }), (answers) => {
+        const repo = new DevicesRepository();
+        const tickets = Array.from({ length: 6 }, () => repo.answerTicket());
+        // The model: per vehicle, its record and the ticket of the answer that wrote it.
+        const model = new Map<number, { d: Device; ticket: number }>();
+        let newest = tickets.at(-1) as number;
+        for (const a of answers) {
+          const ticket = a.turn === undefined ? ++newest : (tickets[a.turn] as number);
+          const map = mapOf(...a.records.map((r) => makeDevice(r.id, { speed: r.speed })));
+          repo.updateDevices(map, a.turn === undefined ? undefined : ticket);
+          for (const [id, d] of map) {
+            const was = model.get(id);
+            if (was === undefined || was.ticket <= ticket) model.set(id, { d, ticket });
+          }
+          if (a.recount) repo.organizerDevices();
+          expect([...repo.devices].map(([id, d]) => [id, d.speed])).toEqual(
+            [...model].map(([id, w]) => [id, w.d.speed]),
+          );
+        }
+      }),
+    );
   });
 });
 

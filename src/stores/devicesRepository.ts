@@ -1,21 +1,21 @@
 import type { Device, DevicesMap, GroupsMap } from "../models/types";
+import { clock } from "../platform/clock";
 import { ChangeNotifier } from "./changeNotifier";
-import {
-  type Filtro,
-  isFiltro,
-  isMoving,
-  isOffline,
-  isStopped,
-  MOVING_BIT,
-  nameMatches,
-  OFFLINE_BIT,
-  STOPPED_BIT,
-  statusBits,
-} from "./fleetRules";
+import { type Filtro, isFiltro, nameMatches } from "./fleetRules";
+import { MOVING, OFFLINE, STOPPED, StatusIndex } from "./statusIndex";
 import { StatusView } from "./statusView";
 
-/** Answers remembered for telling which one wrote a vehicle last (a page outlives many polls). */
-const MAX_RECENT_WRITES = 32;
+/**
+ * Records merged in one task. A poll that brings the whole fleet (100 000 records) would
+ * otherwise hold the main thread for tens of milliseconds in one go.
+ */
+export const MERGE_SLICE = 10_000;
+
+/** A list's rows: a length and the vehicle at each place. */
+export interface Rows {
+  readonly length: number;
+  at(i: number): Device | undefined;
+}
 
 /**
  * The fleet store: every vehicle, its split by status, the list's filter and search,
@@ -29,9 +29,9 @@ export class DevicesRepository extends ChangeNotifier {
   devices: DevicesMap = new Map();
   // The status sets are live views of `devices` (see StatusView): always what a rebuild
   // would give, at a cost per poll that follows the vehicles changed, not the fleet.
-  movingDevices: DevicesMap;
-  stoppedDevices: DevicesMap;
-  offlineDevices: DevicesMap;
+  movingDevices!: DevicesMap;
+  stoppedDevices!: DevicesMap;
+  offlineDevices!: DevicesMap;
   searchResults: DevicesMap = new Map();
   groups: GroupsMap = new Map();
   mapDevices: DevicesMap = new Map();
@@ -42,25 +42,19 @@ export class DevicesRepository extends ChangeNotifier {
    */
   emptyAccount = false;
 
-  private views!: [StatusView, StatusView, StatusView];
+  private index!: StatusIndex;
+  /** Merges still going on in slices, oldest first, with their answers' tickets. */
+  private merging: { rest: Iterator<[number, Device]>; ticket: number }[] = [];
+  private sliceTimer: unknown = null;
 
-  constructor() {
+  /** `mergeSlice`: records merged in one task (see MERGE_SLICE). */
+  constructor(private readonly mergeSlice = MERGE_SLICE) {
     super();
-    [this.movingDevices, this.stoppedDevices, this.offlineDevices] = this.makeViews();
+    this.organize();
   }
 
   /** The last answer ticket handed out; tickets grow in the order requests are sent. */
   private lastTicket = 0;
-  /** The newest ticket whose answer was applied. */
-  private appliedUpTo = 0;
-  /**
-   * The last answers applied, by ticket: which answer wrote a vehicle last is found here when
-   * an older answer comes late, so answers in order cost nothing per vehicle.
-   */
-  private recentWrites: { ticket: number; map: DevicesMap }[] = [];
-  /** The newest ticket of the answers no longer remembered. */
-  private forgottenUpTo = 0;
-
   /** Per group list: vehicle id → index in it, so merges stay linear; rebuilt if the list moved. */
   private groupIndex = new WeakMap<Map<number, Device>[], { length: number; ids: Map<number, number> }>();
 
@@ -76,20 +70,67 @@ export class DevicesRepository extends ChangeNotifier {
   /**
    * Adds or replaces vehicles (a replaced vehicle keeps its place), re-classifies, notifies.
    * `ticket` is that of the request the map answers; without one the map is the newest word.
+   * A map of more than `mergeSlice` records, and any map given while one is still going on,
+   * is merged in slices, one task each and in the order given, with a notification after
+   * each, so that no task runs long.
    */
   updateDevices(map: DevicesMap, ticket = this.answerTicket()): void {
-    this.mergeDevices(map, ticket < this.appliedUpTo ? this.writtenAfter(ticket) : null);
-    this.noteWrite(map, ticket);
-    if (this.devices.size > 0) this.emptyAccount = false;
+    if (map === this.devices) {
+      // Handed its own map (changed in place by a caller): index it afresh.
+      this.organize();
+    } else if (this.merging.length === 0 && map.size <= this.mergeSlice) {
+      const devices = this.devices;
+      const index = this.index;
+      // This runs for every vehicle of every poll: one lookup and one classification of each
+      // record, and forEach (no entry arrays).
+      map.forEach((d, id) => {
+        if (index.put(id, d, ticket)) devices.set(id, d);
+      });
+      index.settle();
+      if (devices.size > 0) this.emptyAccount = false;
+    } else {
+      this.merging.push({ rest: map.entries(), ticket });
+      if (this.merging.length === 1) this.mergeSliceNow();
+      return;
+    }
     this.notifyListeners();
   }
 
   /** Marks the account as having no vehicle, as a read download showed; ignored once vehicles are known. */
   setEmptyAccount(empty: boolean): void {
-    const value = empty && this.devices.size === 0;
+    const value = empty && this.devices.size === 0 && this.merging.length === 0;
     if (value === this.emptyAccount) return;
     this.emptyAccount = value;
     this.notifyListeners();
+  }
+
+  private mergeSliceNow(): void {
+    this.sliceTimer = null;
+    const devices = this.devices;
+    const index = this.index;
+    let budget = this.mergeSlice;
+    while (budget > 0 && this.merging.length > 0) {
+      const { rest, ticket } = this.merging[0] as { rest: Iterator<[number, Device]>; ticket: number };
+      for (; budget > 0; budget--) {
+        const next = rest.next();
+        if (next.done === true) {
+          this.merging.shift();
+          break;
+        }
+        const [id, d] = next.value;
+        if (index.put(id, d, ticket)) devices.set(id, d);
+      }
+    }
+    index.settle();
+    if (devices.size > 0) this.emptyAccount = false;
+    if (this.merging.length > 0) this.sliceTimer = clock().setTimeout(() => this.mergeSliceNow(), 0);
+    this.notifyListeners();
+  }
+
+  private dropMerges(): void {
+    if (this.sliceTimer !== null) clock().clearTimeout(this.sliceTimer);
+    this.sliceTimer = null;
+    this.merging = [];
   }
 
   /**
@@ -163,10 +204,10 @@ export class DevicesRepository extends ChangeNotifier {
 
   /** Empties the vehicle maps; groups, mapDevices, filtro, buscar and stopUpdates stay. */
   zerarRepository(): void {
+    // A merge still going on would bring the vehicles back.
+    this.dropMerges();
     this.devices = new Map();
-    this.recentWrites = [];
-    this.forgottenUpTo = this.appliedUpTo;
-    this.organize();
+    this.organize(false);
     this.searchResults = new Map();
     this.notifyListeners();
   }
@@ -203,100 +244,28 @@ export class DevicesRepository extends ChangeNotifier {
   }
 
   /**
-   * What answers requested after `ticket` wrote: a vehicle in it keeps its record. When those
-   * answers are no longer all remembered, every known vehicle counts as written after.
+   * A map of the store as rows by place, for a list that draws a window of it: the whole
+   * fleet and the status sets from the index; any other map (search results) as an array.
    */
-  private writtenAfter(ticket: number): (id: number) => boolean {
-    if (ticket < this.forgottenUpTo) return (id) => this.devices.has(id);
-    const newer = this.recentWrites.filter((w) => w.ticket > ticket).map((w) => w.map);
-    return (id) => newer.some((m) => m.has(id));
-  }
-
-  private noteWrite(map: DevicesMap, ticket: number): void {
-    if (ticket > this.appliedUpTo) this.appliedUpTo = ticket;
-    const writes = this.recentWrites;
-    let at = writes.length;
-    while (at > 0 && (writes[at - 1] as { ticket: number }).ticket > ticket) at--;
-    writes.splice(at, 0, { ticket, map });
-    const dropped = writes.length > MAX_RECENT_WRITES ? writes.shift() : undefined;
-    if (dropped !== undefined) this.forgottenUpTo = Math.max(this.forgottenUpTo, dropped.ticket);
-  }
-
-  private mergeDevices(map: DevicesMap, keep: ((id: number) => boolean) | null): void {
-    // Handed its own map (changed in place by a caller): count the sets afresh.
+  rowsOf(map: DevicesMap): Rows {
+    if (map instanceof StatusView) return { length: map.size, at: (i) => map.at(i) };
     if (map === this.devices) {
-      this.organize();
-      return;
+      const index = this.index;
+      return { length: index.size, at: (i) => index.at(i) };
     }
-    const devices = this.devices;
-    // Per status-bit combination, the change of its count; summed into the views once at the
-    // end. This loop runs for every vehicle of every poll: one lookup, one classification of
-    // each record, and forEach (no entry arrays).
-    const delta = new Int32Array(8);
-    if (devices.size === 0) {
-      // The first download: nothing to replace, so no lookups (the given keys are unique).
-      map.forEach((d, id) => {
-        const is = statusBits(d);
-        delta[is] = (delta[is] ?? 0) + 1;
-        devices.set(id, d);
-      });
-    } else {
-      this.replaceInto(devices, map, delta, keep);
-    }
-    this.adjustViews(delta);
+    const list = Array.from(map.values());
+    return { length: list.length, at: (i) => list[i] };
   }
 
-  /** Adds or replaces each vehicle, counting in `delta` per status-bit combination. */
-  private replaceInto(
-    devices: DevicesMap,
-    map: DevicesMap,
-    delta: Int32Array,
-    keep: ((id: number) => boolean) | null,
-  ): void {
-    map.forEach((d, id) => {
-      // A newer answer already wrote this vehicle: this one's record is older news.
-      if (keep?.(id)) return;
-      const prev = devices.get(id);
-      if (prev === d) return;
-      if (prev !== undefined) {
-        const was = statusBits(prev);
-        delta[was] = (delta[was] ?? 0) - 1;
-      }
-      const is = statusBits(d);
-      delta[is] = (delta[is] ?? 0) + 1;
-      devices.set(id, d);
-    });
-  }
-
-  private adjustViews(delta: Int32Array): void {
-    let moving = 0;
-    let stopped = 0;
-    let offline = 0;
-    for (let bits = 1; bits < 8; bits++) {
-      const n = delta[bits] as number;
-      if (bits & MOVING_BIT) moving += n;
-      if (bits & STOPPED_BIT) stopped += n;
-      if (bits & OFFLINE_BIT) offline += n;
-    }
-    const [m, s, o] = this.views;
-    m.adjust(moving);
-    s.adjust(stopped);
-    o.adjust(offline);
-  }
-
-  /** Fresh status sets (new objects, so anyone holding the old ones sees a change). */
-  private organize(): void {
-    [this.movingDevices, this.stoppedDevices, this.offlineDevices] = this.makeViews();
-  }
-
-  private makeViews(): [StatusView, StatusView, StatusView] {
-    const views: [StatusView, StatusView, StatusView] = [
-      new StatusView(this.devices, isMoving),
-      new StatusView(this.devices, isStopped),
-      new StatusView(this.devices, isOffline),
-    ];
-    this.views = views;
-    return views;
+  /**
+   * Fresh status sets (new objects, so anyone holding the old ones sees a change). Which
+   * answer wrote each vehicle last is kept unless the vehicles are dropped.
+   */
+  private organize(keepWriters = true): void {
+    this.index = new StatusIndex(this.devices, keepWriters ? this.index : undefined);
+    this.movingDevices = new StatusView(this.index, MOVING);
+    this.stoppedDevices = new StatusView(this.index, STOPPED);
+    this.offlineDevices = new StatusView(this.index, OFFLINE);
   }
 
   private indexOf(list: Map<number, Device>[]): { length: number; ids: Map<number, number> } {

@@ -1,42 +1,31 @@
-import type { Device, DevicesMap } from "../models/types";
+import type { Device } from "../models/types";
+import type { StatusIndex, StatusSet } from "./statusIndex";
 
 /**
- * One status set of the fleet (moving, stopped, offline) as a live, read-only view of
- * `devices`: its members are the vehicles the predicate accepts, in the order of `devices`,
- * always holding their current records — what rebuilding the set after every change gives,
- * without copying 100 000 entries per poll. Only the count is kept; the repository adjusts
- * it for the records it replaces.
+ * One status set of the fleet (moving, stopped, offline) as a read-only Map over the
+ * store's index: its members are the vehicles of that status, in the order of `devices`,
+ * always holding their current records — what rebuilding the set after every change
+ * gives, without copying 100 000 entries per poll. `at` reaches any member directly.
  */
 export class StatusView extends Map<number, Device> {
-  private count = 0;
-
   constructor(
-    private readonly source: DevicesMap,
-    readonly accepts: (d: Device) => boolean,
+    private readonly index: StatusIndex,
+    private readonly status: StatusSet,
   ) {
     super();
-    this.recount();
-  }
-
-  /** Counts afresh (after `source` changed outside the repository's updates). */
-  recount(): void {
-    let n = 0;
-    for (const d of this.source.values()) if (this.accepts(d)) n++;
-    this.count = n;
-  }
-
-  /** The repository's change of the count after it replaced records of `source`. */
-  adjust(delta: number): void {
-    this.count += delta;
   }
 
   override get size(): number {
-    return this.count;
+    return this.index.count(this.status);
+  }
+
+  /** The member at a place of the set (from 0), in fleet order. */
+  at(k: number): Device | undefined {
+    return this.index.nth(this.status, k);
   }
 
   override get(id: number): Device | undefined {
-    const d = this.source.get(id);
-    return d !== undefined && this.accepts(d) ? d : undefined;
+    return this.index.get(this.status, id);
   }
 
   override has(id: number): boolean {
@@ -55,16 +44,16 @@ export class StatusView extends Map<number, Device> {
     throw new TypeError("status sets follow devices; write through the repository");
   }
 
-  override *entries(): MapIterator<[number, Device]> {
-    for (const e of this.source) if (this.accepts(e[1])) yield e;
+  override entries(): MapIterator<[number, Device]> {
+    return this.index.members(this.status);
   }
 
   override *keys(): MapIterator<number> {
-    for (const [id, d] of this.source) if (this.accepts(d)) yield id;
+    for (const [id] of this.index.members(this.status)) yield id;
   }
 
   override *values(): MapIterator<Device> {
-    for (const d of this.source.values()) if (this.accepts(d)) yield d;
+    for (const [, d] of this.index.members(this.status)) yield d;
   }
 
   override [Symbol.iterator](): MapIterator<[number, Device]> {
@@ -72,6 +61,6 @@ export class StatusView extends Map<number, Device> {
   }
 
   override forEach(fn: (d: Device, id: number, map: Map<number, Device>) => void, thisArg?: unknown): void {
-    for (const [id, d] of this.source) if (this.accepts(d)) fn.call(thisArg, d, id, this);
+    for (const [id, d] of this.index.members(this.status)) fn.call(thisArg, d, id, this);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Device } from "../models/types";
 import { makeDevice, mapOf } from "../stores/testDevices";
-import { DeltaDecoder, DeltaEncoder, DeltaMismatch } from "./latestDiff";
+import { DeltaDecoder, DeltaEncoder, DeltaMismatch, splitPatches } from "./latestDiff";
 
 const withSensors = (id: number, over: Partial<Device> = {}) =>
   makeDevice(id, {
@@ -72,5 +72,41 @@ describe("latest deltas", () => {
     roundTrip(enc, new DeltaDecoder(), [withSensors(1)]);
     const delta = enc.encode(1, mapOf(withSensors(1, { speed: 9 })));
     expect(() => new DeltaDecoder().decode(delta)).toThrow(DeltaMismatch);
+  });
+
+  it("cuts patches on vehicle boundaries, sensor readings included, so parts decode to the whole", () => {
+    const enc = new DeltaEncoder();
+    const before = [withSensors(1), withSensors(2), withSensors(3)];
+    enc.encode(1, mapOf(...before));
+    const after = [
+      withSensors(1, { speed: 9, course: 40 }),
+      makeDevice(2, {
+        sensors: [
+          { type: "ignition", name: "Ignição", value: "Desligado", val: false },
+          { type: "satellites", name: "Satélites", value: "9", val: 9 },
+        ],
+      }),
+      withSensors(3, { name: "Novo" }),
+    ];
+    const { patches } = enc.encode(2, mapOf(...after));
+    for (const per of [1, 2, 3, 5]) {
+      const dec = new DeltaDecoder();
+      dec.decode({ time: 1, full: before, patches: [] });
+      const out = new Map();
+      const parts = splitPatches(patches, per);
+      expect(parts.length).toBe(Math.ceil(3 / per));
+      for (const part of parts) dec.decode({ time: 2, full: [], patches: part }, out);
+      expect([...out.values()]).toEqual(after);
+    }
+    expect(splitPatches([], 10)).toEqual([]);
+  });
+
+  it("shares equal icons between the records it yields, which stay equal to what was sent", () => {
+    const icon = { type: "rotating", width: 30, height: 30, path: "images/car.png" };
+    const sent = [withSensors(1, { icon: { ...icon } }), withSensors(2, { icon: { ...icon } })];
+    const dec = new DeltaDecoder();
+    const out = dec.decode(structuredClone(new DeltaEncoder().encode(1, mapOf(...sent))));
+    expect([...out.values()]).toEqual(sent);
+    expect(out.get(1)?.icon).toBe(out.get(2)?.icon);
   });
 });

@@ -97,14 +97,75 @@ export class DeltaEncoder {
   }
 }
 
+/** Cuts a patch list into lists of at most `perPart` vehicles each, in order. */
+export function splitPatches(patches: Json[], perPart: number): Json[][] {
+  const parts: Json[][] = [];
+  let start = 0;
+  let i = 0;
+  let vehicles = 0;
+  while (i < patches.length) {
+    const count = patches[i + 1] as number;
+    i += 2;
+    for (let k = 0; k < count; k++) i += (patches[i] as number) >= SENSOR_BASE ? 3 : 2;
+    if (++vehicles === perPart) {
+      parts.push(patches.slice(start, i));
+      start = i;
+      vehicles = 0;
+    }
+  }
+  if (start < patches.length) parts.push(patches.slice(start));
+  return parts;
+}
+
 export class DeltaMismatch extends Error {}
+
+/** Distinct texts and icons shared at most; past it the table starts afresh. */
+const SHARED_LIMIT = 4_096;
 
 /** The main thread's side: applies messages to its copy and yields the changed records. */
 export class DeltaDecoder {
   private last = new Map<number, Device>();
+  /**
+   * A message's copy gives every vehicle its own copy of each text: the few kinds of
+   * sensor, connection state, protocol and icon are shared instead, which keeps the main
+   * thread's heap (and its collection pauses) smaller by tens of megabytes at 100 000.
+   */
+  private shared = new Map<string, unknown>();
 
   reset(): void {
     this.last.clear();
+    this.shared.clear();
+  }
+
+  private share<T>(key: string, value: T): T {
+    const known = this.shared.get(key);
+    if (known !== undefined) return known as T;
+    if (this.shared.size >= SHARED_LIMIT) this.shared.clear();
+    this.shared.set(key, value);
+    return value;
+  }
+
+  private text(t: string | null): string | null {
+    return t === null ? null : this.share(t, t);
+  }
+
+  private shareParts(d: Device): void {
+    d.online = this.text(d.online);
+    d.protocol = this.text(d.protocol);
+    const icon = d.icon;
+    if (icon !== null)
+      d.icon = this.share(
+        `\u0000${icon.type}\u0000${icon.width}\u0000${icon.height}\u0000${icon.path}`,
+        icon,
+      );
+    this.shareSensors(d.sensors);
+  }
+
+  private shareSensors(sensors: Sensors[]): void {
+    for (const s of sensors) {
+      s.type = this.text(s.type) as string;
+      s.name = this.text(s.name) as string;
+    }
   }
 
   /**
@@ -114,6 +175,7 @@ export class DeltaDecoder {
   decode(delta: LatestDelta, out: DevicesMap = new Map()): DevicesMap {
     // Answer order is kept for new vehicles, which are appended in the store in this order.
     for (const d of delta.full) {
+      this.shareParts(d);
       this.last.set(d.id, d);
       out.set(d.id, d);
     }
@@ -144,6 +206,9 @@ export class DeltaDecoder {
         }
       }
       if (sensors !== null) next.sensors = sensors;
+      else if (next.sensors !== prev.sensors) this.shareSensors(next.sensors);
+      if (next.icon !== prev.icon || next.online !== prev.online || next.protocol !== prev.protocol)
+        this.shareParts(next);
       this.last.set(id, next);
       out.set(id, next);
     }

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultLatestReader, type RawAnswer } from "../api";
 import type { Clock } from "../platform/clock";
+import { makeDevice } from "../stores/testDevices";
 import { DeltaEncoder } from "./latestDiff";
 import { createLatestReader, WORKER_REPLY_TIMEOUT_MS } from "./latestReader";
-import { FULL_PART, type ReaderReply, type ReaderRequest } from "./latestReaderProtocol";
+import { FULL_PART, PATCH_PART, type ReaderReply, type ReaderRequest, replies } from "./latestReaderProtocol";
 
 const item = (id: number, speed: number) => ({
   id,
@@ -31,12 +32,16 @@ class InProcessWorker {
       return;
     }
     if (this.silent) return;
-    void defaultLatestReader(msg).then((r) => {
-      const reply: ReaderReply =
+    const { status, body, contentType } = msg;
+    const answer =
+      body instanceof Blob ? { status, blob: body, contentType } : { status, bytes: body, contentType };
+    void defaultLatestReader(answer).then((r) => {
+      const out: ReaderReply[] =
         r.length === 0
-          ? { kind: "failed", seq: msg.seq }
-          : { kind: "ok", seq: msg.seq, delta: this.encoder.encode(r[0], r[1]) };
-      setTimeout(() => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent<ReaderReply>));
+          ? [{ kind: "failed", seq: msg.seq }]
+          : replies(msg.seq, this.encoder.encode(r[0], r[1]));
+      for (const reply of out)
+        setTimeout(() => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent<ReaderReply>));
     });
   }
   terminate(): void {
@@ -91,6 +96,32 @@ describe("createLatestReader", () => {
     const r = await reader.read(raw({ time: 9, items: ids.map((id) => item(id, 1)) }));
     expect(r[0]).toBe(9);
     expect([...(r[1]?.keys() ?? [])]).toEqual(ids);
+  });
+
+  it("gathers many changed vehicles sent in parts, each with its new record", async () => {
+    const reader = withWorker(new InProcessWorker());
+    const ids = Array.from({ length: PATCH_PART * 2 + 3 }, (_, i) => i + 1);
+    await reader.read(raw({ time: 1, items: ids.map((id) => item(id, 0)) }));
+    const r = await reader.read(raw({ time: 2, items: ids.map((id) => item(id, id % 7)) }));
+    const changed = ids.filter((id) => id % 7 !== 0);
+    expect([...(r[1]?.values() ?? [])].map((d) => [d.id, d.speed])).toEqual(
+      changed.map((id) => [id, id % 7]),
+    );
+  });
+
+  it("sends a small delta in one reply and a big one in parts, ending with the answer time", () => {
+    const delta = (full: number, patched: number) => ({
+      time: 7,
+      full: Array.from({ length: full }, (_, i) => makeDevice(i + 1)),
+      patches: Array.from({ length: patched }, (_, i) => [i + 1, 1, 6, 3]).flat(),
+    });
+    const kinds = (r: ReaderReply[]) =>
+      r.map((x) => (x.kind === "part" ? `p${x.full.length}/${x.patches.length / 4}` : x.kind));
+    expect(kinds(replies(1, delta(FULL_PART, PATCH_PART)))).toEqual(["ok"]);
+    expect(kinds(replies(1, delta(FULL_PART + 1, 0)))).toEqual([`p${FULL_PART}/0`, "p1/0", "ok"]);
+    expect(kinds(replies(1, delta(0, PATCH_PART + 1)))).toEqual([`p0/${PATCH_PART}`, "p0/1", "ok"]);
+    const last = replies(1, delta(0, PATCH_PART + 1)).at(-1);
+    expect(last).toEqual({ kind: "ok", seq: 1, delta: { time: 7, full: [], patches: [] } });
   });
 
   it("gives a silent worker up after the time-out and reads here from then on", async () => {

@@ -1,4 +1,10 @@
-import { defaultLatestReader, type LatestReader, type LatestResult, type RawAnswer } from "../api";
+import {
+  type BlobAnswer,
+  defaultLatestReader,
+  type LatestReader,
+  type LatestResult,
+  type RawAnswer,
+} from "../api";
 import type { DevicesMap } from "../models/types";
 import { type Clock, clock } from "../platform/clock";
 import { DeltaDecoder, type LatestDelta } from "./latestDiff";
@@ -63,7 +69,7 @@ export function createLatestReader(
     if (p === undefined) return;
     try {
       if (reply.kind === "part") {
-        take(p.parts, { time: 0, full: reply.full, patches: [] });
+        take(p.parts, { time: 0, full: reply.full, patches: reply.patches });
         return;
       }
       pending.delete(reply.seq);
@@ -82,7 +88,7 @@ export function createLatestReader(
     worker.onerror = giveUp;
   }
 
-  const readInWorker = (w: Worker, raw: RawAnswer): Promise<LatestResult> =>
+  const readInWorker = (w: Worker, raw: RawAnswer | BlobAnswer): Promise<LatestResult> =>
     new Promise<LatestResult>((resolve) => {
       const n = ++seq;
       const timer = now().setTimeout(() => {
@@ -96,8 +102,13 @@ export function createLatestReader(
           resolve(r);
         },
       });
-      const msg: ReaderRequest = { kind: "read", seq: n, ...raw };
-      w.postMessage(msg, [raw.bytes]);
+      const { status, contentType } = raw;
+      if ("blob" in raw) {
+        w.postMessage({ kind: "read", seq: n, status, contentType, body: raw.blob } satisfies ReaderRequest);
+      } else {
+        const msg: ReaderRequest = { kind: "read", seq: n, status, contentType, body: raw.bytes };
+        w.postMessage(msg, [raw.bytes]);
+      }
     });
 
   return {

@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
 // Reads the poll answers off the main thread: decoding, JSON parsing and the strict
 // record checks all happen here, with the same reader (and failure rules) as the main thread.
-import { defaultLatestReader, type RawAnswer } from "../api";
+import { type BlobAnswer, defaultLatestReader, type RawAnswer } from "../api";
 import { DeltaEncoder } from "./latestDiff";
-import { FULL_PART, type ReaderReply, type ReaderRequest } from "./latestReaderProtocol";
+import { type ReaderReply, type ReaderRequest, replies } from "./latestReaderProtocol";
 
 const encoder = new DeltaEncoder();
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -14,28 +14,18 @@ scope.onmessage = async (e: MessageEvent<ReaderRequest>) => {
     encoder.reset();
     return;
   }
-  const raw: RawAnswer = { status: msg.status, bytes: msg.bytes, contentType: msg.contentType };
-  let reply: ReaderReply;
+  const { status, body, contentType } = msg;
+  const raw: RawAnswer | BlobAnswer =
+    body instanceof Blob ? { status, blob: body, contentType } : { status, bytes: body, contentType };
+  let out: ReaderReply[];
   try {
     const result = await defaultLatestReader(raw);
-    if (result.length === 0) {
-      reply = { kind: "failed", seq: msg.seq };
-    } else {
-      const delta = encoder.encode(result[0], result[1]);
-      // Once parted, every new record goes in parts: the final reply's task also carries the
-      // store update, so it takes none of them.
-      const { full } = delta;
-      if (full.length > FULL_PART) {
-        for (let at = 0; at < full.length; at += FULL_PART) {
-          const part: ReaderReply = { kind: "part", seq: msg.seq, full: full.slice(at, at + FULL_PART) };
-          scope.postMessage(part);
-        }
-        delta.full = [];
-      }
-      reply = { kind: "ok", seq: msg.seq, delta };
-    }
+    out =
+      result.length === 0
+        ? [{ kind: "failed", seq: msg.seq }]
+        : replies(msg.seq, encoder.encode(result[0], result[1]));
   } catch {
-    reply = { kind: "failed", seq: msg.seq };
+    out = [{ kind: "failed", seq: msg.seq }];
   }
-  scope.postMessage(reply);
+  for (const reply of out) scope.postMessage(reply);
 };

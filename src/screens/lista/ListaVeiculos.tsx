@@ -37,8 +37,9 @@ export function ListaVeiculos(props: {
 }) {
   const { repo, mode, version, onOpen } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  // Rows by place, read only for the window drawn: no walk over the fleet per redraw.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's maps change in place; its version says when
-  const items = useMemo(() => Array.from(listDevicesFor(repo, mode).values()), [repo, mode, version]);
+  const items = useMemo(() => repo.rowsOf(listDevicesFor(repo, mode)), [repo, mode, version]);
   const row = useRowHeight(CARD_HEIGHT_SHARE, CARD_MIN_REM, CARD_MARGIN_PX);
   const { scrollTop, height } = useViewport(scroller, row, items.length > 0);
 
@@ -57,7 +58,7 @@ export function ListaVeiculos(props: {
   const { first, last } = rowWindow(items.length, row, scrollTop, height);
   const rows = [];
   for (let index = first; index <= last; index++) {
-    const device = items[index];
+    const device = items.at(index);
     if (device === undefined) continue;
     rows.push(
       // Rows are keyed by place; each card is keyed by its vehicle, so its own state stays with it.

@@ -1,0 +1,181 @@
+import type { Device } from "../models/types";
+import { MOVING_BIT, OFFLINE_BIT, STOPPED_BIT, statusBits } from "./fleetRules";
+
+/** The status bit of each set: moving, stopped, offline. */
+const SET_BITS = [MOVING_BIT, STOPPED_BIT, OFFLINE_BIT] as const;
+export type StatusSet = 0 | 1 | 2;
+export const MOVING: StatusSet = 0;
+export const STOPPED: StatusSet = 1;
+export const OFFLINE: StatusSet = 2;
+
+const FIRST_CAPACITY = 16;
+
+/**
+ * The fleet by place (the order vehicles first came in) with each vehicle's status bits
+ * and, per status set, a Fenwick tree of members over the places. A set's size, its k-th
+ * member and the change of one record each take a few dozen steps whatever the fleet's
+ * size: the list draws any window of a set without walking 100 000 vehicles, and a poll
+ * costs what it changed.
+ */
+export class StatusIndex {
+  private readonly place = new Map<number, number>();
+  private readonly ids: number[] = [];
+  private readonly slots: Device[] = [];
+  private capacity = FIRST_CAPACITY;
+  private bits = new Uint8Array(FIRST_CAPACITY);
+  /** Per place, the ticket of the answer that wrote the vehicle last (see `put`). */
+  private written = new Float64Array(FIRST_CAPACITY);
+  private trees: Int32Array[] = [];
+  private readonly counts = [0, 0, 0];
+  /** Set while the trees wait to be rebuilt. */
+  private stale = false;
+
+  /** Indexes `devices` in their order; which answer wrote each one is taken from `previous`. */
+  constructor(devices: ReadonlyMap<number, Device> = new Map(), previous?: StatusIndex) {
+    while (this.capacity < devices.size) this.capacity *= 2;
+    this.bits = new Uint8Array(this.capacity);
+    this.written = new Float64Array(this.capacity);
+    devices.forEach((d, id) => {
+      const p = this.slots.length;
+      this.place.set(id, p);
+      this.ids.push(id);
+      this.slots.push(d);
+      this.bits[p] = statusBits(d);
+      this.written[p] = previous?.writerOf(id) ?? 0;
+    });
+    this.buildTrees();
+  }
+
+  /** The ticket of the answer that wrote a vehicle last; undefined for one not indexed. */
+  writerOf(id: number): number | undefined {
+    const p = this.place.get(id);
+    return p === undefined ? undefined : this.written[p];
+  }
+
+  /** Vehicles indexed. */
+  get size(): number {
+    return this.slots.length;
+  }
+
+  /** Members of a set. */
+  count(set: StatusSet): number {
+    return this.counts[set] as number;
+  }
+
+  /**
+   * Adds a vehicle at the end, or replaces its record where it stands, as written by the
+   * answer with that ticket. An answer whose ticket is older than that of the answer that
+   * wrote the vehicle last does not replace it. False when nothing changed. Call `settle`
+   * after a run of puts.
+   */
+  put(id: number, d: Device, ticket: number): boolean {
+    const at = this.place.get(id);
+    if (at === undefined) {
+      const p = this.slots.length;
+      if (p === this.capacity) {
+        // Many new vehicles (a first download): the trees are built once, in `settle`,
+        // instead of growing and changing with each one.
+        this.capacity *= 2;
+        const bits = new Uint8Array(this.capacity);
+        bits.set(this.bits);
+        this.bits = bits;
+        const written = new Float64Array(this.capacity);
+        written.set(this.written);
+        this.written = written;
+        this.stale = true;
+      }
+      this.written[p] = ticket;
+      this.place.set(id, p);
+      this.ids.push(id);
+      this.slots.push(d);
+      const b = statusBits(d);
+      this.bits[p] = b;
+      if (!this.stale && b !== 0) this.change(p, 0, b);
+      return true;
+    }
+    if ((this.written[at] as number) > ticket) return false;
+    this.written[at] = ticket;
+    if (this.slots[at] === d) return false;
+    this.slots[at] = d;
+    const b = statusBits(d);
+    const old = this.bits[at] as number;
+    if (b !== old) {
+      this.bits[at] = b;
+      if (!this.stale) this.change(at, old, b);
+    }
+    return true;
+  }
+
+  /** Brings the trees and counts up to date after puts. */
+  settle(): void {
+    if (this.stale) this.buildTrees();
+    this.stale = false;
+  }
+
+  /** The vehicle at a place of the whole fleet. */
+  at(i: number): Device | undefined {
+    return this.slots[i];
+  }
+
+  /** The k-th member (from 0) of a set, in fleet order; undefined past its end. */
+  nth(set: StatusSet, k: number): Device | undefined {
+    if (!(k >= 0 && k < (this.counts[set] as number))) return undefined;
+    const tree = this.trees[set] as Int32Array;
+    // Binary lifting: the last place whose members before it number at most k.
+    let pos = 0;
+    let rest = Math.floor(k) + 1;
+    for (let step = this.capacity; step > 0; step >>= 1) {
+      const next = pos + step;
+      if (next <= this.capacity && (tree[next] as number) < rest) {
+        pos = next;
+        rest -= tree[next] as number;
+      }
+    }
+    return this.slots[pos];
+  }
+
+  /** The current record of a member of the set. */
+  get(set: StatusSet, id: number): Device | undefined {
+    const p = this.place.get(id);
+    if (p === undefined || ((this.bits[p] as number) & SET_BITS[set]) === 0) return undefined;
+    return this.slots[p];
+  }
+
+  *members(set: StatusSet): Generator<[number, Device], undefined, undefined> {
+    const bit = SET_BITS[set];
+    for (let p = 0; p < this.slots.length; p++)
+      if (((this.bits[p] as number) & bit) !== 0) yield [this.ids[p] as number, this.slots[p] as Device];
+  }
+
+  private change(p: number, old: number, now: number): void {
+    for (let s = 0; s < 3; s++) {
+      const bit = SET_BITS[s] as number;
+      if ((old & bit) === (now & bit)) continue;
+      const delta = (now & bit) !== 0 ? 1 : -1;
+      this.counts[s] = (this.counts[s] as number) + delta;
+      const tree = this.trees[s] as Int32Array;
+      for (let i = p + 1; i <= this.capacity; i += i & -i) tree[i] = (tree[i] as number) + delta;
+    }
+  }
+
+  /** All three trees from the bits, in linear time. */
+  private buildTrees(): void {
+    const n = this.capacity;
+    this.trees = SET_BITS.map((bit, s) => {
+      const tree = new Int32Array(n + 1);
+      let count = 0;
+      for (let p = 0; p < this.slots.length; p++) {
+        if (((this.bits[p] as number) & bit) !== 0) {
+          tree[p + 1] = 1;
+          count++;
+        }
+      }
+      for (let i = 1; i <= n; i++) {
+        const j = i + (i & -i);
+        if (j <= n) tree[j] = (tree[j] as number) + (tree[i] as number);
+      }
+      this.counts[s] = count;
+      return tree;
+    });
+  }
+}
