@@ -2,21 +2,16 @@
 // reader's main-thread share and the list's rendering are measured in Chromium on a bench
 // page (bench/pages/fleet.html) built by Vite for production, with real answers from the
 // demo server.
-import { rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium";
 import { startSimulator } from "../simulator/server";
 import type { Device, DevicesMap } from "../src/models/types";
 // The store alone: the stores entry also brings the API client, which needs Vite's env.
 import { DevicesRepository } from "../src/stores/devicesRepository";
 import { makeDevice } from "../src/stores/testDevices";
+import { serveBenchPage } from "./benchPage";
 import type { Report } from "./run";
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const BIG = 100_000;
 const POLL_FLEET = 10_000;
 /** Seconds between the demo answers, so the fleet has moved between two polls. */
@@ -132,21 +127,7 @@ interface PollRow {
 
 async function browserFigures(report: Report): Promise<void> {
   const bodies = await demoAnswers();
-  // Production React: the development build's checks would dominate the figures.
-  const outDir = join(tmpdir(), `fleet-bench-${process.pid}`);
-  await build({
-    root: ROOT,
-    logLevel: "silent",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, "bench/pages/fleet.html") } },
-  });
-  const vite = await preview({
-    root: ROOT,
-    logLevel: "silent",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
-  const address = vite.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
+  const served = await serveBenchPage("fleet");
   // gc exposed so the page can collect the bench's own garbage before a timed step.
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -154,7 +135,7 @@ async function browserFigures(report: Report): Promise<void> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(`http://127.0.0.1:${port}/bench/pages/fleet.html`);
+    await page.goto(served.url);
     await page.waitForFunction(
       () => (window as unknown as { benchReady?: boolean }).benchReady === true,
       null,
@@ -224,8 +205,7 @@ async function browserFigures(report: Report): Promise<void> {
     );
   } finally {
     await browser.close();
-    await vite.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

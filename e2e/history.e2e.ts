@@ -88,14 +88,14 @@ test.describe("vehicle action menu", () => {
     expect(options).toContain("Posição única");
     // Nothing is sent before a command is chosen.
     await dialog.getByRole("button", { name: "Enviar Comando" }).click();
-    await select.selectOption({ label: "Reiniciar" });
+    await select.selectOption({ label: "Posição única" });
     await dialog.getByRole("button", { name: "Enviar Comando" }).click();
     await expect(banner(page, "Comando enviado com sucesso!")).toBeVisible();
     await expect(dialog).toHaveCount(0);
     const sent = (await sim.query("requests?path=/api/send_gprs_command")) as {
       body: Record<string, string>;
     }[];
-    expect(sent.map((r) => [r.body.type, r.body.message])).toEqual([["rebootDevice", "Reiniciar"]]);
+    expect(sent.map((r) => [r.body.type, r.body.message])).toEqual([["positionSingle", "Posição única"]]);
 
     await sheet.getByRole("button", { name: "Consumo" }).click();
     const fuel = page.getByRole("dialog", { name: "Consumo" });
