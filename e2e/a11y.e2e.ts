@@ -29,6 +29,11 @@ test.describe("accessibility", () => {
     // The icons are controls of their own: tapping one leaves the list on screen.
     await card.getByRole("button", { name: "Comandos" }).click();
     await expect(page).toHaveURL(/\/home$/);
+    // It opens the command dialog over the list; Escape closes it again.
+    const comandos = page.getByRole("dialog", { name: "Lista de Comandos" });
+    await expect(comandos).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(comandos).toHaveCount(0);
     // The card's own control says the vehicle's visible name, and a tap anywhere on the card
     // that is not another control lands on it.
     await expect(card.getByRole("button", { name: `Abrir ${name}`, exact: true })).toHaveText(name);
