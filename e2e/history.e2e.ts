@@ -172,6 +172,8 @@ test.describe("history", () => {
         inFlight--;
       }
     });
+    // Frozen, so the live page under the history asks no address of its own meanwhile.
+    await sim.control("pause", { paused: true });
     const { hist } = await openHistory(page, sim);
     await hist.getByRole("tab", { name: "Jornada" }).click();
     await expect(hist.getByText("Escolha o intervalo")).toBeVisible();
