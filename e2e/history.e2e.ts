@@ -76,8 +76,12 @@ test.describe("vehicle action menu", () => {
     const { vehicle, live } = await openLiveMap(page, sim);
     let sheet = await openMenu(page, live);
     await expect(sheet.getByRole("heading", { name: vehicle.name })).toBeVisible();
-    for (const row of ["Comandos", "Consumo", "Rastro", "Histórico", "Locais"])
-      await expect(sheet.getByRole("button", { name: row, exact: true })).toBeVisible();
+    for (const row of ["Comandos", "Consumo", "Rastro", "Histórico", "Locais"]) {
+      const entry = sheet.getByRole("button", { name: row, exact: true });
+      await expect(entry).toBeVisible();
+      const box = await entry.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0), row).toBeGreaterThanOrEqual(48);
+    }
     expect(await seriousViolations(page, ".bottom-sheet")).toEqual([]);
 
     await sheet.getByRole("button", { name: "Comandos" }).click();
