@@ -74,14 +74,15 @@ export function MapaReplayPage(props: { device: Device }) {
   // The replay card redraws at every tick; the map does not need to.
   const mapElement = useMemo(
     () => (
-      <MapView
-        initialCamera={INITIAL_CAMERA}
-        routes={rm.routes}
-        markers={markers}
-        className="replay-map"
-        ariaLabel="Mapa do replay"
-        onReady={onReady}
-      />
+      <div className="replay-map">
+        <MapView
+          initialCamera={INITIAL_CAMERA}
+          routes={rm.routes}
+          markers={markers}
+          ariaLabel="Mapa do replay"
+          onReady={onReady}
+        />
+      </div>
     ),
     [rm.routes, markers, onReady],
   );
