@@ -2,24 +2,19 @@
 // alone and turning it into a route here in Node; the route line's first draw and the
 // replay's cost and frame rate in Chromium, on a bench page (bench/pages/replay.html) built
 // by Vite for production.
-import { rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
 import { chromiumPath } from "../scripts/chromium";
 import { transformRotas } from "../src/map/route/routeModel";
 import { History } from "../src/models/index";
 import { weekHistoryJson } from "./historyFixture";
+import { servePage } from "./pageServer";
 import type { Report } from "./run";
 
 setFlagsFromString("--expose-gc");
 const collect = runInNewContext("gc") as () => void;
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const POINTS = 60_000;
 const RUNS = 9;
 const PLAY_SECONDS = 8;
@@ -68,20 +63,7 @@ function nodeFigures(report: Report, body: string): void {
 }
 
 async function browserFigures(report: Report, body: string): Promise<void> {
-  const outDir = join(tmpdir(), `history-bench-${process.pid}`);
-  await build({
-    root: ROOT,
-    logLevel: "silent",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, "bench/pages/replay.html") } },
-  });
-  const vite = await preview({
-    root: ROOT,
-    logLevel: "silent",
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1" },
-  });
-  const address = vite.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 0;
+  const served = await servePage("replay.html");
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-first-run"] });
   type Bench = {
     benchReady?: boolean;
@@ -91,7 +73,7 @@ async function browserFigures(report: Report, body: string): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     const ready = async () => {
-      await page.goto(`http://127.0.0.1:${port}/bench/pages/replay.html`);
+      await page.goto(served.url);
       await page.waitForFunction(() => (window as unknown as Bench).benchReady === true, null, {
         timeout: 60_000,
       });
@@ -143,8 +125,7 @@ async function browserFigures(report: Report, body: string): Promise<void> {
     if (!result.moved) report("replay did not move the vehicle", 1, "error");
   } finally {
     await browser.close();
-    await vite.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

@@ -76,8 +76,12 @@ test.describe("vehicle action menu", () => {
     const { vehicle, live } = await openLiveMap(page, sim);
     let sheet = await openMenu(page, live);
     await expect(sheet.getByRole("heading", { name: vehicle.name })).toBeVisible();
-    for (const row of ["Comandos", "Consumo", "Rastro", "Histórico", "Locais"])
-      await expect(sheet.getByRole("button", { name: row, exact: true })).toBeVisible();
+    for (const row of ["Comandos", "Consumo", "Rastro", "Histórico", "Locais"]) {
+      const entry = sheet.getByRole("button", { name: row, exact: true });
+      await expect(entry).toBeVisible();
+      const box = await entry.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0), row).toBeGreaterThanOrEqual(48);
+    }
     expect(await seriousViolations(page, ".bottom-sheet")).toEqual([]);
 
     await sheet.getByRole("button", { name: "Comandos" }).click();
@@ -88,14 +92,14 @@ test.describe("vehicle action menu", () => {
     expect(options).toContain("Posição única");
     // Nothing is sent before a command is chosen.
     await dialog.getByRole("button", { name: "Enviar Comando" }).click();
-    await select.selectOption({ label: "Reiniciar" });
+    await select.selectOption({ label: "Posição única" });
     await dialog.getByRole("button", { name: "Enviar Comando" }).click();
     await expect(banner(page, "Comando enviado com sucesso!")).toBeVisible();
     await expect(dialog).toHaveCount(0);
     const sent = (await sim.query("requests?path=/api/send_gprs_command")) as {
       body: Record<string, string>;
     }[];
-    expect(sent.map((r) => [r.body.type, r.body.message])).toEqual([["rebootDevice", "Reiniciar"]]);
+    expect(sent.map((r) => [r.body.type, r.body.message])).toEqual([["positionSingle", "Posição única"]]);
 
     await sheet.getByRole("button", { name: "Consumo" }).click();
     const fuel = page.getByRole("dialog", { name: "Consumo" });
@@ -172,6 +176,8 @@ test.describe("history", () => {
         inFlight--;
       }
     });
+    // Frozen, so the live page under the history asks no address of its own meanwhile.
+    await sim.control("pause", { paused: true });
     const { hist } = await openHistory(page, sim);
     await hist.getByRole("tab", { name: "Jornada" }).click();
     await expect(hist.getByText("Escolha o intervalo")).toBeVisible();

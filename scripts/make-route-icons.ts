@@ -49,103 +49,49 @@ const PICTURES: Record<string, string> = {
 
 // The command dialog's animation: a signal going out from a tracker, three rings growing in turn.
 const FRAMES = 60;
-function ringLayer(ind: number, delay: number): Record<string, unknown> {
-  const t0 = delay;
-  const t1 = delay + 40;
-  const ease = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
+const BLUE_RGBA = [0.08, 0.4, 0.75, 1];
+const still = (k: unknown) => ({ a: 0, k });
+const IDENTITY = { p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) };
+
+/** One shape layer at the centre of the 200 x 200 animation, drawing `items` (shape, paint). */
+function shapeLayer(ind: number, nm: string, opacity: unknown, scale: unknown, items: unknown[]) {
   return {
     ddd: 0,
     ind,
     ty: 4,
-    nm: `ring${ind}`,
+    nm,
     sr: 1,
-    ks: {
-      o: {
-        a: 1,
-        k: [
-          { t: t0, s: [90], ...ease },
-          { t: t1, s: [0] },
-        ],
-      },
-      r: { a: 0, k: 0 },
-      p: { a: 0, k: [100, 100, 0] },
-      a: { a: 0, k: [0, 0, 0] },
-      s: {
-        a: 1,
-        k: [
-          { t: t0, s: [20, 20, 100], ...ease },
-          { t: t1, s: [100, 100, 100] },
-        ],
-      },
-    },
+    ks: { o: opacity, r: still(0), p: still([100, 100, 0]), a: still([0, 0, 0]), s: scale },
     ao: 0,
-    shapes: [
-      {
-        ty: "gr",
-        it: [
-          { ty: "el", d: 1, s: { a: 0, k: [180, 180] }, p: { a: 0, k: [0, 0] } },
-          {
-            ty: "st",
-            c: { a: 0, k: [0.08, 0.4, 0.75, 1] },
-            o: { a: 0, k: 100 },
-            w: { a: 0, k: 8 },
-            lc: 2,
-            lj: 2,
-          },
-          {
-            ty: "tr",
-            p: { a: 0, k: [0, 0] },
-            a: { a: 0, k: [0, 0] },
-            s: { a: 0, k: [100, 100] },
-            r: { a: 0, k: 0 },
-            o: { a: 0, k: 100 },
-          },
-        ],
-      },
-    ],
+    shapes: [{ ty: "gr", it: [...items, { ty: "tr", ...IDENTITY }] }],
     ip: 0,
     op: FRAMES,
     st: 0,
     bm: 0,
   };
 }
-function commandsLottie(): Record<string, unknown> {
-  const dot = {
-    ddd: 0,
-    ind: 1,
-    ty: 4,
-    nm: "tracker",
-    sr: 1,
-    ks: {
-      o: { a: 0, k: 100 },
-      r: { a: 0, k: 0 },
-      p: { a: 0, k: [100, 100, 0] },
-      a: { a: 0, k: [0, 0, 0] },
-      s: { a: 0, k: [100, 100, 100] },
-    },
-    ao: 0,
-    shapes: [
-      {
-        ty: "gr",
-        it: [
-          { ty: "rc", d: 1, s: { a: 0, k: [44, 44] }, p: { a: 0, k: [0, 0] }, r: { a: 0, k: 8 } },
-          { ty: "fl", c: { a: 0, k: [0.08, 0.4, 0.75, 1] }, o: { a: 0, k: 100 }, r: 1 },
-          {
-            ty: "tr",
-            p: { a: 0, k: [0, 0] },
-            a: { a: 0, k: [0, 0] },
-            s: { a: 0, k: [100, 100] },
-            r: { a: 0, k: 0 },
-            o: { a: 0, k: 100 },
-          },
-        ],
-      },
+
+/** A ring that grows and fades, starting `delay` frames into the loop. */
+function ringLayer(ind: number, delay: number) {
+  const ease = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
+  const at = (from: number[], to: number[]) => ({
+    a: 1,
+    k: [
+      { t: delay, s: from, ...ease },
+      { t: delay + 40, s: to },
     ],
-    ip: 0,
-    op: FRAMES,
-    st: 0,
-    bm: 0,
-  };
+  });
+  return shapeLayer(ind, `ring${ind}`, at([90], [0]), at([20, 20, 100], [100, 100, 100]), [
+    { ty: "el", d: 1, s: still([180, 180]), p: still([0, 0]) },
+    { ty: "st", c: still(BLUE_RGBA), o: still(100), w: still(8), lc: 2, lj: 2 },
+  ]);
+}
+
+function commandsLottie(): Record<string, unknown> {
+  const dot = shapeLayer(1, "tracker", still(100), still([100, 100, 100]), [
+    { ty: "rc", d: 1, s: still([44, 44]), p: still([0, 0]), r: still(8) },
+    { ty: "fl", c: still(BLUE_RGBA), o: still(100), r: 1 },
+  ]);
   return {
     v: "5.7.4",
     fr: 30,

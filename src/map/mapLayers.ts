@@ -117,7 +117,7 @@ function updateEntry(entry: MarkerEntry, next: MarkerSpec): void {
  * ones updated in place (or remade when `update` says so), missing ones removed. The
  * first of a repeated id wins.
  */
-function syncById<W extends { id: string }, E extends { wanted: W }>(
+export function syncById<W extends { id: string }, E extends { wanted: W }>(
   entries: Map<string, E>,
   wantedList: readonly W[],
   ops: { create(w: W): E; update(e: E, w: W): boolean; remove(e: E): void },

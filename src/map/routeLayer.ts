@@ -2,6 +2,7 @@
 // draws fast and a camera that follows a replay redraws only the pieces in view.
 import L from "leaflet";
 import type { LatLng } from "../models/types";
+import { syncById } from "./mapLayers";
 import { routePieces } from "./route/routeModel";
 
 export interface RouteLineSpec {
@@ -56,25 +57,16 @@ export function syncRoutes(
   entries: Map<string, RouteEntry>,
   specs: readonly RouteLineSpec[],
 ): void {
-  const seen = new Set<string>();
-  for (const wanted of specs) {
-    if (seen.has(wanted.id)) continue;
-    seen.add(wanted.id);
-    const entry = entries.get(wanted.id);
-    if (entry) {
+  syncById(entries, specs, {
+    create: (wanted) => build(map, renderer, wanted),
+    // A new points array, colour or width remakes the line's pieces.
+    update: (entry, wanted) => {
       const prev = entry.wanted;
-      if (prev.points === wanted.points && prev.color === wanted.color && prev.width === wanted.width) {
-        entry.wanted = wanted;
-        continue;
-      }
-      entry.group.remove();
-    }
-    entries.set(wanted.id, build(map, renderer, wanted));
-  }
-  for (const [id, entry] of entries) {
-    if (!seen.has(id)) {
-      entry.group.remove();
-      entries.delete(id);
-    }
-  }
+      if (prev.points !== wanted.points || prev.color !== wanted.color || prev.width !== wanted.width)
+        return false;
+      entry.wanted = wanted;
+      return true;
+    },
+    remove: (entry) => entry.group.remove(),
+  });
 }

@@ -21,6 +21,15 @@ function fromIso(v: string | string[] | null | undefined): Date | null {
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0));
 }
 
+function PeriodButton(props: { label: string; placeholder: string; at: Date | null; onPress(): void }) {
+  return (
+    <button type="button" className="period-button" onClick={props.onPress}>
+      <span className="visually-hidden">{props.label}: </span>
+      {periodButtonText(props.at, props.placeholder)}
+    </button>
+  );
+}
+
 /** One picker with its own buttons, so "OK" on the value it opened with counts too. */
 function Picker(props: {
   kind: "date" | "time";
@@ -83,23 +92,19 @@ export function PeriodChooser(props: { period: Period; onChange(p: Period): void
 
   return (
     <div className="period-row">
-      <button
-        type="button"
-        className="period-button"
-        onClick={() => setStep({ which: "start", stage: "date" })}
-      >
-        <span className="visually-hidden">Data inicial: </span>
-        {periodButtonText(period.start, "Data Inicial")}
-      </button>
+      <PeriodButton
+        label="Data inicial"
+        placeholder="Data Inicial"
+        at={period.start}
+        onPress={() => setStep({ which: "start", stage: "date" })}
+      />
       <IonIcon icon={arrowForward} aria-hidden="true" className="period-arrow" />
-      <button
-        type="button"
-        className="period-button"
-        onClick={() => setStep({ which: "end", stage: "date" })}
-      >
-        <span className="visually-hidden">Data final: </span>
-        {periodButtonText(period.end, "Data Final")}
-      </button>
+      <PeriodButton
+        label="Data final"
+        placeholder="Data Final"
+        at={period.end}
+        onPress={() => setStep({ which: "end", stage: "date" })}
+      />
       <DialogCard open={step !== null} onClose={close} label="Escolha a data" widthFraction={0.92}>
         {step?.stage === "date" && (
           <Picker

@@ -1,10 +1,10 @@
 import { IonIcon } from "@ionic/react";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { time as clockIcon, location, speedometer, stopCircle, trailSign } from "ionicons/icons";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { ItemHistory, ItemRota } from "../../models/types";
 import { AddressLine } from "./AddressLine";
 import { cardJornadaTexts, moving, speedText } from "./journeyRules";
+import { VirtualList } from "./VirtualList";
 
 const ROW_ESTIMATE_PX = 76;
 
@@ -36,42 +36,6 @@ function PointRow(props: { point: ItemRota }) {
   );
 }
 
-/** The segment's points, half the screen high, drawn as they scroll into view. */
-function PointList(props: { points: ItemRota[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const v = useVirtualizer({
-    count: props.points.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: 4,
-  });
-  return (
-    <div ref={scroller} className="jornada-points">
-      <div style={{ height: v.getTotalSize(), position: "relative" }}>
-        {v.getVirtualItems().map((row) => {
-          const p = props.points[row.index] as ItemRota;
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={v.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              <PointRow point={p} />
-            </div>
-          );
-        })}
-      </div>
-    </div>
-  );
-}
-
 /** One journey: a header that opens and closes the list of its route points. */
 export function CardJornada(props: { index: number; segment: ItemHistory }) {
   const [expanded, setExpanded] = useState(false);
@@ -98,7 +62,14 @@ export function CardJornada(props: { index: number; segment: ItemHistory }) {
           <span className="jornada-time">{t.endTime}</span>
         </span>
       </button>
-      {expanded && <PointList points={props.segment.items} />}
+      {expanded && (
+        <VirtualList
+          items={props.segment.items}
+          estimatePx={ROW_ESTIMATE_PX}
+          className="jornada-points"
+          row={(p) => <PointRow point={p} />}
+        />
+      )}
     </article>
   );
 }

@@ -17,7 +17,10 @@ export function EnderecoPage(props: { device: Device }) {
   if (state.kind === "idle") {
     return (
       <div className="endereco-start">
-        <MapView initialCamera={PLAIN_CAMERA} className="hist-backdrop-map" ariaLabel="Mapa" />
+        {/* The map fills a placed box: Leaflet makes its own element relative. */}
+        <div className="hist-backdrop-map">
+          <MapView initialCamera={PLAIN_CAMERA} ariaLabel="Mapa" />
+        </div>
         <section className="endereco-filter-card" aria-label="Período">
           <h2 className="endereco-filter-title">Filtro: </h2>
           <IonRadioGroup

@@ -1,11 +1,10 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef } from "react";
-import type { Device, History, ItemRota } from "../../models/types";
+import type { Device, History } from "../../models/types";
 import { CARREGANDO } from "../../ui/Carregando";
 import { CardEndereco } from "./CardEndereco";
 import { HistoryStatus } from "./HistoryStatus";
 import { summaryTexts } from "./journeyRules";
 import type { HistoryRequest } from "./useHistoryRequest";
+import { VirtualList } from "./VirtualList";
 
 const CARD_ESTIMATE_PX = 84;
 
@@ -14,38 +13,6 @@ function SummaryBox(props: { label: string; value: string }) {
     <div className="resumo-box">
       <span className="resumo-label">{props.label}</span>
       <span className="resumo-value">{props.value}</span>
-    </div>
-  );
-}
-
-function PointCards(props: { points: ItemRota[]; heightVh: number }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const v = useVirtualizer({
-    count: props.points.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_ESTIMATE_PX,
-    overscan: 4,
-  });
-  return (
-    <div ref={scroller} className="endereco-list" style={{ height: `${props.heightVh}vh` }}>
-      <div style={{ height: v.getTotalSize(), position: "relative" }}>
-        {v.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={v.measureElement}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            <CardEndereco point={props.points[row.index] as ItemRota} />
-          </div>
-        ))}
-      </div>
     </div>
   );
 }
@@ -73,7 +40,13 @@ export function HistoryResults(props: {
         </div>
       </section>
       {state.kind === "loaded" ? (
-        <PointCards points={state.routePoints} heightVh={props.listHeightVh} />
+        <VirtualList
+          items={state.routePoints}
+          estimatePx={CARD_ESTIMATE_PX}
+          className="endereco-list"
+          style={{ height: `${props.listHeightVh}vh` }}
+          row={(p) => <CardEndereco point={p} />}
+        />
       ) : (
         <div className="endereco-list endereco-list-status" style={{ height: `${props.listHeightVh}vh` }}>
           <HistoryStatus

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { carSport, time as clockIcon, construct, pause, play, speedometer, trailSign } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { formatReal } from "../../api";
 import { type MapApi, MapView, type MarkerSpec } from "../../map/MapView";
 import { MarkerDialog } from "../../map/route/MarkerDialog";
@@ -18,6 +18,21 @@ import { FOLLOW_ZOOM, useReplay } from "./useReplay";
 const INITIAL_CAMERA = { lat: -13.0, lng: 13.0, zoom: 0 };
 
 const shown = (t: string | null | undefined) => t ?? PLACEHOLDER_TIME;
+
+/** One figure of the replay card; it redraws only when its text changes (the card redraws every tick). */
+const Figure = memo(function Figure(props: {
+  icon: string;
+  text: string;
+  title?: string;
+  className?: string;
+}) {
+  return (
+    <span className={props.className ?? "hist-figure"} title={props.title}>
+      <IonIcon icon={props.icon} aria-hidden="true" />
+      {props.text}
+    </span>
+  );
+});
 
 /** The "Mapa" tab: a period's route with its segment markers, and its replay. */
 export function MapaReplayPage(props: { device: Device }) {
@@ -59,14 +74,15 @@ export function MapaReplayPage(props: { device: Device }) {
   // The replay card redraws at every tick; the map does not need to.
   const mapElement = useMemo(
     () => (
-      <MapView
-        initialCamera={INITIAL_CAMERA}
-        routes={rm.routes}
-        markers={markers}
-        className="replay-map"
-        ariaLabel="Mapa do replay"
-        onReady={onReady}
-      />
+      <div className="replay-map">
+        <MapView
+          initialCamera={INITIAL_CAMERA}
+          routes={rm.routes}
+          markers={markers}
+          ariaLabel="Mapa do replay"
+          onReady={onReady}
+        />
+      </div>
     ),
     [rm.routes, markers, onReady],
   );
@@ -120,33 +136,19 @@ export function MapaReplayPage(props: { device: Device }) {
               onChange={(e) => replay.seek(Number(e.target.value))}
             />
           </div>
-          <p className="replay-speed">
-            <IonIcon icon={speedometer} aria-hidden="true" />
-            {item ? `${formatReal(item.speed)} Km/h` : PLACEHOLDER_TIME}
-          </p>
+          <Figure
+            className="replay-speed"
+            icon={speedometer}
+            text={item ? `${formatReal(item.speed)} Km/h` : PLACEHOLDER_TIME}
+          />
           <div className="replay-figures">
-            <span className="hist-figure" title="Tempo em movimento">
-              <IonIcon icon={carSport} aria-hidden="true" />
-              {shown(history?.moveDuration)}
-            </span>
-            <span className="hist-figure" title="Tempo parado">
-              <IonIcon icon={construct} aria-hidden="true" />
-              {shown(history?.stopDuration)}
-            </span>
+            <Figure icon={carSport} title="Tempo em movimento" text={shown(history?.moveDuration)} />
+            <Figure icon={construct} title="Tempo parado" text={shown(history?.stopDuration)} />
           </div>
           <div className="replay-figures">
-            <span className="hist-figure">
-              <IonIcon icon={clockIcon} aria-hidden="true" />
-              {item?.time ?? PLACEHOLDER_TIME}
-            </span>
-            <span className="hist-figure">
-              <IonIcon icon={trailSign} aria-hidden="true" />
-              {shown(history?.distanceSum)}
-            </span>
-            <span className="hist-figure replay-top">
-              <IonIcon icon={speedometer} aria-hidden="true" />
-              {shown(history?.topSpeed)}
-            </span>
+            <Figure icon={clockIcon} text={item?.time ?? PLACEHOLDER_TIME} />
+            <Figure icon={trailSign} text={shown(history?.distanceSum)} />
+            <Figure icon={speedometer} className="hist-figure replay-top" text={shown(history?.topSpeed)} />
           </div>
           <button
             type="button"

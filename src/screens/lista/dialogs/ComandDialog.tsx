@@ -111,7 +111,7 @@ function Retry(props: { text: string; onRetry(): void }) {
   return (
     <div className="comand-status" role="status">
       <span>{props.text}</span>
-      <IonButton size="small" fill="clear" onClick={props.onRetry}>
+      <IonButton fill="clear" onClick={props.onRetry}>
         Tentar novamente
       </IonButton>
     </div>
