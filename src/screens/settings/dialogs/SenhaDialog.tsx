@@ -85,6 +85,7 @@ export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
       label={SENHA_TEXT.atualizar}
       widthFraction={0.8}
       heightFraction={0.58}
+      closeOnCardTap
     >
       <form
         className="senha-dialog"
