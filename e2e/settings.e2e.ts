@@ -184,6 +184,11 @@ test.describe("settings", () => {
     await atualizar.click();
     await expect(dialog.getByRole("alert")).toHaveText("As senhas não coincidem.");
     expect(await sim.query("requests?path=/api/change_password")).toEqual([]);
+    // The keyboard's Enter sends as the button does.
+    await fields.nth(1).fill("");
+    await fields.nth(0).fill("");
+    await fields.nth(0).press("Enter");
+    await expect(dialog.getByRole("alert")).toHaveText("Digite a nova senha.");
 
     // Too short for the server: refused, and the dialog stays open.
     await fields.nth(0).fill("abc");
