@@ -86,8 +86,11 @@ test.describe("settings", () => {
       "https://wa.me/5511987654321?text=",
       "tel://1133224455",
     ]);
-    // A tap beside the card closes it.
+    // A tap beside the card closes it, and so does a tap on the card that lands on no control.
     await page.mouse.click(10, 10);
+    await expect(dialog).toHaveCount(0);
+    await menu.getByRole("button", { name: "Contatos" }).click();
+    await dialog.getByRole("heading", { name: "Contatos" }).click();
     await expect(dialog).toHaveCount(0);
   });
 
@@ -167,6 +170,13 @@ test.describe("settings", () => {
     const atualizar = dialog.getByRole("button", { name: "Atualizar senha" });
     expect(await seriousViolations(page, ".dialog-card")).toEqual([]);
 
+    // A tap on the card that lands on no control closes it; it opens again with empty fields.
+    await fields.nth(0).fill("rascunho");
+    await dialog.locator(".senha-animation").click();
+    await expect(dialog).toHaveCount(0);
+    await menu.getByRole("button", { name: "Alterar Senha" }).click();
+    await expect(fields.nth(0)).toHaveValue("");
+
     await atualizar.click();
     await expect(dialog.getByRole("alert")).toHaveText("Digite a nova senha.");
     await fields.nth(0).fill("novasenha1");
@@ -174,6 +184,11 @@ test.describe("settings", () => {
     await atualizar.click();
     await expect(dialog.getByRole("alert")).toHaveText("As senhas não coincidem.");
     expect(await sim.query("requests?path=/api/change_password")).toEqual([]);
+    // The keyboard's Enter sends as the button does.
+    await fields.nth(1).fill("");
+    await fields.nth(0).fill("");
+    await fields.nth(0).press("Enter");
+    await expect(dialog.getByRole("alert")).toHaveText("Digite a nova senha.");
 
     // Too short for the server: refused, and the dialog stays open.
     await fields.nth(0).fill("abc");

@@ -23,7 +23,6 @@ const nativeLocalNotifications: LocalNotifications = {
       importance: (c.importance ?? IMPORTANCE_MAX) as 1 | 2 | 3 | 4 | 5,
       vibration: true,
       lights: false,
-      visibility: 1,
     });
   },
   async requestPermission() {

@@ -29,6 +29,7 @@ function browser(permission: NotificationPermission, answer: NotificationPermiss
     api: () => FakeNotification,
     playSound: (url) => played.push(url),
     onNextGesture: (run) => gestures.push(run),
+    icon: () => "/assets/gerentes/0/logo.png",
   });
   return { web, shown, played, gestures, asked: () => asked };
 }
@@ -40,9 +41,9 @@ describe("web notifications", () => {
     await b.web.createChannel({ id: "geral", name: "Geral" });
     await b.web.show({ id: 3, title: "Ignição ligada", body: null, channelId: "voz" });
     await b.web.show({ id: 4, title: "Saiu da cerca", body: "ABC1", channelId: "geral" });
-    expect(b.shown.map((s) => [s.title, s.options?.body, s.options?.tag])).toEqual([
-      ["Ignição ligada", "", "3"],
-      ["Saiu da cerca", "ABC1", "4"],
+    expect(b.shown.map((s) => [s.title, s.options?.body, s.options?.tag, s.options?.icon])).toEqual([
+      ["Ignição ligada", "", "3", "/assets/gerentes/0/logo.png"],
+      ["Saiu da cerca", "ABC1", "4", "/assets/gerentes/0/logo.png"],
     ]);
     expect(b.played).toEqual([`${WEB_SOUNDS_PATH}chave_ligada.wav`]);
   });

@@ -17,6 +17,8 @@ export interface WebNotificationDeps {
   playSound: (url: string) => void;
   /** Runs once at the user's next tap: some browsers ask for permission only then. */
   onNextGesture: (run: () => void) => void;
+  /** The app's icon, as the launcher's icon is on Android: the page's own. */
+  icon?: () => string | undefined;
 }
 
 function browserDeps(): WebNotificationDeps {
@@ -30,6 +32,7 @@ function browserDeps(): WebNotificationDeps {
       void new Audio(url).play().catch(() => undefined);
     },
     onNextGesture: (run) => document.addEventListener("pointerdown", run, { once: true, capture: true }),
+    icon: () => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href,
   };
 }
 
@@ -59,10 +62,12 @@ export function createWebNotifications(deps: WebNotificationDeps = browserDeps()
       if (sound) deps.playSound(WEB_SOUNDS_PATH + sound);
       const api = deps.api();
       if (api?.permission !== "granted") return false;
+      const icon = deps.icon?.();
       const shown = new api(n.title, {
         body: n.body ?? "",
         tag: String(n.id),
         data: { channelId: n.channelId },
+        ...(icon ? { icon } : {}),
       });
       // A tap brings the app's page to the front and dismisses the notification.
       const clickable = shown as { onclick?: unknown; close?: () => void };

@@ -14,3 +14,16 @@ export function listView(count: number, phase: FetchPhase): ListView {
   if (phase === "loading") return "loading";
   return phase === "done" ? "empty" : "failed";
 }
+
+/**
+ * Fetches of one list may overlap (a pull while a retry is under way, two switches changed in
+ * a row). Each fetch asks, when its answer comes, whether it is still the newest: an older
+ * answer arriving last must not replace the list that a newer one brought.
+ */
+export function newestOnly(): () => () => boolean {
+  let newest = 0;
+  return () => {
+    const mine = ++newest;
+    return () => mine === newest;
+  };
+}

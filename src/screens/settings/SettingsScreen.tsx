@@ -1,14 +1,5 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
-import {
-  barChart,
-  bookOutline,
-  logOutOutline,
-  map,
-  notifications,
-  people,
-  refreshCircle,
-  volumeHigh,
-} from "ionicons/icons";
+import { book, logOut, map, people, sync } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useShared } from "../../app/sharedSet";
 import { gerenteAtual } from "../../config/gerentes";
@@ -20,18 +11,19 @@ import { CardUsuario } from "./CardUsuario";
 import { ContatosDialog } from "./dialogs/ContatosDialog";
 import { SenhaDialog } from "./dialogs/SenhaDialog";
 import { type EntryKey, privacyPageUrl, visibleEntries } from "./settingsEntries";
+import { ringingBell, speakingHead, stackedBarChart } from "./settingsIcons";
 import { useSettingsSwitches } from "./useSettingsSwitches";
 import "./settings.css";
 
 const ICONS: Record<EntryKey, string> = {
   contatos: people,
-  relatorio: barChart,
-  alertas: notifications,
-  voz: volumeHigh,
+  relatorio: stackedBarChart,
+  alertas: ringingBell,
+  voz: speakingHead,
   mapa: map,
-  senha: refreshCircle,
-  privacidade: bookOutline,
-  sair: logOutOutline,
+  senha: sync,
+  privacidade: book,
+  sair: logOut,
 };
 
 // The report screen comes with its own module; until it is in the build the entry does nothing.

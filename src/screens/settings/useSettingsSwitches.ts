@@ -18,7 +18,8 @@ export function useSettingsSwitches() {
 
   useEffect(() => {
     mounted.current = true;
-    void (async () => {
+    // Each flag is on only when its stored value is true.
+    const checkPreferences = async () => {
       const [voice, dark] = await Promise.all([
         readNotificationVoice(preferences),
         readMapTheme(preferences),
@@ -26,7 +27,8 @@ export function useSettingsSwitches() {
       if (!mounted.current) return;
       if (!touched.current.voz) setVoz(voice);
       if (!touched.current.mapa) setMapaEscuro(dark);
-    })();
+    };
+    void checkPreferences();
     return () => {
       mounted.current = false;
     };

@@ -21,6 +21,7 @@ export function ContatosDialog(props: { open: boolean; onClose: () => void }) {
       label="Contatos"
       widthFraction={0.8}
       heightFraction={0.38}
+      closeOnCardTap
     >
       <div className="contatos-dialog">
         <h2 className="contatos-title">Contatos</h2>
@@ -31,8 +32,9 @@ export function ContatosDialog(props: { open: boolean; onClose: () => void }) {
           </button>
         )}
         <ul className="contatos-list">
-          {contatos.map((c) => (
-            <li key={c.text}>
+          {contatos.map((c, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: two contacts may hold the same text; the list never changes
+            <li key={i}>
               <button
                 type="button"
                 className="contato-entry"

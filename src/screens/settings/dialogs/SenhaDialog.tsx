@@ -79,13 +79,7 @@ export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
   ];
 
   return (
-    <DialogCard
-      open={open}
-      onClose={onClose}
-      label={SENHA_TEXT.atualizar}
-      widthFraction={0.8}
-      heightFraction={0.58}
-    >
+    <DialogCard open={open} onClose={onClose} label={SENHA_TEXT.atualizar} widthFraction={0.8} closeOnCardTap>
       <form
         className="senha-dialog"
         noValidate
