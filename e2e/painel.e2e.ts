@@ -71,6 +71,9 @@ test.describe("dashboard", () => {
   }) => {
     const painel = await openPainel(page, sim);
     expect(await seriousViolations(page, ".painel-screen")).toEqual([]);
+    // The search field's outline is rounded with a radius of 13.
+    const outline = painel.locator(".painel-search .input-outline-start");
+    await expect(outline).toHaveCSS("border-top-left-radius", "13px");
     // With the whole fleet listed, the last row scrolls clear of "Detalhes do Veículo".
     await painel.getByRole("radio").first().check();
     await painel.locator(".painel-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
