@@ -71,6 +71,24 @@ test.describe("dashboard", () => {
   }) => {
     const painel = await openPainel(page, sim);
     expect(await seriousViolations(page, ".painel-screen")).toEqual([]);
+    // The search field's outline is rounded with a radius of 13.
+    const outline = painel.locator(".painel-search .input-outline-start");
+    await expect(outline).toHaveCSS("border-top-left-radius", "13px");
+    // With the whole fleet listed, the last row scrolls clear of "Detalhes do Veículo".
+    await painel.getByRole("radio").first().check();
+    await painel.locator(".painel-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const details = painel.getByRole("button", { name: "Detalhes do Veículo" });
+    const detailsTop = await details.evaluate((el) => el.getBoundingClientRect().top);
+    // The rows drawn follow the scroll: wait for the end's rows, then measure the last.
+    const lastRowBottom = () =>
+      painel.evaluate((el) => {
+        const list = el.querySelector(".painel-list")?.getBoundingClientRect();
+        const rows = el.querySelectorAll(".painel-row");
+        const bottom = rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0;
+        return list && bottom > list.top ? bottom : Number.NaN;
+      });
+    await expect.poll(lastRowBottom).not.toBeNaN();
+    expect(await lastRowBottom()).toBeLessThanOrEqual(detailsTop);
     await painel.getByLabel("Buscar veículo").fill("abc12");
     await expect(painel.getByRole("radio")).toHaveCount(2);
     // An unmarked card opens nothing.
@@ -89,7 +107,6 @@ test.describe("dashboard", () => {
       expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
     }
     await painel.getByRole("button", { name: "Detalhes do Veículo" }).click();
-
     const info = page.locator(".info-veiculo");
     await expect(info.getByText(VEHICLE)).toBeVisible();
     const now = new Date();

@@ -129,6 +129,16 @@ test.describe("report screen", () => {
     // The first page gave its pixels back once far away.
     await expect(first).not.toHaveAttribute("data-drawn", "true");
 
+    // At the end of the report the last page scrolls clear of the floating buttons.
+    const last = screen.getByRole("img", { name: `Página ${pages} de ${pages}` });
+    await screen.locator(".pdf-scroller").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(last).toHaveAttribute("data-drawn", "true", { timeout: 15_000 });
+    const lastBottom = await last.evaluate((el) => el.getBoundingClientRect().bottom);
+    for (const name of ["Compartilhar relatório", "Ampliar"]) {
+      const top = await screen.getByRole("button", { name }).evaluate((el) => el.getBoundingClientRect().top);
+      expect(lastBottom, name).toBeLessThanOrEqual(top);
+    }
+
     // Headless Chromium has no share sheet: the file comes as a download.
     const shared = page.waitForEvent("download");
     await screen.getByRole("button", { name: "Compartilhar relatório" }).click();

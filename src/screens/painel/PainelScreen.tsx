@@ -16,6 +16,9 @@ function rowHeight(): number {
   return Math.round(Math.max(window.innerHeight * 0.1, 4 * rem));
 }
 
+/** Room below the last row, so it scrolls clear of "Detalhes do Veículo" floating over the list. */
+const DETAILS_CLEARANCE_PX = 80;
+
 export function infoVeiculoPath(d: Device): string {
   return `/painel/veiculo?id=${d.id}`;
 }
@@ -97,7 +100,7 @@ export function PainelScreen() {
         }}
       />
       <div ref={scroller} className="painel-list" role="radiogroup" aria-label={TEXT.title}>
-        <div style={{ height: rows.length * row, position: "relative" }}>{drawn}</div>
+        <div style={{ height: rows.length * row + DETAILS_CLEARANCE_PX, position: "relative" }}>{drawn}</div>
       </div>
       {marked !== null && (
         <button type="button" className="pill-button painel-details" onClick={() => open(marked.device)}>

@@ -1,19 +1,26 @@
 import { IonIcon } from "@ionic/react";
+import type { ReactNode } from "react";
 import { SpeedGauge } from "../../ui/gauge/SpeedGauge";
-import { cash, map, time, timer, water } from "../../ui/lazyIcons";
+import { cash, time, timer } from "../../ui/lazyIcons";
+import { GasPumpIcon } from "../favorito/components/menuIcons";
 import { type Figures, TEXT } from "./painelRules";
+import { RouteIcon } from "./statIcons";
 
 /** The needle reaches a new top speed over this long. */
 export const TOP_SPEED_NEEDLE_MS = 1_000;
 
-function Card(props: { title: string; value: string; icon: string }) {
+function Card(props: { title: string; value: string; icon: string | ReactNode }) {
   return (
     <section className="stat-card" aria-label={props.title}>
       <div className="stat-text">
         <h3>{props.title}</h3>
         <p>{props.value}</p>
       </div>
-      <IonIcon icon={props.icon} className="stat-icon" aria-hidden="true" />
+      {typeof props.icon === "string" ? (
+        <IonIcon icon={props.icon} className="stat-icon" aria-hidden="true" />
+      ) : (
+        <span className="stat-icon">{props.icon}</span>
+      )}
     </section>
   );
 }
@@ -37,10 +44,10 @@ export function StatisticsCards({ figures }: { figures: Figures }) {
         <Card title={TEXT.cost} value={figures.cost} icon={cash} />
       </div>
       <div className="stat-column">
-        <Card title={TEXT.distance} value={figures.distance} icon={map} />
+        <Card title={TEXT.distance} value={figures.distance} icon={<RouteIcon />} />
         <Card title={TEXT.moveDuration} value={figures.moveDuration} icon={time} />
         <Card title={TEXT.stopDuration} value={figures.stopDuration} icon={timer} />
-        <Card title={TEXT.fuel} value={figures.fuel} icon={water} />
+        <Card title={TEXT.fuel} value={figures.fuel} icon={<GasPumpIcon size={24} />} />
       </div>
     </div>
   );

@@ -17,8 +17,6 @@ export function prepareViewer(): void {
     .catch(() => undefined);
 }
 
-export const SHARE_FAILED_TEXT = "Não foi possível compartilhar o relatório.";
-
 /** The downloaded report, with the share button (and, in a browser, a download). */
 export function ReportView({ file }: { file: ReportFile }) {
   const { services } = useShared();
@@ -26,8 +24,17 @@ export function ReportView({ file }: { file: ReportFile }) {
     try {
       await services.share.share({ title: file.name, files: [file.path] });
     } catch {
-      void showBanner(SHARE_FAILED_TEXT, "error");
+      void showBanner(TEXT.shareFailed, "error");
     }
+  };
+  const saveCopy = async () => {
+    let saved = false;
+    try {
+      saved = await services.files.saveCopy(file.path);
+    } catch {
+      // Reported below like a copy that could not be made.
+    }
+    if (!saved) void showBanner(TEXT.saveFailed, "error");
   };
   return (
     <div className="relatorio-view">
@@ -40,7 +47,7 @@ export function ReportView({ file }: { file: ReportFile }) {
             type="button"
             className="relatorio-fab relatorio-fab-small"
             aria-label={TEXT.saveCopy}
-            onClick={() => void services.files.saveCopy(file.path)}
+            onClick={() => void saveCopy()}
           >
             <IonIcon icon={downloadOutline} aria-hidden="true" />
           </button>

@@ -17,6 +17,8 @@ export const TEXT = {
   endEmpty: "Data Final",
   share: "Compartilhar relatório",
   saveCopy: "Baixar PDF",
+  shareFailed: "Não foi possível compartilhar o relatório.",
+  saveFailed: "Não foi possível baixar o relatório.",
 } as const;
 
 export interface ReportChoice {
