@@ -15,7 +15,7 @@ import { session } from "../../session/session";
 import { CARREGANDO } from "../../ui/Carregando";
 import { AddressPoolContext } from "./AddressLine";
 import { EnderecoPage } from "./EnderecoPage";
-import { releaseHistoryVehicle, takeHistoryVehicle } from "./historyHandoff";
+import { historyVehicleHandoff } from "./historyHandoff";
 import { JornadaPage } from "./JornadaPage";
 import { MapaReplayPage } from "./MapaReplayPage";
 import { useAddressPool } from "./useAddressPool";
@@ -38,8 +38,8 @@ function Page(props: { index: number; device: Device }) {
  * with its state; coming back starts it afresh.
  */
 export function HistoricoScreen() {
-  const [device] = useState(() => takeHistoryVehicle(session.selectedDevice));
-  useEffect(() => () => releaseHistoryVehicle(device), [device]);
+  const [device] = useState(() => historyVehicleHandoff.take() ?? session.selectedDevice);
+  useEffect(() => () => historyVehicleHandoff.release(device), [device]);
   const pool = useAddressPool();
   const [tab, setTab] = useState(0);
   const from = useRef(0);

@@ -12,7 +12,7 @@ import { session } from "../../session/session";
 import { CARREGANDO } from "../../ui/Carregando";
 import { AddressPoolContext } from "./AddressLine";
 import { HistoryResults } from "./HistoryResults";
-import { releaseHistoryVehicle, takeHistoryVehicle } from "./historyHandoff";
+import { historyVehicleHandoff } from "./historyHandoff";
 import { periodWindow } from "./periods";
 import { useAddressPool } from "./useAddressPool";
 import { useHistoryRequest } from "./useHistoryRequest";
@@ -20,8 +20,8 @@ import "./history.css";
 
 /** "Resumo Diário": today's route points of one vehicle, fetched once on opening. */
 export function ResumoScreen() {
-  const [device] = useState(() => takeHistoryVehicle(session.selectedDevice));
-  useEffect(() => () => releaseHistoryVehicle(device), [device]);
+  const [device] = useState(() => historyVehicleHandoff.take() ?? session.selectedDevice);
+  useEffect(() => () => historyVehicleHandoff.release(device), [device]);
   const pool = useAddressPool();
   const { state, run, retry } = useHistoryRequest(device?.id ?? 0);
   useEffect(() => {
