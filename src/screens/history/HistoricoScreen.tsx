@@ -1,18 +1,10 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { map, time, walk } from "ionicons/icons";
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import type { Device } from "../../models/types";
 import { session } from "../../session/session";
 import { CARREGANDO } from "../../ui/Carregando";
+import { map, time, walk } from "../../ui/lazyIcons";
+import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
 import { AddressPoolContext } from "./AddressLine";
 import { EnderecoPage } from "./EnderecoPage";
 import { historyVehicleHandoff } from "./historyHandoff";
@@ -39,6 +31,7 @@ function Page(props: { index: number; device: Device }) {
  */
 export function HistoricoScreen() {
   const [device] = useState(() => historyVehicleHandoff.take() ?? session.selectedDevice);
+  const close = useCloseScreen();
   useEffect(() => () => historyVehicleHandoff.release(device), [device]);
   const pool = useAddressPool();
   const [tab, setTab] = useState(0);
@@ -55,9 +48,7 @@ export function HistoricoScreen() {
     <IonPage className="historico-page">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" text="" aria-label="Voltar" />
-          </IonButtons>
+          <ScreenBack onClick={close} />
           <IonTitle>Historico</IonTitle>
         </IonToolbar>
       </IonHeader>

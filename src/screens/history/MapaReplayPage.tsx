@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { carSport, time as clockIcon, construct, pause, play, speedometer, trailSign } from "ionicons/icons";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { formatReal } from "../../api";
 import { type MapApi, MapView, type MarkerSpec } from "../../map/MapView";
@@ -7,6 +6,15 @@ import { MarkerDialog } from "../../map/route/MarkerDialog";
 import { useRouteMap } from "../../map/route/useRouteMap";
 import { DEFAULT_PIN_ICON, vehicleMarkerIcon } from "../../map/vehicleMarkerIcon";
 import type { Device } from "../../models/types";
+import {
+  carSport,
+  time as clockIcon,
+  construct,
+  pause,
+  play,
+  speedometer,
+  trailSign,
+} from "../../ui/lazyIcons";
 import { PeriodButtons } from "../../ui/PeriodButtons";
 import { HistoryStatus } from "./HistoryStatus";
 import { PLACEHOLDER_TIME } from "./historyTexts";

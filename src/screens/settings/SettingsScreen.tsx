@@ -1,4 +1,10 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
+import { useShared } from "../../app/sharedSet";
+import { gerenteAtual } from "../../config/gerentes";
+import { settings } from "../../config/settings";
+import { session } from "../../session/session";
+import { signOut } from "../../session/signOut";
 import {
   barChart,
   bookOutline,
@@ -8,13 +14,7 @@ import {
   people,
   refreshCircle,
   volumeHigh,
-} from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
-import { useShared } from "../../app/sharedSet";
-import { gerenteAtual } from "../../config/gerentes";
-import { settings } from "../../config/settings";
-import { session } from "../../session/session";
-import { signOut } from "../../session/signOut";
+} from "../../ui/lazyIcons";
 import { ServerToggle } from "../../ui/ServerToggle";
 import { CardUsuario } from "./CardUsuario";
 import { ContatosDialog } from "./dialogs/ContatosDialog";

@@ -1,10 +1,10 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
-import { image } from "ionicons/icons";
 import { useState } from "react";
 import { useShared } from "../../../app/sharedSet";
 import type { Device } from "../../../models/types";
 import { isDemoSession, session } from "../../../session/session";
 import { showBanner } from "../../../ui/banner";
+import { image } from "../../../ui/lazyIcons";
 import { HISTORICO_ROUTE, historyVehicleHandoff } from "../../history/historyHandoff";
 import { openComandDialog } from "../../lista/dialogs/openComandDialog";
 import { TRAIL_OFF, TRAIL_ON } from "../menuRules";
