@@ -4,7 +4,7 @@ import { gerenteAtual, logoPath } from "../../config/gerentes";
 import { BackButton } from "../../ui/BackButton";
 import { ListStatus } from "../../ui/ListStatus";
 import { informationCircle } from "../../ui/lazyIcons";
-import { IonRefresher, IonRefresherContent } from "../../ui/lazyIonic";
+import { IonRefresher, IonRefresherContent } from "../../ui/lazyIonic/refresher";
 import { listView } from "../../ui/listState";
 import { EventosList } from "./EventosList";
 import { EVENTOS_TEXT } from "./eventRules";
