@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import { expect, type Sim, test } from "./fixtures";
 import { GESTOR, signIn } from "./helpers";
+import { pickDayAtOpening } from "./period";
 
 interface SimVehicle {
   id: number;
@@ -53,17 +54,11 @@ async function openHistory(page: Page, sim: Sim) {
 
 const banner = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
 
-/** Picks yesterday at 00:00 as the start of a period card. */
+/** Picks yesterday at 00:00 (where the start's time picker opens) as the start of a period card. */
 async function startYesterday(page: Page, scope: Locator) {
   const y = new Date(Date.now() - 86_400_000);
-  await scope.getByRole("button", { name: /Data inicial/ }).click();
-  const picker = page.getByRole("dialog", { name: "Escolha a data" });
-  if (y.getMonth() !== new Date().getMonth())
-    await picker.locator(".calendar-next-prev ion-button").first().click();
-  await picker.locator(`.calendar-day[data-day="${y.getDate()}"][data-month="${y.getMonth() + 1}"]`).click();
-  await picker.getByRole("button", { name: "OK" }).click();
-  await picker.getByRole("button", { name: "OK" }).click();
-  await expect(picker).toHaveCount(0);
+  await pickDayAtOpening(page, scope.getByRole("button", { name: /Data inicial/ }), y, 0, 0);
+  await expect(page.getByRole("dialog", { name: /Escolha a/ })).toHaveCount(0);
 }
 
 test.describe("vehicle action menu", () => {

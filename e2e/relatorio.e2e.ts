@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import { expect, type Sim, test } from "./fixtures";
 import { GESTOR, signIn } from "./helpers";
-import { pickDateTime, serverDate, yesterday } from "./period";
+import { pickDateTime, pickDayAtOpening, serverDate, yesterday } from "./period";
 
 const FAILED = "Não foi possível gerar o relatório.";
 const WAITING = "Isso pode demorar alguns minutos, por favor aguarde...";
@@ -112,6 +112,8 @@ test.describe("report screen", () => {
     await choose(screen, "Veículo", "ABC123 Entregas", "abc123");
     await choose(screen, "Modelo", "PDF");
     await startYesterday(screen);
+    // The end's time picker opens at 23:59.
+    await pickDayAtOpening(page, screen.locator(".period-pair-button").nth(1), new Date(), 23, 59);
     await screen.getByRole("button", { name: "Gerar Relatório" }).click();
     const first = screen.getByRole("img", { name: /^Página 1 de \d+$/ });
     await expect(first).toHaveAttribute("data-drawn", "true", { timeout: 30_000 });

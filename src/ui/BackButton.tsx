@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, useIonRouter } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+import { arrowBack } from "./lazyIcons";
 
 /** The back arrow of a pushed page: back to the page below. */
 export function BackButton(props: { className?: string; slot?: string }) {

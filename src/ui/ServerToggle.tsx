@@ -1,4 +1,4 @@
-import { IonToggle } from "@ionic/react";
+import { IonToggle } from "./lazyIonic/toggle";
 
 /**
  * A switch that shows a stored state: a tap asks for the change, and the switch moves only

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { atTime, buttonText, lastPickable, serverDate, serverTime } from "./period";
+import { atTime, buttonText, FIRST_PICKABLE, lastPickable, serverDate, serverTime } from "./period";
 
 describe("period", () => {
   it.each([
@@ -14,6 +14,14 @@ describe("period", () => {
     const d = atTime(new Date(2024, 2, 5, 18, 0), 10, 30);
     expect(serverDate(d)).toBe("05-03-2024");
     expect(serverTime(d)).toBe("10:30:00");
-    expect(buttonText(d)).toBe("05-03-2024\n10:30");
+    expect(buttonText(d, "Data Inicial")).toBe("05-03-2024\n10:30");
+  });
+
+  it("shows a button's placeholder while its date is not set", () => {
+    expect(buttonText(null, "Data Final")).toBe("Data Final");
+  });
+
+  it("offers no day before 1 January 2017", () => {
+    expect(serverDate(FIRST_PICKABLE)).toBe("01-01-2017");
   });
 });

@@ -29,9 +29,9 @@ export function serverTime(d: Date): string {
   return format(d, "HH:mm:ss");
 }
 
-/** A period button: the date above the time. */
-export function buttonText(d: Date): string {
-  return `${format(d, "dd-MM-yyyy")}\n${format(d, "HH:mm")}`;
+/** A period button: the date above the time, or `empty` while none is set. */
+export function buttonText(d: Date | null, empty: string): string {
+  return d === null ? empty : `${format(d, "dd-MM-yyyy")}\n${format(d, "HH:mm")}`;
 }
 
 /** A picked day at a picked hour and minute. */

@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { key, speedometer } from "ionicons/icons";
+import { key, speedometer } from "../../ui/lazyIcons";
 import type { EventIcon as Icon } from "./eventRules";
 
 /** A coin with the currency sign. */

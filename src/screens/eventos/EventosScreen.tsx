@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
-import { informationCircle } from "ionicons/icons";
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { useRef } from "react";
 import { gerenteAtual, logoPath } from "../../config/gerentes";
 import { BackButton } from "../../ui/BackButton";
 import { ListStatus } from "../../ui/ListStatus";
+import { informationCircle } from "../../ui/lazyIcons";
+import { IonRefresher, IonRefresherContent } from "../../ui/lazyIonic/refresher";
 import { listView } from "../../ui/listState";
 import { EventosList } from "./EventosList";
 import { EVENTOS_TEXT } from "./eventRules";

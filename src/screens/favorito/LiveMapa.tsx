@@ -1,10 +1,10 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
-import { arrowBack, eye, eyeOff } from "ionicons/icons";
 import { useCallback, useState } from "react";
 import { useShared } from "../../app/sharedSet";
 import { MapView, type MarkerSpec } from "../../map/MapView";
 import type { Device } from "../../models/types";
 import { isDemoSession } from "../../session/session";
+import { arrowBack, eye, eyeOff } from "../../ui/lazyIcons";
 import { geoLink } from "../../utils/vehicleText";
 import { useShareDialog } from "../lista/dialogs/ShareDialog";
 import { CardInfo } from "./components/CardInfo";

@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { chatbubbleEllipses, list, locate, refresh, shareSocial } from "ionicons/icons";
+import { chatbubbleEllipses, list, locate, refresh, shareSocial } from "../../ui/lazyIcons";
 import { TrafficLightIcon } from "./components/icons";
 
 export interface MapButtonsProps {

@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
-import { time as clockIcon, location, speedometer } from "ionicons/icons";
 import { useShared } from "../../app/sharedSet";
 import { settings } from "../../config/settings";
 import type { ItemRota } from "../../models/types";
+import { time as clockIcon, location, speedometer } from "../../ui/lazyIcons";
 import { AddressLine } from "./AddressLine";
 import { mapSearchLink, moving, speedText } from "./journeyRules";
 

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
-import { time as clockIcon, location, speedometer, stopCircle, trailSign } from "ionicons/icons";
 import { useState } from "react";
 import type { ItemHistory, ItemRota } from "../../models/types";
+import { time as clockIcon, location, speedometer, stopCircle, trailSign } from "../../ui/lazyIcons";
 import { AddressLine } from "./AddressLine";
 import { cardJornadaTexts, moving, speedText } from "./journeyRules";
 import { VirtualList } from "./VirtualList";

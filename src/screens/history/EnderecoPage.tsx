@@ -1,7 +1,8 @@
-import { IonButton, IonRadio, IonRadioGroup } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import { MapView } from "../../map/MapView";
 import type { Device } from "../../models/types";
+import { IonRadio, IonRadioGroup } from "../../ui/lazyIonic/radio";
 import { HistoryResults } from "./HistoryResults";
 import { PERIOD_FILTERS, type PeriodFilter, periodWindow } from "./periods";
 import { useHistoryRequest } from "./useHistoryRequest";

@@ -1,21 +1,13 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { map, time, walk } from "ionicons/icons";
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import type { Device } from "../../models/types";
 import { session } from "../../session/session";
 import { CARREGANDO } from "../../ui/Carregando";
+import { map, time, walk } from "../../ui/lazyIcons";
+import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
 import { AddressPoolContext } from "./AddressLine";
 import { EnderecoPage } from "./EnderecoPage";
-import { releaseHistoryVehicle, takeHistoryVehicle } from "./historyHandoff";
+import { historyVehicleHandoff } from "./historyHandoff";
 import { JornadaPage } from "./JornadaPage";
 import { MapaReplayPage } from "./MapaReplayPage";
 import { useAddressPool } from "./useAddressPool";
@@ -38,8 +30,9 @@ function Page(props: { index: number; device: Device }) {
  * with its state; coming back starts it afresh.
  */
 export function HistoricoScreen() {
-  const [device] = useState(() => takeHistoryVehicle(session.selectedDevice));
-  useEffect(() => () => releaseHistoryVehicle(device), [device]);
+  const [device] = useState(() => historyVehicleHandoff.take() ?? session.selectedDevice);
+  const close = useCloseScreen();
+  useEffect(() => () => historyVehicleHandoff.release(device), [device]);
   const pool = useAddressPool();
   const [tab, setTab] = useState(0);
   const from = useRef(0);
@@ -55,9 +48,7 @@ export function HistoricoScreen() {
     <IonPage className="historico-page">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" text="" aria-label="Voltar" />
-          </IonButtons>
+          <ScreenBack onClick={close} />
           <IonTitle>Historico</IonTitle>
         </IonToolbar>
       </IonHeader>

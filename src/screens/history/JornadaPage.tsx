@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import type { Device } from "../../models/types";
-import { PeriodChooser } from "../../ui/PeriodChooser";
+import { PeriodButtons } from "../../ui/PeriodButtons";
 import { CardJornada } from "./CardJornada";
 import { HistoryStatus } from "./HistoryStatus";
 import { initPeriod, rangeWindow } from "./periods";
@@ -18,7 +18,12 @@ export function JornadaPage(props: { device: Device }) {
       <div className="hist-center">
         <section className="hist-period-card" aria-label="Período">
           <h2 className="hist-period-title">Escolha o intervalo</h2>
-          <PeriodChooser period={period} onChange={setPeriod} />
+          <PeriodButtons
+            start={period.start}
+            end={period.end}
+            onStart={(start) => setPeriod((p) => ({ ...p, start }))}
+            onEnd={(end) => setPeriod((p) => ({ ...p, end }))}
+          />
           <IonButton shape="round" onClick={() => void run(() => rangeWindow(period.start, period.end))}>
             Gerar Relatório
           </IonButton>

@@ -1,5 +1,4 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { carSport, time as clockIcon, construct, pause, play, speedometer, trailSign } from "ionicons/icons";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { formatReal } from "../../api";
 import { type MapApi, MapView, type MarkerSpec } from "../../map/MapView";
@@ -7,7 +6,16 @@ import { MarkerDialog } from "../../map/route/MarkerDialog";
 import { useRouteMap } from "../../map/route/useRouteMap";
 import { DEFAULT_PIN_ICON, vehicleMarkerIcon } from "../../map/vehicleMarkerIcon";
 import type { Device } from "../../models/types";
-import { PeriodChooser } from "../../ui/PeriodChooser";
+import {
+  carSport,
+  time as clockIcon,
+  construct,
+  pause,
+  play,
+  speedometer,
+  trailSign,
+} from "../../ui/lazyIcons";
+import { PeriodButtons } from "../../ui/PeriodButtons";
 import { HistoryStatus } from "./HistoryStatus";
 import { PLACEHOLDER_TIME } from "./historyTexts";
 import { initPeriod, rangeWindow } from "./periods";
@@ -104,7 +112,12 @@ export function MapaReplayPage(props: { device: Device }) {
         <section className="replay-card replay-period" aria-label="Período">
           <h2 className="replay-name">{name}</h2>
           <p className="replay-hint">Escolha um intervalo abaixo:</p>
-          <PeriodChooser period={period} onChange={setPeriod} />
+          <PeriodButtons
+            start={period.start}
+            end={period.end}
+            onStart={(start) => setPeriod((p) => ({ ...p, start }))}
+            onEnd={(end) => setPeriod((p) => ({ ...p, end }))}
+          />
           {(state.kind === "failed" || state.kind === "empty" || state.kind === "loading") && (
             <HistoryStatus state={state} onRetry={retry} />
           )}

@@ -1,18 +1,11 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { session } from "../../session/session";
 import { CARREGANDO } from "../../ui/Carregando";
+import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
 import { AddressPoolContext } from "./AddressLine";
 import { HistoryResults } from "./HistoryResults";
-import { releaseHistoryVehicle, takeHistoryVehicle } from "./historyHandoff";
+import { historyVehicleHandoff } from "./historyHandoff";
 import { periodWindow } from "./periods";
 import { useAddressPool } from "./useAddressPool";
 import { useHistoryRequest } from "./useHistoryRequest";
@@ -20,8 +13,9 @@ import "./history.css";
 
 /** "Resumo Diário": today's route points of one vehicle, fetched once on opening. */
 export function ResumoScreen() {
-  const [device] = useState(() => takeHistoryVehicle(session.selectedDevice));
-  useEffect(() => () => releaseHistoryVehicle(device), [device]);
+  const [device] = useState(() => historyVehicleHandoff.take() ?? session.selectedDevice);
+  const close = useCloseScreen();
+  useEffect(() => () => historyVehicleHandoff.release(device), [device]);
   const pool = useAddressPool();
   const { state, run, retry } = useHistoryRequest(device?.id ?? 0);
   useEffect(() => {
@@ -31,9 +25,7 @@ export function ResumoScreen() {
     <IonPage className="resumo-page">
       <IonHeader>
         <IonToolbar className="resumo-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" text="" aria-label="Voltar" />
-          </IonButtons>
+          <ScreenBack onClick={close} />
           <IonTitle className="resumo-title">Resumo Diário</IonTitle>
         </IonToolbar>
       </IonHeader>

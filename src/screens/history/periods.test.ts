@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { atTime, initPeriod, periodButtonText, periodWindow, pickerBounds, rangeWindow } from "./periods";
+import { atTime } from "../../utils/period";
+import { initPeriod, periodWindow, rangeWindow } from "./periods";
 
 // Runs with TZ=America/Sao_Paulo: every date here is local time.
 describe("periodWindow", () => {
@@ -46,17 +47,6 @@ describe("chosen periods", () => {
       toDate: "09-07-2024",
       toTime: "14:03:00",
     });
-  });
-
-  it("writes a button's date above its time, or the placeholder", () => {
-    expect(periodButtonText(new Date(2024, 0, 5, 7, 8), "Data Inicial")).toBe("05-01-2024\n07:08");
-    expect(periodButtonText(null, "Data Final")).toBe("Data Final");
-  });
-
-  it("bounds the date picker from 2017 to the first of the month three years ahead", () => {
-    const { min, max } = pickerBounds(new Date(2024, 10, 20));
-    expect([min.getFullYear(), min.getMonth(), min.getDate()]).toEqual([2017, 0, 1]);
-    expect([max.getFullYear(), max.getMonth(), max.getDate()]).toEqual([2027, 10, 1]);
   });
 
   it("sets a picked day at the picked hour and minute", () => {

@@ -1,10 +1,10 @@
 import { IonIcon, IonPage } from "@ionic/react";
-import { barChartOutline, bookOutline, car, grid, locateSharp, notifications } from "ionicons/icons";
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { useShared } from "../../app/sharedSet";
 import { session } from "../../session/session";
 import { useStore } from "../../stores";
 import { Carregando } from "../../ui/Carregando";
+import { barChartOutline, bookOutline, car, grid, locateSharp, notifications } from "../../ui/lazyIcons";
 import { PaneShownContext } from "../../ui/paneShown";
 import { EventosScreen } from "../eventos/EventosScreen";
 import { ListaScreen } from "../lista/ListaScreen";

@@ -1,8 +1,8 @@
 import { IonInput } from "@ionic/react";
-import { searchOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { clock } from "../../platform/clock";
 import { type DevicesRepository, type Filtro, useStore } from "../../stores";
+import { searchOutline } from "../../ui/lazyIcons";
 import { CardIcon } from "./CardIcon";
 
 const FILTERS: { label: string; filtro: Filtro; size: (r: DevicesRepository) => number }[] = [

@@ -1,3 +1,7 @@
+import { memo, useEffect, useReducer, useRef } from "react";
+import { ApiService } from "../../api";
+import { showDefaultIcon } from "../../map/vehicleMarkerIcon";
+import type { Device } from "../../models/types";
 import {
   arrowForward,
   calendarOutline,
@@ -8,11 +12,7 @@ import {
   planetOutline,
   shareSocial,
   wifiOutline,
-} from "ionicons/icons";
-import { memo, useEffect, useReducer, useRef } from "react";
-import { ApiService } from "../../api";
-import { showDefaultIcon } from "../../map/vehicleMarkerIcon";
-import type { Device } from "../../models/types";
+} from "../../ui/lazyIcons";
 import { CardIcon } from "./CardIcon";
 import { type CardView, cardView, LOADING_TEXT, PLACEHOLDER, sameView } from "./cardRules";
 import "./lista.css";

@@ -1,6 +1,6 @@
 import { useIonRouter } from "@ionic/react";
 import type { Device } from "../../models/types";
-import { handHistoryVehicle, RESUMO_ROUTE } from "../history/historyHandoff";
+import { historyVehicleHandoff, RESUMO_ROUTE } from "../history/historyHandoff";
 import { openComandDialog } from "./dialogs/openComandDialog";
 import { useShareDialog } from "./dialogs/ShareDialog";
 
@@ -22,7 +22,7 @@ export function useCardActions(device: Device): CardActions {
     share: share.open,
     commands: () => openComandDialog(device),
     summary: () => {
-      handHistoryVehicle(device);
+      historyVehicleHandoff.hand(device);
       router.push(RESUMO_ROUTE);
     },
   };

@@ -65,13 +65,8 @@ export function InfoVeiculo() {
                 <PeriodButtons
                   start={info.startDate ?? startOfToday(new Date())}
                   end={info.endDate ?? truncatedToMinute(new Date())}
-                  startEmpty=""
-                  endEmpty=""
-                  startTime={{ hour: 0, minute: 0 }}
-                  endTime={{ hour: new Date().getHours(), minute: new Date().getMinutes() }}
                   onStart={info.setStartDate}
                   onEnd={info.setEndDate}
-                  now={() => new Date()}
                 />
                 <button
                   type="button"

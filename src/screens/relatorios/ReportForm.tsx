@@ -61,11 +61,9 @@ export function ReportForm({ state }: { state: ReportState }) {
           end={state.endDate}
           startEmpty={TEXT.startEmpty}
           endEmpty={TEXT.endEmpty}
-          startTime={{ hour: 0, minute: 0 }}
           endTime={{ hour: 23, minute: 59 }}
           onStart={state.setStartDate}
           onEnd={state.setEndDate}
-          now={() => new Date()}
         />
         <button type="submit" className="pill-button" aria-busy={state.asking} disabled={state.asking}>
           {TEXT.generate}

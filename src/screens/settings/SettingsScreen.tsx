@@ -1,11 +1,11 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
-import { book, logOut, map, people, sync } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useShared } from "../../app/sharedSet";
 import { gerenteAtual } from "../../config/gerentes";
 import { settings } from "../../config/settings";
 import { session } from "../../session/session";
 import { signOut } from "../../session/signOut";
+import { book, logOut, map, people, sync } from "../../ui/lazyIcons";
 import { ServerToggle } from "../../ui/ServerToggle";
 import { CardUsuario } from "./CardUsuario";
 import { ContatosDialog } from "./dialogs/ContatosDialog";

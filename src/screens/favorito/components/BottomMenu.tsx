@@ -1,11 +1,11 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
-import { image } from "ionicons/icons";
 import { useState } from "react";
 import { useShared } from "../../../app/sharedSet";
 import type { Device } from "../../../models/types";
 import { isDemoSession, session } from "../../../session/session";
 import { showBanner } from "../../../ui/banner";
-import { HISTORICO_ROUTE, handHistoryVehicle } from "../../history/historyHandoff";
+import { image } from "../../../ui/lazyIcons";
+import { HISTORICO_ROUTE, historyVehicleHandoff } from "../../history/historyHandoff";
 import { openComandDialog } from "../../lista/dialogs/openComandDialog";
 import { TRAIL_OFF, TRAIL_ON } from "../menuRules";
 import { FuelDialog, type FuelFields } from "./FuelDialog";
@@ -60,7 +60,7 @@ export function BottomMenu(props: { veiculo: Device; onClose(): void }) {
           label="Histórico"
           picture={img("/assets/images/historico.png")}
           onPress={() => {
-            handHistoryVehicle(veiculo);
+            historyVehicleHandoff.hand(veiculo);
             router.push(HISTORICO_ROUTE);
           }}
         />

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
-import { location } from "ionicons/icons";
 import { memo } from "react";
 import type { Device } from "../../../models/types";
+import { location } from "../../../ui/lazyIcons";
 import { formatReportTime, geoLink } from "../../../utils/vehicleText";
 
 export interface CardInfoProps {

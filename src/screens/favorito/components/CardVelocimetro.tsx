@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
-import { batteryFull, cellular, globe, key } from "ionicons/icons";
 import { memo, type ReactNode, useMemo, useRef } from "react";
 import type { Device } from "../../../models/types";
 import { SpeedGauge } from "../../../ui/gauge/SpeedGauge";
+import { batteryFull, cellular, globe, key } from "../../../ui/lazyIcons";
 import {
   alimentacaoLigada,
   estadoBloqueio,

@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
-import { bed, business, medical, restaurant, shield } from "ionicons/icons";
 import { settings } from "../../../config/settings";
 import type { Launcher } from "../../../platform/types";
 import { DialogCard } from "../../../ui/DialogCard";
+import { bed, business, medical, restaurant, shield } from "../../../ui/lazyIcons";
 import { POI_ENTRIES, type PoiEntry, poiLink } from "../menuRules";
 import { ChargeIcon, GasPumpIcon } from "./menuIcons";
 

@@ -1,4 +1,6 @@
 import { IonIcon } from "@ionic/react";
+import type { Device, Sensors } from "../../../models/types";
+import { DialogCard } from "../../../ui/DialogCard";
 import {
   batteryFull,
   car,
@@ -9,9 +11,7 @@ import {
   keypad,
   lockClosed,
   timer,
-} from "ionicons/icons";
-import type { Device, Sensors } from "../../../models/types";
-import { DialogCard } from "../../../ui/DialogCard";
+} from "../../../ui/lazyIcons";
 import { type SensorIcon, textOf, verificaSensor } from "../../../utils/sensorRules";
 import { SatelliteIcon } from "./icons";
 

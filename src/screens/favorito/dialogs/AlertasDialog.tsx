@@ -1,10 +1,10 @@
 import { IonIcon } from "@ionic/react";
-import { add, key, remove, speedometer } from "ionicons/icons";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ApiService, movementGuardEventForms } from "../../../api";
 import type { Device } from "../../../models/types";
 import { BusyDots } from "../../../ui/BusyDots";
 import { DialogCard } from "../../../ui/DialogCard";
+import { add, key, remove, speedometer } from "../../../ui/lazyIcons";
 import { Switch } from "../../../ui/Switch";
 import { AlertasController, type Row, SPEED_MAX, SPEED_MIN } from "./alertasFlow";
 import { CarKeyIcon, FenceIcon } from "./icons";

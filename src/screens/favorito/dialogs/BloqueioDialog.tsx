@@ -1,10 +1,10 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { lockClosed, lockOpen } from "ionicons/icons";
 import { useState } from "react";
 import { ApiService } from "../../../api";
 import type { Json } from "../../../models/types";
 import { dismissBanner, showBanner } from "../../../ui/banner";
 import { DialogCard } from "../../../ui/DialogCard";
+import { lockClosed, lockOpen } from "../../../ui/lazyIcons";
 import { Switch } from "../../../ui/Switch";
 import {
   bloqueioQuestion,

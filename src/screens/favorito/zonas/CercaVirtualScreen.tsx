@@ -1,5 +1,6 @@
-import { IonButton, IonInput, IonRadio, IonRadioGroup } from "@ionic/react";
+import { IonButton, IonInput } from "@ionic/react";
 import { useState } from "react";
+import { IonRadio, IonRadioGroup } from "../../../ui/lazyIonic/radio";
 import { RadiusSlider, ZoneEditor } from "./ZoneEditor";
 import { CERCA_OPTIONS, type CercaOption, cercaPlan, MSG_CERCA_FAILED } from "./zoneSave";
 

@@ -1,5 +1,6 @@
-import { IonButton, IonRadio, IonRadioGroup } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useState } from "react";
+import { IonRadio, IonRadioGroup } from "../../../ui/lazyIonic/radio";
 import { RadiusSlider, ZoneEditor } from "./ZoneEditor";
 import { MSG_ZONA_FAILED, ZONA_OPTIONS, type ZonaOption, zonaPlan } from "./zoneSave";
 

@@ -9,7 +9,6 @@ import {
   useIonRouter,
   useIonViewWillLeave,
 } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiService } from "../../../api";
 import { toMapPosition } from "../../../map/geo";
@@ -18,6 +17,7 @@ import { vehicleMarkerIcon } from "../../../map/vehicleMarkerIcon";
 import type { Device, LatLng } from "../../../models/types";
 import { session } from "../../../session/session";
 import { showBanner } from "../../../ui/banner";
+import { arrowBack } from "../../../ui/lazyIcons";
 import { LIVE_ZOOM } from "../useVehicleFollow";
 import { type ZoneEditorRequest, zoneEditorHandoff } from "./zoneEditorHandoff";
 import { MSG_SAVED, RADIUS_MAX_M, RADIUS_MIN_M, RADIUS_START_M, saveZone, type ZonePlan } from "./zoneSave";

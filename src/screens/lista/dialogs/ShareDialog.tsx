@@ -1,4 +1,4 @@
-import { IonButton, useIonModal } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useCallback, useState } from "react";
 import { ApiService, shareLink } from "../../../api";
 import { useShared } from "../../../app/sharedSet";
@@ -6,6 +6,7 @@ import type { Device } from "../../../models/types";
 import type { Share } from "../../../platform/types";
 import { showBanner } from "../../../ui/banner";
 import { LottieView } from "../../../ui/LottieView";
+import { useModal } from "../../../ui/lazyIonic/modal";
 import {
   compartilhar,
   MSG_SHARE_COPIED,
@@ -81,7 +82,7 @@ export function ShareDialog(props: ShareDialogProps) {
 /** The share dialog of one vehicle, for the live map's button and the list card's icon. */
 export function useShareDialog(device: Device): { open(): void; element: null } {
   const { services } = useShared();
-  const [present, dismiss] = useIonModal(ShareDialog, {
+  const [present, dismiss] = useModal(ShareDialog, {
     device,
     share: services.share,
     onDismiss: () => dismiss(),

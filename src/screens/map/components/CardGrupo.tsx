@@ -1,9 +1,9 @@
 import { IonCheckbox, IonIcon } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { chevronDownCircleOutline, chevronUpCircleOutline } from "ionicons/icons";
 import { useReducer, useRef, useState } from "react";
 import { assetUrl, showDefaultIcon } from "../../../map/vehicleMarkerIcon";
 import type { Device, VeiculoGrupo } from "../../../models/types";
+import { chevronDownCircleOutline, chevronUpCircleOutline } from "../../../ui/lazyIcons";
 import { checkAllListaGrupo, gerarListaGrupo, vehicleLabel } from "../places";
 
 export const ROW_PX = 56;

@@ -1,5 +1,4 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { BADGE_DISPLAY_PX, clusterBadge } from "../../../map/clusterBadge";
 import type { Cluster } from "../../../map/clustering";
@@ -9,6 +8,7 @@ import type { Device, Place } from "../../../models/types";
 import { clock } from "../../../platform/clock";
 import type { DevicesRepository } from "../../../stores";
 import { useStore } from "../../../stores";
+import { arrowBack } from "../../../ui/lazyIcons";
 import { liveVehiclePath } from "../../favorito/liveRoute";
 import { buildPlaces, clusterMarker, INITIAL_CAMERA, SINGLE_VEHICLE_ZOOM, vehicleMarker } from "../places";
 import { CardInfoVeiculo } from "./CardInfoVeiculo";

@@ -1,9 +1,9 @@
 import { IonIcon } from "@ionic/react";
-import { call, mail } from "ionicons/icons";
 import { useShared } from "../../../app/sharedSet";
 import { gerenteAtual } from "../../../config/gerentes";
 import { settings } from "../../../config/settings";
 import { DialogCard } from "../../../ui/DialogCard";
+import { call, mail } from "../../../ui/lazyIcons";
 import { contatoLink, emailLink, verificaContatos } from "../contatos";
 
 const LABEL = { whatsapp: "Whatsapp", telefone: "Telefone" } as const;
