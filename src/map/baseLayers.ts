@@ -14,6 +14,7 @@ import {
 } from "./mapStyle";
 import { type MapType, type TileSettings, tileChoice } from "./tileSources";
 import { unwrapCollection } from "./unwrapRings";
+import { viewCanvas } from "./viewCanvas";
 
 export type { MapType };
 
@@ -71,7 +72,7 @@ export class BaseLayers {
   private labels: L.TileLayer | null = null;
   private offline: L.GeoJSON | null = null;
   private traffic: L.TileLayer | null = null;
-  private renderer = L.canvas({ padding: 0.5 });
+  private renderer = viewCanvas(0.5);
   private generation = 0;
   private disposed = false;
 

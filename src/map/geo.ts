@@ -21,3 +21,30 @@ export function toMapPosition(lat: number | null | undefined, lng: number | null
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
   return { lat: clampLat(lat), lng: wrapLng(lng) };
 }
+
+interface XY {
+  x: number;
+  y: number;
+}
+
+/** A box in layer pixels. */
+export interface PixelBox {
+  min: XY;
+  max: XY;
+}
+
+/** True when `view` at `zoom` lies inside `drawn`, the area last drawn at `drawnZoom`. */
+export function viewInside(
+  drawn: PixelBox | undefined,
+  drawnZoom: number | undefined,
+  view: PixelBox,
+  zoom: number,
+): boolean {
+  if (drawn === undefined || drawnZoom !== zoom) return false;
+  return (
+    view.min.x >= drawn.min.x &&
+    view.min.y >= drawn.min.y &&
+    view.max.x <= drawn.max.x &&
+    view.max.y <= drawn.max.y
+  );
+}

@@ -68,6 +68,8 @@ function labelElement(marker: L.Marker, wanted: MarkerSpec): void {
 
 function createEntry(map: L.Map, wanted: MarkerSpec): MarkerEntry {
   let { icon, img } = buildIcon(wanted);
+  // A glide sets the turn at every frame; the style is written only when it changes.
+  let turned = wanted.rotation ?? 0;
   const tappable = wanted.onTap !== undefined;
   const marker = L.marker([wanted.position.lat, wanted.position.lng], {
     icon,
@@ -79,10 +81,13 @@ function createEntry(map: L.Map, wanted: MarkerSpec): MarkerEntry {
     wanted,
     marker,
     setRotation(deg) {
+      if (deg === turned) return;
+      turned = deg;
       img.style.transform = rotationCss(deg);
     },
     replaceIcon(next) {
       ({ icon, img } = buildIcon(next));
+      turned = next.rotation ?? 0;
       marker.setIcon(icon);
       labelElement(marker, next);
     },

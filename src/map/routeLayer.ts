@@ -4,6 +4,7 @@ import L from "leaflet";
 import type { LatLng } from "../models/types";
 import { syncById } from "./mapLayers";
 import { routePieces } from "./route/routeModel";
+import { viewCanvas } from "./viewCanvas";
 
 export interface RouteLineSpec {
   id: string;
@@ -19,13 +20,14 @@ export interface RouteEntry {
 }
 
 /**
- * Canvas margin around the view, as a fraction of it. Kept small: a camera that follows a
- * replay redraws at every frame anyway, and a smaller canvas is cheaper to clear.
+ * Canvas margin around the view, as a fraction of it. The canvas keeps its drawing while
+ * the view moves inside it, so a camera following a replay redraws the route only after
+ * panning this far; a wider margin costs more to clear and draw each time.
  */
-const CANVAS_PADDING = 0.1;
+const CANVAS_PADDING = 0.3;
 
 export function routeRenderer(): L.Canvas {
-  return L.canvas({ padding: CANVAS_PADDING });
+  return viewCanvas(CANVAS_PADDING);
 }
 
 function build(map: L.Map, renderer: L.Canvas, wanted: RouteLineSpec): RouteEntry {

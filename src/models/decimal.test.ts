@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decimal, ReadError } from "./read";
+import { checkDecimal, decimal, ReadError } from "./read";
 
 describe("decimal", () => {
   it.each([
@@ -18,6 +18,8 @@ describe("decimal", () => {
     [undefined, 0],
   ])("reads %j as %d", (v, n) => {
     expect(decimal(v, "k")).toBe(n);
+    // The check used for keys that are read and dropped agrees with the reading.
+    expect(() => checkDecimal(v, "k")).not.toThrow();
   });
 
   it.each([
@@ -34,7 +36,11 @@ describe("decimal", () => {
     ["1,5"],
     ["n/a"],
     [true],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [{}],
   ])("refuses %j", (v) => {
     expect(() => decimal(v, "k")).toThrow(ReadError);
+    expect(() => checkDecimal(v, "k")).toThrow(ReadError);
   });
 });

@@ -4,6 +4,7 @@ import {
   any,
   arr,
   arrOpt,
+  checkDecimal,
   decimal,
   each,
   int,
@@ -39,9 +40,9 @@ export function readItemRota(m: JsonObject): T.ItemRota {
   textOpt(m.raw_time, "raw_time");
   textOpt(m.device_time, "device_time");
   textOpt(m.server_time, "server_time");
-  decimal(m.altitude, "altitude");
-  decimal(m.latitude, "latitude");
-  decimal(m.distance, "distance");
+  checkDecimal(m.altitude, "altitude");
+  checkDecimal(m.latitude, "latitude");
+  checkDecimal(m.distance, "distance");
   return { time, course, speed, longitude, lat, lng };
 }
 

@@ -153,15 +153,16 @@ export function listOrText(v: unknown, key: string): readonly unknown[] {
 
 /** Reads every element of `list` (each an object) with `read`, in order. */
 export function each<T>(list: readonly unknown[], key: string, read: (o: JsonObject) => T): T[] {
-  const out: T[] = [];
-  const d = enter(key);
   const n = list.length;
+  // Sized once: growing by push would copy long lists of route points several times over.
+  const out = new Array<T>(n);
+  const d = enter(key);
   for (let i = 0; i < n; i++) {
     const el = list[i];
     if (!isObj(el)) fail(i, "object required");
     stack[d + 1] = i;
     depth = d + 2;
-    out.push(read(el));
+    out[i] = read(el);
     depth = d + 1;
   }
   depth = d;
@@ -205,6 +206,10 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  */
 export function decimal(v: unknown, key: string): number {
   if (typeof v === "number" && Number.isFinite(v)) return v;
+  return decimalOther(v, key);
+}
+
+function decimalOther(v: unknown, key: string): number {
   if (v === undefined || v === null) return 0;
   if (typeof v === "string") {
     // Route points bring thousands of these: plain decimals skip the trim and the pattern.
@@ -216,4 +221,11 @@ export function decimal(v: unknown, key: string): number {
     }
   }
   return fail(key, "number or numeric text required");
+}
+
+/** Checks a value as `decimal` reads it, without making the number: for keys read and dropped. */
+export function checkDecimal(v: unknown, key: string): void {
+  if (typeof v === "string" && plainDecimal(v)) return;
+  // Anything else takes the full rule, which accepts or fails it exactly as `decimal` does.
+  decimal(v, key);
 }

@@ -5,7 +5,7 @@ import { type MapApi, MapView, type MarkerSpec } from "../../map/MapView";
 import { MarkerDialog } from "../../map/route/MarkerDialog";
 import { useRouteMap } from "../../map/route/useRouteMap";
 import { DEFAULT_PIN_ICON, vehicleMarkerIcon } from "../../map/vehicleMarkerIcon";
-import type { Device } from "../../models/types";
+import type { Device, ItemRota } from "../../models/types";
 import {
   carSport,
   time as clockIcon,
@@ -21,13 +21,13 @@ import { PLACEHOLDER_TIME } from "./historyTexts";
 import { initPeriod, rangeWindow } from "./periods";
 import { useHistoryRequest } from "./useHistoryRequest";
 import "./history.css";
-import { FOLLOW_ZOOM, useReplay } from "./useReplay";
+import { FOLLOW_ZOOM, type ReplayView, useReplay, useReplayIndex } from "./useReplay";
 
 const INITIAL_CAMERA = { lat: -13.0, lng: 13.0, zoom: 0 };
 
 const shown = (t: string | null | undefined) => t ?? PLACEHOLDER_TIME;
 
-/** One figure of the replay card; it redraws only when its text changes (the card redraws every tick). */
+/** One figure of the replay card; it redraws only when its text changes. */
 const Figure = memo(function Figure(props: {
   icon: string;
   text: string;
@@ -41,6 +41,41 @@ const Figure = memo(function Figure(props: {
     </span>
   );
 });
+
+/** The slider follows the cursor: it redraws when the cursor passes a route point, not at every tick. */
+function ReplaySlider(props: { replay: ReplayView; last: number }) {
+  const { replay } = props;
+  const idx = useReplayIndex(replay.index);
+  return (
+    <input
+      type="range"
+      className="replay-slider"
+      aria-label="Posição no percurso"
+      min={0}
+      max={props.last}
+      step={1}
+      value={idx}
+      onChange={(e) => replay.seek(Number(e.target.value))}
+    />
+  );
+}
+
+/** A figure of the route point the cursor last passed; it redraws with the cursor's index. */
+function PointFigure(props: {
+  replay: ReplayView;
+  items: readonly ItemRota[];
+  icon: string;
+  text: (item: ItemRota) => string;
+  className?: string;
+}) {
+  const item = props.items[useReplayIndex(props.replay.index)];
+  return (
+    <Figure className={props.className} icon={props.icon} text={item ? props.text(item) : PLACEHOLDER_TIME} />
+  );
+}
+
+const speedText = (item: ItemRota) => `${formatReal(item.speed)} Km/h`;
+const timeText = (item: ItemRota) => item.time;
 
 /** The "Mapa" tab: a period's route with its segment markers, and its replay. */
 export function MapaReplayPage(props: { device: Device }) {
@@ -103,8 +138,6 @@ export function MapaReplayPage(props: { device: Device }) {
   }, [rm.route]);
 
   const points = rm.route.points;
-  const idx = replay.state.index;
-  const item = rm.route.routeItems[idx];
   return (
     <div className="replay-page">
       {mapElement}
@@ -137,29 +170,22 @@ export function MapaReplayPage(props: { device: Device }) {
             >
               <IonIcon icon={replay.state.playing ? pause : play} aria-hidden="true" />
             </button>
-            {/* A native slider: it redraws at every tick, and costs far less than the component one. */}
-            <input
-              type="range"
-              className="replay-slider"
-              aria-label="Posição no percurso"
-              min={0}
-              max={Math.max(0, points.length - 1)}
-              step={1}
-              value={idx}
-              onChange={(e) => replay.seek(Number(e.target.value))}
-            />
+            {/* A native slider: it follows the cursor, and costs far less than the component one. */}
+            <ReplaySlider replay={replay} last={Math.max(0, points.length - 1)} />
           </div>
-          <Figure
+          <PointFigure
+            replay={replay}
+            items={rm.route.routeItems}
             className="replay-speed"
             icon={speedometer}
-            text={item ? `${formatReal(item.speed)} Km/h` : PLACEHOLDER_TIME}
+            text={speedText}
           />
           <div className="replay-figures">
             <Figure icon={carSport} title="Tempo em movimento" text={shown(history?.moveDuration)} />
             <Figure icon={construct} title="Tempo parado" text={shown(history?.stopDuration)} />
           </div>
           <div className="replay-figures">
-            <Figure icon={clockIcon} text={item?.time ?? PLACEHOLDER_TIME} />
+            <PointFigure replay={replay} items={rm.route.routeItems} icon={clockIcon} text={timeText} />
             <Figure icon={trailSign} text={shown(history?.distanceSum)} />
             <Figure icon={speedometer} className="hist-figure replay-top" text={shown(history?.topSpeed)} />
           </div>

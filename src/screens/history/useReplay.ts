@@ -1,6 +1,6 @@
 // Drives the route replay: one 100 ms timer steps the cursor, and between two ticks the
 // vehicle and the camera glide frame by frame, so the replay looks smooth at every speed.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { MapApi } from "../../map/MapView";
 import type { Route } from "../../map/route/routeModel";
 import type { LatLng } from "../../models/types";
@@ -21,8 +21,41 @@ export const FOLLOW_ZOOM = 17;
 /** Farther than a few steps, the vehicle jumps instead of gliding. */
 const MAX_GLIDE_METERS = 50;
 
+/**
+ * The cursor's route index, kept apart from the rest of the state: a tick changes only
+ * this, and only the parts of the card that show it subscribe to it.
+ */
+export interface ReplayIndex {
+  get(): number;
+  subscribe(onChange: () => void): () => void;
+}
+
+function indexSource(): ReplayIndex & { set(index: number): void } {
+  let index = 0;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => index,
+    set(next) {
+      if (next === index) return;
+      index = next;
+      for (const l of listeners) l();
+    },
+    subscribe(onChange) {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+}
+
+/** The cursor's route index, for a component that shows it; it redraws when the index changes. */
+export function useReplayIndex(source: ReplayIndex): number {
+  return useSyncExternalStore(source.subscribe, source.get);
+}
+
 export interface ReplayView {
+  /** Redraws on a start, a pause, the end and a speed change; its `index` may lag: read `index`. */
   state: ReplayState;
+  index: ReplayIndex;
   /** Where the vehicle marker was last put by a start or the slider; null before either. */
   placed: { at: LatLng; pin: boolean } | null;
   toggle(): void;
@@ -43,16 +76,23 @@ export function useReplay(
   const [state, setState] = useState<ReplayState>(INITIAL_REPLAY);
   const [placed, setPlaced] = useState<ReplayView["placed"]>(null);
   const stateRef = useRef(state);
+  const [index] = useState(indexSource);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const frame = useRef<number | null>(null);
   const shown = useRef<LatLng | null>(null);
   const rotation = useRef(rotationAt);
   rotation.current = rotationAt;
 
-  const commit = useCallback((s: ReplayState) => {
-    stateRef.current = s;
-    setState(s);
-  }, []);
+  const commit = useCallback(
+    (s: ReplayState) => {
+      const prev = stateRef.current;
+      stateRef.current = s;
+      index.set(s.index);
+      // Most ticks move only the cursor: the card keeps still.
+      if (s.playing !== prev.playing || s.speedLevel !== prev.speedLevel || s === INITIAL_REPLAY) setState(s);
+    },
+    [index],
+  );
 
   const stopGlide = useCallback(() => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
@@ -158,5 +198,5 @@ export function useReplay(
     [stopTimer, stopGlide],
   );
 
-  return { state, placed, toggle, seek, cycleSpeed };
+  return { state, index, placed, toggle, seek, cycleSpeed };
 }
