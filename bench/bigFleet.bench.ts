@@ -104,7 +104,8 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-const GC_EVENTS = new Set(["MajorGC", "MinorGC"]);
+// Incremental marking steps run as tasks of their own, outside MajorGC.
+const GC_EVENTS = new Set(["MajorGC", "MinorGC", "V8.GCIncrementalMarking"]);
 
 /**
  * The renderer main thread's tasks in a trace: the longest, in ms, how much of it was
@@ -127,7 +128,14 @@ function longestTask(trace: Buffer): { ms: number; gcMs: number; over50: number 
   if (longest === null) return { ms: 0, gcMs: 0, over50 };
   const end = longest.ts + (longest.dur ?? 0);
   let gc = 0;
-  for (const e of onMain) if (GC_EVENTS.has(e.name) && e.ts >= longest.ts && e.ts < end) gc += e.dur ?? 0;
+  // Outermost events only: one kind may be nested in another.
+  let counted = 0;
+  const inTask = onMain.filter((e) => GC_EVENTS.has(e.name) && e.ts >= longest.ts && e.ts < end);
+  for (const e of inTask.sort((a, b) => a.ts - b.ts)) {
+    if (e.ts < counted) continue;
+    gc += e.dur ?? 0;
+    counted = e.ts + (e.dur ?? 0);
+  }
   return { ms: (longest.dur ?? 0) / 1000, gcMs: gc / 1000, over50 };
 }
 

@@ -1,6 +1,6 @@
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { LatLng } from "../models/types";
 import { showBanner } from "../ui/banner";
 import { BaseLayers, type MapType, trafficAvailable } from "./baseLayers";
@@ -140,6 +140,78 @@ function makeApi(s: MapState): MapApi {
   };
 }
 
+/** Runs `fn` in a task of its own after the next paint; returns the cancel. */
+function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+interface MadeMap {
+  state: MapState;
+  dispose(): void;
+}
+
+function createMap(
+  div: HTMLDivElement,
+  init: LatLng & { zoom: number },
+  propsRef: { readonly current: MapViewProps },
+): MadeMap {
+  const map = L.map(div, {
+    center: [init.lat, init.lng],
+    zoom: init.zoom,
+    zoomControl: false,
+    // Tile sources require their credit, which each tile layer brings; the offline layer needs none.
+    attributionControl: true,
+    zoomSnap: 0,
+    zoomDelta: 1,
+    wheelPxPerZoomLevel: 120,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    worldCopyJump: true,
+  });
+  map.attributionControl.setPrefix(false);
+  const state: MapState = {
+    map,
+    base: new BaseLayers(map),
+    markers: new Map(),
+    polylines: new Map(),
+    circles: new Map(),
+    routes: new Map(),
+    routeCanvas: null,
+  };
+  map.on("move zoom", () => propsRef.current.onCameraMove?.());
+  // The zoom at rest is mirrored on the element, for tools and tests that read the page.
+  const markZoom = () => div.setAttribute("data-zoom", String(Math.round(map.getZoom() * 100) / 100));
+  markZoom();
+  map.on("moveend", () => {
+    markZoom();
+    propsRef.current.onCameraIdle?.();
+  });
+  map.on("click", (e: L.LeafletMouseEvent) =>
+    propsRef.current.onTap?.({ lat: e.latlng.lat, lng: e.latlng.lng }),
+  );
+  // Tabs and pages may lay the map out at zero size first.
+  // Keeps the centre where it was, as a phone map does when its view changes size.
+  const resize = new ResizeObserver(() => map.invalidateSize({ pan: true, animate: false }));
+  resize.observe(div);
+  propsRef.current.onReady?.(makeApi(state));
+  return {
+    state,
+    dispose() {
+      resize.disconnect();
+      state.base.dispose();
+      map.off();
+      map.remove();
+    },
+  };
+}
+
 /**
  * One imperative Leaflet map behind props. Markers, polylines and circles are diffed by
  * id, so a change to one item touches only that item's layer.
@@ -158,7 +230,9 @@ export function MapView(props: MapViewProps) {
     ariaLabel,
   } = props;
   const divRef = useRef<HTMLDivElement>(null);
-  const stateRef = useRef<MapState | null>(null);
+  // Set once the map is made, a task after the first paint: its set-up (and the layout it
+  // reads) then runs apart from the render that inserted the screen.
+  const [state, setState] = useState<MapState | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
   const initialRef = useRef(initialCamera);
@@ -166,87 +240,47 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     const div = divRef.current;
     if (!div) return;
-    const init = initialRef.current;
-    const map = L.map(div, {
-      center: [init.lat, init.lng],
-      zoom: init.zoom,
-      zoomControl: false,
-      // Tile sources require their credit, which each tile layer brings; the offline layer needs none.
-      attributionControl: true,
-      zoomSnap: 0,
-      zoomDelta: 1,
-      wheelPxPerZoomLevel: 120,
-      minZoom: MIN_ZOOM,
-      maxZoom: MAX_ZOOM,
-      worldCopyJump: true,
+    let made: MadeMap | null = null;
+    const cancel = afterPaint(() => {
+      made = createMap(div, initialRef.current, propsRef);
+      setState(made.state);
     });
-    map.attributionControl.setPrefix(false);
-    const state: MapState = {
-      map,
-      base: new BaseLayers(map),
-      markers: new Map(),
-      polylines: new Map(),
-      circles: new Map(),
-      routes: new Map(),
-      routeCanvas: null,
-    };
-    stateRef.current = state;
-    map.on("move zoom", () => propsRef.current.onCameraMove?.());
-    // The zoom at rest is mirrored on the element, for tools and tests that read the page.
-    const markZoom = () => div.setAttribute("data-zoom", String(Math.round(map.getZoom() * 100) / 100));
-    markZoom();
-    map.on("moveend", () => {
-      markZoom();
-      propsRef.current.onCameraIdle?.();
-    });
-    map.on("click", (e: L.LeafletMouseEvent) =>
-      propsRef.current.onTap?.({ lat: e.latlng.lat, lng: e.latlng.lng }),
-    );
-    // Tabs and pages may lay the map out at zero size first.
-    // Keeps the centre where it was, as a phone map does when its view changes size.
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: true, animate: false }));
-    resize.observe(div);
-    propsRef.current.onReady?.(makeApi(state));
     return () => {
-      resize.disconnect();
-      state.base.dispose();
-      map.off();
-      map.remove();
-      stateRef.current = null;
+      cancel();
+      made?.dispose();
     };
   }, []);
 
   useEffect(() => {
-    void stateRef.current?.base.setLook(mapType, dark);
-  }, [mapType, dark]);
+    void state?.base.setLook(mapType, dark);
+  }, [state, mapType, dark]);
 
   useEffect(() => {
     // Without a traffic source a switched-on traffic layer would show nothing: say so.
     if (traffic && !trafficAvailable()) void showBanner(TRAFFIC_UNAVAILABLE);
-    stateRef.current?.base.setTraffic(traffic);
   }, [traffic]);
 
   useEffect(() => {
-    const s = stateRef.current;
-    if (s) syncMarkers(s.map, s.markers, markers);
-  }, [markers]);
+    state?.base.setTraffic(traffic);
+  }, [state, traffic]);
 
   useEffect(() => {
-    const s = stateRef.current;
-    if (s) syncPolylines(s.map, s.polylines, polylines);
-  }, [polylines]);
+    if (state) syncMarkers(state.map, state.markers, markers);
+  }, [state, markers]);
 
   useEffect(() => {
-    const s = stateRef.current;
-    if (s) syncCircles(s.map, s.circles, circles);
-  }, [circles]);
+    if (state) syncPolylines(state.map, state.polylines, polylines);
+  }, [state, polylines]);
 
   useEffect(() => {
-    const s = stateRef.current;
-    if (!s) return;
-    if (routes.length > 0 && s.routeCanvas === null) s.routeCanvas = routeRenderer();
-    if (s.routeCanvas) syncRoutes(s.map, s.routeCanvas, s.routes, routes);
-  }, [routes]);
+    if (state) syncCircles(state.map, state.circles, circles);
+  }, [state, circles]);
+
+  useEffect(() => {
+    if (!state) return;
+    if (routes.length > 0 && state.routeCanvas === null) state.routeCanvas = routeRenderer();
+    if (state.routeCanvas) syncRoutes(state.map, state.routeCanvas, state.routes, routes);
+  }, [state, routes]);
 
   return (
     <div

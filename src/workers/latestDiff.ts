@@ -120,15 +120,18 @@ export function splitPatches(patches: Json[], perPart: number): Json[][] {
 export class DeltaMismatch extends Error {}
 
 /** Distinct texts and icons shared at most; past it the table starts afresh. */
-const SHARED_LIMIT = 4_096;
+const SHARED_LIMIT = 16_384;
+/** Sensor readings up to this length are shared (see `shortText`). */
+const SHARED_READING_LENGTH = 8;
 
 /** The main thread's side: applies messages to its copy and yields the changed records. */
 export class DeltaDecoder {
   private last = new Map<number, Device>();
   /**
    * A message's copy gives every vehicle its own copy of each text: the few kinds of
-   * sensor, connection state, protocol and icon are shared instead, which keeps the main
-   * thread's heap (and its collection pauses) smaller by tens of megabytes at 100 000.
+   * sensor, connection state, protocol, icon, report time, stop text and short reading
+   * are shared instead, which keeps the main thread's heap (and its collection pauses)
+   * smaller by tens of megabytes at 100 000, and what each poll leaves behind smaller.
    */
   private shared = new Map<string, unknown>();
 
@@ -145,6 +148,14 @@ export class DeltaDecoder {
     return value;
   }
 
+  /**
+   * A reading's text when short ("12", "68%", "Ligado"): those repeat across the fleet;
+   * longer ones (an odometer's) are mostly unique and would only fill the table.
+   */
+  private shortText(v: Json): Json {
+    return typeof v === "string" && v.length <= SHARED_READING_LENGTH ? this.share(v, v) : v;
+  }
+
   private text(t: string | null): string | null {
     return t === null ? null : this.share(t, t);
   }
@@ -152,6 +163,8 @@ export class DeltaDecoder {
   private shareParts(d: Device): void {
     d.online = this.text(d.online);
     d.protocol = this.text(d.protocol);
+    d.time = this.text(d.time);
+    d.stopDuration = this.text(d.stopDuration);
     const icon = d.icon;
     if (icon !== null)
       d.icon = this.share(
@@ -165,6 +178,7 @@ export class DeltaDecoder {
     for (const s of sensors) {
       s.type = this.text(s.type) as string;
       s.name = this.text(s.name) as string;
+      s.value = this.shortText(s.value);
     }
   }
 
@@ -196,12 +210,15 @@ export class DeltaDecoder {
           const at = code - SENSOR_BASE;
           const old = sensors[at];
           if (old === undefined) throw new DeltaMismatch(`sensor ${at} of vehicle ${id}`);
-          sensors[at] = { ...old, value: p[i + 1] as Json, val: p[i + 2] as Json };
+          sensors[at] = { ...old, value: this.shortText(p[i + 1] as Json), val: p[i + 2] as Json };
           i += 3;
         } else {
           const f = FIELDS[code];
           if (f === undefined) throw new DeltaMismatch(`field code ${code}`);
-          (next as unknown as Record<string, unknown>)[f] = p[i + 1];
+          const v = p[i + 1];
+          // Report times and stop texts repeat across the vehicles of one answer.
+          (next as unknown as Record<string, unknown>)[f] =
+            typeof v === "string" && (f === "time" || f === "stopDuration") ? this.share(v, v) : v;
           i += 2;
         }
       }
