@@ -126,7 +126,7 @@ test.describe("vehicle action menu", () => {
     await expect(banner(page, "Rastro desativado")).toBeVisible();
   });
 
-  test("the command dialog says when a vehicle has no commands or they cannot be fetched, and asks once", async ({
+  test("the command dialog says when a vehicle has no commands or they cannot be fetched, asks once, and goes when its screen is left", async ({
     page,
     sim,
   }) => {
@@ -152,6 +152,10 @@ test.describe("vehicle action menu", () => {
     await dialog.getByRole("button", { name: "Tentar novamente" }).click();
     await expect(dialog.getByRole("combobox", { name: "Comando" })).toBeVisible();
     expect(calls).toBe(3);
+    // The browser's back leaves the live map: the dialog, drawn outside the page, goes too.
+    await page.goBack();
+    await expect(live).toBeHidden();
+    await expect(dialog).toHaveCount(0);
   });
 });
 
