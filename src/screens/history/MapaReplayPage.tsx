@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { carSport, time as clockIcon, construct, pause, play, speedometer, trailSign } from "ionicons/icons";
+import { carSport, time as clockIcon, construct, play, speedometer, stop, trailSign } from "ionicons/icons";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { formatReal } from "../../api";
 import { type MapApi, MapView, type MarkerSpec } from "../../map/MapView";
@@ -122,7 +122,7 @@ export function MapaReplayPage(props: { device: Device }) {
               aria-label={replay.state.playing ? "Pausar replay" : "Iniciar replay"}
               onClick={replay.toggle}
             >
-              <IonIcon icon={replay.state.playing ? pause : play} aria-hidden="true" />
+              <IonIcon icon={replay.state.playing ? stop : play} aria-hidden="true" />
             </button>
             {/* A native slider: it redraws at every tick, and costs far less than the component one. */}
             <input
