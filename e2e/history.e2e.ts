@@ -279,6 +279,8 @@ test.describe("history", () => {
     await sim.control("fail", { path: "/api/get_history", mode: "status500" });
     await hist.getByRole("button", { name: "Buscar" }).click();
     await expect(hist.getByText("Não foi possível carregar o histórico.")).toBeVisible();
+    // Nothing is on its way: the summary's figures do not say they are loading.
+    await expect(hist.getByRole("region", { name: "Resumo" })).not.toContainText("Carregando...");
     await sim.control("fail", { path: "/api/get_history", mode: "malformed" });
     await hist.getByRole("button", { name: "Tentar novamente" }).click();
     await expect(hist.getByText("Não foi possível carregar o histórico.")).toBeVisible();
