@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { carSport, time as clockIcon, construct, play, speedometer, stop, trailSign } from "ionicons/icons";
+import { carSport, time as clockIcon, play, speedometer, stop, trailSign } from "ionicons/icons";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { formatReal } from "../../api";
 import { type MapApi, MapView, type MarkerSpec } from "../../map/MapView";
@@ -11,6 +11,7 @@ import { PeriodChooser } from "../../ui/PeriodChooser";
 import { HistoryStatus } from "./HistoryStatus";
 import { PLACEHOLDER_TIME } from "./historyTexts";
 import { initPeriod, rangeWindow } from "./periods";
+import { CRASHED_CAR } from "./replayIcons";
 import { useHistoryRequest } from "./useHistoryRequest";
 import "./history.css";
 import { FOLLOW_ZOOM, useReplay } from "./useReplay";
@@ -143,7 +144,7 @@ export function MapaReplayPage(props: { device: Device }) {
           />
           <div className="replay-figures">
             <Figure icon={carSport} title="Tempo em movimento" text={shown(history?.moveDuration)} />
-            <Figure icon={construct} title="Tempo parado" text={shown(history?.stopDuration)} />
+            <Figure icon={CRASHED_CAR} title="Tempo parado" text={shown(history?.stopDuration)} />
           </div>
           <div className="replay-figures">
             <Figure icon={clockIcon} text={item?.time ?? PLACEHOLDER_TIME} />
