@@ -90,6 +90,13 @@ test.describe("vehicle action menu", () => {
     await expect(select).toBeVisible();
     const options = await select.locator("option:not([disabled])").allTextContents();
     expect(options).toContain("Posição única");
+    // A tap on the card that lands on no control closes it, on its padding too.
+    const card = await dialog.boundingBox();
+    if (!card) throw new Error("no command dialog");
+    await page.mouse.click(card.x + 4, card.y + 4);
+    await expect(dialog).toHaveCount(0);
+    await sheet.getByRole("button", { name: "Comandos" }).click();
+    await expect(select).toBeVisible();
     // Nothing is sent before a command is chosen.
     await dialog.getByRole("button", { name: "Enviar Comando" }).click();
     await select.selectOption({ label: "Posição única" });
