@@ -330,6 +330,13 @@ test.describe("history", () => {
       await controls.locator(".replay-level").click();
     }
     await expect(controls.getByRole("button", { name: "Velocidade 1 X" })).toBeVisible();
+    // The slider moved while playing: the replay goes on from there with the vehicle's icon.
+    const bar = await slider.boundingBox();
+    if (!bar) throw new Error("no slider");
+    await page.mouse.click(bar.x + bar.width * 0.3, bar.y + bar.height / 2);
+    await page.waitForTimeout(500);
+    await expect(vehicleMarker.locator('img[src$="/assets/images/pin.png"]')).toHaveCount(0);
+    await expect(controls.getByRole("button", { name: "Pausar replay" })).toBeVisible();
     await controls.getByRole("button", { name: "Pausar replay" }).click();
     await expect(controls.getByRole("button", { name: "Iniciar replay" })).toBeVisible();
     const timeBefore = await controls.locator(".replay-figures").nth(1).textContent();
