@@ -351,7 +351,10 @@ test.describe("history", () => {
     const info = page.getByRole("dialog", { name: "Informações" });
     await expect(info).toBeVisible();
     await expect(info).toContainText("Endereço: ");
-    await info.click();
+    // Anywhere on it closes it, the card's edge too.
+    const edge = await info.boundingBox();
+    if (!edge) throw new Error("no dialog");
+    await page.mouse.click(edge.x + 4, edge.y + 4);
     await expect(info).toHaveCount(0);
   });
 });
