@@ -85,6 +85,13 @@ test.describe("vehicle action menu", () => {
     await expect(select).toBeVisible();
     const options = await select.locator("option:not([disabled])").allTextContents();
     expect(options).toContain("Posição única");
+    // A tap on the card that lands on no control closes it, on its padding too.
+    const card = await dialog.boundingBox();
+    if (!card) throw new Error("no command dialog");
+    await page.mouse.click(card.x + 4, card.y + 4);
+    await expect(dialog).toHaveCount(0);
+    await sheet.getByRole("button", { name: "Comandos" }).click();
+    await expect(select).toBeVisible();
     // Nothing is sent before a command is chosen.
     await dialog.getByRole("button", { name: "Enviar Comando" }).click();
     await select.selectOption({ label: "Posição única" });
@@ -121,7 +128,7 @@ test.describe("vehicle action menu", () => {
     await expect(banner(page, "Rastro desativado")).toBeVisible();
   });
 
-  test("the command dialog says when a vehicle has no commands or they cannot be fetched, and asks once", async ({
+  test("the command dialog says when a vehicle has no commands or they cannot be fetched, asks once, and goes when its screen is left", async ({
     page,
     sim,
   }) => {
@@ -147,6 +154,10 @@ test.describe("vehicle action menu", () => {
     await dialog.getByRole("button", { name: "Tentar novamente" }).click();
     await expect(dialog.getByRole("combobox", { name: "Comando" })).toBeVisible();
     expect(calls).toBe(3);
+    // The browser's back leaves the live map: the dialog, drawn outside the page, goes too.
+    await page.goBack();
+    await expect(live).toBeHidden();
+    await expect(dialog).toHaveCount(0);
   });
 });
 
@@ -270,6 +281,8 @@ test.describe("history", () => {
     await sim.control("fail", { path: "/api/get_history", mode: "status500" });
     await hist.getByRole("button", { name: "Buscar" }).click();
     await expect(hist.getByText("Não foi possível carregar o histórico.")).toBeVisible();
+    // Nothing is on its way: the summary's figures do not say they are loading.
+    await expect(hist.getByRole("region", { name: "Resumo" })).not.toContainText("Carregando...");
     await sim.control("fail", { path: "/api/get_history", mode: "malformed" });
     await hist.getByRole("button", { name: "Tentar novamente" }).click();
     await expect(hist.getByText("Não foi possível carregar o histórico.")).toBeVisible();
@@ -312,6 +325,13 @@ test.describe("history", () => {
       await controls.locator(".replay-level").click();
     }
     await expect(controls.getByRole("button", { name: "Velocidade 1 X" })).toBeVisible();
+    // The slider moved while playing: the replay goes on from there with the vehicle's icon.
+    const bar = await slider.boundingBox();
+    if (!bar) throw new Error("no slider");
+    await page.mouse.click(bar.x + bar.width * 0.3, bar.y + bar.height / 2);
+    await page.waitForTimeout(500);
+    await expect(vehicleMarker.locator('img[src$="/assets/images/pin.png"]')).toHaveCount(0);
+    await expect(controls.getByRole("button", { name: "Pausar replay" })).toBeVisible();
     await controls.getByRole("button", { name: "Pausar replay" }).click();
     await expect(controls.getByRole("button", { name: "Iniciar replay" })).toBeVisible();
     const timeBefore = await controls.locator(".replay-figures").nth(1).textContent();
@@ -326,7 +346,10 @@ test.describe("history", () => {
     const info = page.getByRole("dialog", { name: "Informações" });
     await expect(info).toBeVisible();
     await expect(info).toContainText("Endereço: ");
-    await info.click();
+    // Anywhere on it closes it, the card's edge too.
+    const edge = await info.boundingBox();
+    if (!edge) throw new Error("no dialog");
+    await page.mouse.click(edge.x + 4, edge.y + 4);
     await expect(info).toHaveCount(0);
   });
 });

@@ -62,6 +62,7 @@ export { default as searchOutline } from "ionicons-svg/search-outline.svg";
 export { default as shareSocial } from "ionicons-svg/share-social.svg";
 export { default as shield } from "ionicons-svg/shield.svg";
 export { default as speedometer } from "ionicons-svg/speedometer.svg";
+export { default as stop } from "ionicons-svg/stop.svg";
 export { default as stopCircle } from "ionicons-svg/stop-circle.svg";
 export { default as sync } from "ionicons-svg/sync.svg";
 export { default as time } from "ionicons-svg/time.svg";

@@ -13,10 +13,15 @@ export interface MarkerDialogProps {
 export function MarkerDialog(props: MarkerDialogProps) {
   const { shown, onClose } = props;
   return (
-    <DialogCard open={shown !== null} onClose={onClose} label="Informações" widthFraction={0.8}>
+    <DialogCard
+      open={shown !== null}
+      onClose={onClose}
+      label="Informações"
+      widthFraction={0.8}
+      closeOnCardTap
+    >
       {shown && (
-        // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Escape closes the dialog card
-        <div className="route-dialog" onClick={onClose}>
+        <div className="route-dialog">
           <h2 className="route-dialog-title">Informações</h2>
           {markerDialogLines(shown.segment, shown.address).map((l) => (
             <p key={l.label} className="route-dialog-line">

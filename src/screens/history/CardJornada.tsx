@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { useState } from "react";
+import { Fragment, useState } from "react";
 import type { ItemHistory, ItemRota } from "../../models/types";
 import { time as clockIcon, location, speedometer, stopCircle, trailSign } from "../../ui/lazyIcons";
 import { AddressLine } from "./AddressLine";
@@ -7,6 +7,22 @@ import { cardJornadaTexts, moving, speedText } from "./journeyRules";
 import { VirtualList } from "./VirtualList";
 
 const ROW_ESTIMATE_PX = 76;
+
+/** A date-time that wraps only between its date and its time, never inside "21-12-2026". */
+function Stamp(props: { text: string }) {
+  const words = props.text.split(" ");
+  return (
+    <span className="jornada-time">
+      {words.map((w, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the words of one fixed text
+        <Fragment key={i}>
+          {i > 0 && " "}
+          <span className="hist-nowrap">{w}</span>
+        </Fragment>
+      ))}
+    </span>
+  );
+}
 
 function PointRow(props: { point: ItemRota }) {
   const p = props.point;
@@ -52,14 +68,14 @@ export function CardJornada(props: { index: number; segment: ItemHistory }) {
         <span className="jornada-col">
           <IonIcon icon={trailSign} aria-hidden="true" />
           <span>Inicio:</span>
-          <span className="jornada-time">{t.startTime}</span>
+          <Stamp text={t.startTime} />
           <span>Distancia: {t.distanceText} Km</span>
         </span>
         <span className="jornada-col">
           <IonIcon icon={trailSign} aria-hidden="true" />
           <span>Duração: {t.durationText}</span>
           <span>Final:</span>
-          <span className="jornada-time">{t.endTime}</span>
+          <Stamp text={t.endTime} />
         </span>
       </button>
       {expanded && (

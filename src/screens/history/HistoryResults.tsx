@@ -2,6 +2,7 @@ import type { Device, History } from "../../models/types";
 import { CARREGANDO } from "../../ui/Carregando";
 import { CardEndereco } from "./CardEndereco";
 import { HistoryStatus } from "./HistoryStatus";
+import { PLACEHOLDER_TIME } from "./historyTexts";
 import { summaryTexts } from "./journeyRules";
 import type { HistoryRequest } from "./useHistoryRequest";
 import { VirtualList } from "./VirtualList";
@@ -27,7 +28,9 @@ export function HistoryResults(props: {
 }) {
   const { state } = props;
   const history: History | null = state.kind === "loaded" || state.kind === "empty" ? state.history : null;
-  const s = summaryTexts(history, CARREGANDO);
+  // "Carregando..." only while an answer is awaited; a failed or empty period has no figure to wait for.
+  const waiting = state.kind === "idle" || state.kind === "loading";
+  const s = summaryTexts(history, waiting ? CARREGANDO : PLACEHOLDER_TIME);
   return (
     <div className="resumo-results">
       <section className="resumo-card" aria-label="Resumo">

@@ -6,19 +6,12 @@ import { MarkerDialog } from "../../map/route/MarkerDialog";
 import { useRouteMap } from "../../map/route/useRouteMap";
 import { DEFAULT_PIN_ICON, vehicleMarkerIcon } from "../../map/vehicleMarkerIcon";
 import type { Device, ItemRota } from "../../models/types";
-import {
-  carSport,
-  time as clockIcon,
-  construct,
-  pause,
-  play,
-  speedometer,
-  trailSign,
-} from "../../ui/lazyIcons";
+import { carSport, time as clockIcon, play, speedometer, stop, trailSign } from "../../ui/lazyIcons";
 import { PeriodButtons } from "../../ui/PeriodButtons";
 import { HistoryStatus } from "./HistoryStatus";
 import { PLACEHOLDER_TIME } from "./historyTexts";
 import { initPeriod, rangeWindow } from "./periods";
+import { CRASHED_CAR } from "./replayIcons";
 import { useHistoryRequest } from "./useHistoryRequest";
 import "./history.css";
 import { FOLLOW_ZOOM, type ReplayView, useReplay, useReplayIndex } from "./useReplay";
@@ -168,7 +161,7 @@ export function MapaReplayPage(props: { device: Device }) {
               aria-label={replay.state.playing ? "Pausar replay" : "Iniciar replay"}
               onClick={replay.toggle}
             >
-              <IonIcon icon={replay.state.playing ? pause : play} aria-hidden="true" />
+              <IonIcon icon={replay.state.playing ? stop : play} aria-hidden="true" />
             </button>
             {/* A native slider: it follows the cursor, and costs far less than the component one. */}
             <ReplaySlider replay={replay} last={Math.max(0, points.length - 1)} />
@@ -182,7 +175,7 @@ export function MapaReplayPage(props: { device: Device }) {
           />
           <div className="replay-figures">
             <Figure icon={carSport} title="Tempo em movimento" text={shown(history?.moveDuration)} />
-            <Figure icon={construct} title="Tempo parado" text={shown(history?.stopDuration)} />
+            <Figure icon={CRASHED_CAR} title="Tempo parado" text={shown(history?.stopDuration)} />
           </div>
           <div className="replay-figures">
             <PointFigure replay={replay} items={rm.route.routeItems} icon={clockIcon} text={timeText} />

@@ -173,7 +173,9 @@ export function useReplay(
       const s = seekState(route.points, stateRef.current, value);
       commit(s);
       const at = route.points[s.index];
-      if (at) place(at, true);
+      // Stopped, the slider shows the map's pin there. Playing, the next tick would put the
+      // vehicle back within 100 ms, and the tick only moves the marker: keep the vehicle.
+      if (at) place(at, !s.playing);
     },
     [route, commit, place],
   );

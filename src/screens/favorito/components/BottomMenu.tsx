@@ -8,12 +8,11 @@ import { image } from "../../../ui/lazyIcons";
 import { HISTORICO_ROUTE, historyVehicleHandoff } from "../../history/historyHandoff";
 import { openComandDialog } from "../../lista/dialogs/openComandDialog";
 import { TRAIL_OFF, TRAIL_ON } from "../menuRules";
+import { useScreenSize } from "../useScreenSize";
 import { FuelDialog, type FuelFields } from "./FuelDialog";
 import { BarrelIcon } from "./menuIcons";
 import { PoiDialog } from "./PoiDialog";
 import "./bottomMenu.css";
-
-const ICON_PX = 26;
 
 function Entry(props: { label: string; picture: React.ReactNode; onPress(): void }) {
   return (
@@ -24,7 +23,7 @@ function Entry(props: { label: string; picture: React.ReactNode; onPress(): void
   );
 }
 
-const img = (src: string) => <img src={src} alt="" width={ICON_PX} height={ICON_PX} />;
+const img = (src: string, side: number) => <img src={src} alt="" width={side} height={side} />;
 
 /**
  * The vehicle's action menu: commands, fuel figures (not for the demonstration account), the
@@ -33,6 +32,8 @@ const img = (src: string) => <img src={src} alt="" width={ICON_PX} height={ICON_
 export function BottomMenu(props: { veiculo: Device; onClose(): void }) {
   const { veiculo, onClose } = props;
   const { services } = useShared();
+  // Each entry's picture is a seventeenth of the screen wide.
+  const side = Math.round(useScreenSize().width / 17);
   const router = useIonRouter();
   const [fields, setFields] = useState<FuelFields>({ kmPorLitro: "", custoPorLitro: "" });
   const [dialog, setDialog] = useState<"fuel" | "poi" | null>(null);
@@ -49,16 +50,16 @@ export function BottomMenu(props: { veiculo: Device; onClose(): void }) {
       <div className="menu-row">
         <Entry
           label="Comandos"
-          picture={img("/assets/icon/command.png")}
+          picture={img("/assets/icon/command.png", side)}
           onPress={() => openComandDialog(veiculo)}
         />
         {!isDemoSession() && (
-          <Entry label="Consumo" picture={<BarrelIcon size={ICON_PX} />} onPress={() => setDialog("fuel")} />
+          <Entry label="Consumo" picture={<BarrelIcon size={side} />} onPress={() => setDialog("fuel")} />
         )}
-        <Entry label="Rastro" picture={img("/assets/icon/truck-icon.png")} onPress={flipTrail} />
+        <Entry label="Rastro" picture={img("/assets/icon/truck-icon.png", side)} onPress={flipTrail} />
         <Entry
           label="Histórico"
-          picture={img("/assets/images/historico.png")}
+          picture={img("/assets/images/historico.png", side)}
           onPress={() => {
             historyVehicleHandoff.hand(veiculo);
             router.push(HISTORICO_ROUTE);
@@ -66,7 +67,7 @@ export function BottomMenu(props: { veiculo: Device; onClose(): void }) {
         />
         <Entry
           label="Locais"
-          picture={<IonIcon icon={image} aria-hidden="true" style={{ fontSize: ICON_PX }} />}
+          picture={<IonIcon icon={image} aria-hidden="true" style={{ fontSize: side }} />}
           onPress={() => setDialog("poi")}
         />
       </div>

@@ -4,19 +4,19 @@ import type { Launcher } from "../../../platform/types";
 import { DialogCard } from "../../../ui/DialogCard";
 import { bed, business, medical, restaurant, shield } from "../../../ui/lazyIcons";
 import { POI_ENTRIES, type PoiEntry, poiLink } from "../menuRules";
+import { useScreenSize } from "../useScreenSize";
 import { ChargeIcon, GasPumpIcon } from "./menuIcons";
 
-const ICON_PX = 28;
-
-function EntryIcon(props: { icon: PoiEntry["icon"] }) {
+function EntryIcon(props: { icon: PoiEntry["icon"]; side: number }) {
+  const side = props.side;
   switch (props.icon) {
     case "fuel":
-      return <GasPumpIcon size={ICON_PX} />;
+      return <GasPumpIcon size={side} />;
     case "charge":
-      return <ChargeIcon size={ICON_PX} />;
+      return <ChargeIcon size={side} />;
     default: {
       const icons = { bank: business, police: shield, restaurant, hospital: medical, bed } as const;
-      return <IonIcon icon={icons[props.icon]} aria-hidden="true" style={{ fontSize: ICON_PX }} />;
+      return <IonIcon icon={icons[props.icon]} aria-hidden="true" style={{ fontSize: side }} />;
     }
   }
 }
@@ -30,6 +30,8 @@ export function PoiDialog(props: {
   onClose(): void;
 }) {
   const { lat, lng } = props;
+  // Each entry's icon is a fifteenth of the screen wide.
+  const side = Math.round(useScreenSize().width / 15);
   const search = async (e: PoiEntry) => {
     if (lat === null || lng === null) return;
     const link = poiLink(settings.poiSearchHost, e.term, lat, lng);
@@ -47,7 +49,7 @@ export function PoiDialog(props: {
         <div className="poi-grid">
           {POI_ENTRIES.map((e) => (
             <button key={e.label} type="button" className="poi-entry" onClick={() => void search(e)}>
-              <EntryIcon icon={e.icon} />
+              <EntryIcon icon={e.icon} side={side} />
               <span>{e.label}</span>
             </button>
           ))}

@@ -1,5 +1,5 @@
 import { IonButton } from "@ionic/react";
-import { type MouseEvent, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiService } from "../../../api";
 import type { Command, Device } from "../../../models/types";
 import { showBanner } from "../../../ui/banner";
@@ -10,8 +10,6 @@ import { COMMAND_SENT, COMMANDS_FAILED, commandAccepted, NO_COMMANDS } from "./c
 import "./comandDialog.css";
 
 type Loading = { kind: "loading" } | { kind: "loaded"; commands: Command[] } | { kind: "failed" };
-
-const CONTROLS = "button, select, ion-button, option, label";
 
 /**
  * "Lista de Comandos": the server's commands for the vehicle, fetched once on opening (and
@@ -65,14 +63,16 @@ export function ComandDialog(props: { device: Pick<Device, "id">; onClose(): voi
     void showBanner(COMMAND_SENT, "success");
   };
 
-  const onCardTap = (e: MouseEvent) => {
-    if (!(e.target as Element).closest(CONTROLS)) close();
-  };
-
   return (
-    <DialogCard open onClose={close} label="Lista de Comandos" widthFraction={0.8} heightFraction={0.5}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Escape closes the dialog card */}
-      <div className="comand-dialog" onClick={onCardTap}>
+    <DialogCard
+      open
+      onClose={close}
+      label="Lista de Comandos"
+      widthFraction={0.8}
+      heightFraction={0.5}
+      closeOnCardTap
+    >
+      <div className="comand-dialog">
         <LottieView src="/assets/commands.json" loop className="comand-animation" />
         <h2 className="comand-title">Lista de Comandos</h2>
         {loading.kind === "loading" && <Carregando className="comand-status" />}

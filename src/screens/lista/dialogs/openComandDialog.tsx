@@ -2,15 +2,46 @@ import { createRoot, type Root } from "react-dom/client";
 import type { Device } from "../../../models/types";
 import { ComandDialog } from "./ComandDialog";
 
-let current: { root: Root; host: HTMLElement } | null = null;
+interface Shown {
+  root: Root;
+  host: HTMLElement;
+  stopWatching(): void;
+  disposed: boolean;
+}
 
-function dispose(shown: { root: Root; host: HTMLElement }): void {
+let current: Shown | null = null;
+
+function dispose(shown: Shown): void {
+  if (shown.disposed) return;
+  shown.disposed = true;
   if (current === shown) current = null;
+  shown.stopWatching();
   // Unmounting inside the dialog's own event handler is not allowed: leave it first.
   queueMicrotask(() => {
     shown.root.unmount();
     shown.host.remove();
   });
+}
+
+/**
+ * The dialog lives in a root of its own, outside the page that opened it: when the page is
+ * left (the browser's back, a link, a redirect) the dialog must go with it.
+ */
+function watchLeaving(leave: () => void): () => void {
+  const where = window.location.href;
+  const check = () => {
+    if (window.location.href !== where) leave();
+  };
+  window.addEventListener("popstate", check);
+  window.addEventListener("hashchange", check);
+  // Pushed routes fire no popstate; the Navigation API sees them where the browser has it.
+  const nav = (window as { navigation?: EventTarget }).navigation;
+  nav?.addEventListener("currententrychange", check);
+  return () => {
+    window.removeEventListener("popstate", check);
+    window.removeEventListener("hashchange", check);
+    nav?.removeEventListener("currententrychange", check);
+  };
 }
 
 /**
@@ -21,7 +52,8 @@ export function openComandDialog(device: Pick<Device, "id">): void {
   if (current) dispose(current);
   const host = document.createElement("div");
   document.body.appendChild(host);
-  const shown = { root: createRoot(host), host };
+  const shown: Shown = { root: createRoot(host), host, stopWatching: () => undefined, disposed: false };
+  shown.stopWatching = watchLeaving(() => dispose(shown));
   current = shown;
   shown.root.render(<ComandDialog device={device} onClose={() => dispose(shown)} />);
 }
