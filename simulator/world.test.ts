@@ -121,6 +121,16 @@ describe("ticks and changes", () => {
     expect(world.tick().length).toBeGreaterThan(0);
   });
 
+  it("catches up when paused, so a tick due before the pause changes nothing later", () => {
+    const { world, setNow } = worldAt(2, 100);
+    world.tick();
+    // Reports fall due between the last tick and the pause.
+    setNow(T0 + 10 * MIN);
+    world.setPaused(true);
+    setNow(T0 + 11 * MIN);
+    expect(world.tick()).toEqual([]);
+  });
+
   it("pins a vehicle's state until released, as a new report", () => {
     const { world, setNow } = worldAt(2, 20);
     const v = world.vehiclesOf(gestor(world))[3];

@@ -220,7 +220,12 @@ export class World {
   }
 
   setPaused(paused: boolean): void {
-    if (paused && this.pausedAt === null) this.pausedAt = this.now();
+    if (paused && this.pausedAt === null) {
+      this.pausedAt = this.now();
+      // Catch up to the frozen instant now: a tick due before the pause must not change
+      // vehicles later, while the world is meant to stand still.
+      this.tick();
+    }
     if (!paused && this.pausedAt !== null) {
       this.pausedAt = null;
       this.tick();
