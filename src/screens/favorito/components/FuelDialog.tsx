@@ -46,7 +46,8 @@ export function FuelDialog(props: {
       status = (await ApiService.updateCombustivel(props.vehicleId, fields.kmPorLitro, fields.custoPorLitro))
         .status;
     } catch {
-      // No answer at all: the dialog stays as it is.
+      // No answer at all: say so, and keep the dialog with its figures for another try.
+      if (shown.current) void showBanner(FUEL_FAILED, "error");
       return;
     }
     if (!shown.current) return;
