@@ -10,6 +10,7 @@ import {
   type FormFields,
   type HttpAnswer,
   isJsonObject,
+  orElse,
   parseJson,
   readListAt,
   send,
@@ -27,14 +28,15 @@ function hash(): string {
 }
 
 // A list fetch that tells a failure from an empty answer.
-async function fetchList<T>(path: string, at: string[], read: (m: unknown) => T): Promise<Fetched<T[]>> {
-  try {
-    const answer = await send({ method: "GET", url: buildUrl(`${path}?user_api_hash=${hash()}`) });
-    if (answer.status !== 200) return { ok: false };
-    return { ok: true, value: readListAt(parseJson(answer.body), at, read) };
-  } catch {
-    return { ok: false };
-  }
+function fetchList<T>(path: string, at: string[], read: (m: unknown) => T): Promise<Fetched<T[]>> {
+  return orElse<Fetched<T[]>>(
+    () => ({ ok: false }),
+    async () => {
+      const answer = await send({ method: "GET", url: buildUrl(`${path}?user_api_hash=${hash()}`) });
+      if (answer.status !== 200) return { ok: false };
+      return { ok: true, value: readListAt(parseJson(answer.body), at, read) };
+    },
+  );
 }
 
 const itemsOrEmpty = <T>(r: Fetched<T[]>): T[] => (r.ok ? r.value : []);

@@ -13,9 +13,6 @@ import {
   v,
 } from "./http";
 
-/** The server may take long to ask the tracker; past this the command list fails. */
-export const COMMANDS_TIMEOUT_MS = TIME_LIMITS.commandList;
-
 /**
  * The vehicle's commands; empty for a status other than 200. Failures, the time-out
  * included (ApiTimeoutError), reach the caller.

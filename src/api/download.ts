@@ -1,8 +1,5 @@
 // Files the server makes available at an address of their own (generated reports).
-import { sendRaw } from "./http";
-
-/** A report of many pages takes a while to arrive on a slow network; beyond this it has failed. */
-export const DOWNLOAD_TIMEOUT_MS = 120_000;
+import { sendRaw, TIME_LIMITS } from "./http";
 
 /** Only web addresses are fetched: an answer naming another scheme is not followed. */
 export function isDownloadUrl(url: string | null | undefined): url is string {
@@ -16,7 +13,7 @@ export function isDownloadUrl(url: string | null | undefined): url is string {
 }
 
 /** The whole body of a GET; rejects on a failed request, a status other than 200 or the time limit. */
-export async function downloadBytes(url: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<Uint8Array> {
+export async function downloadBytes(url: string, timeoutMs = TIME_LIMITS.download): Promise<Uint8Array> {
   if (!isDownloadUrl(url)) throw new TypeError("not a web address");
   const answer = await sendRaw({ method: "GET", url, timeoutMs });
   if (answer.status !== 200) throw new Error(`download answered ${answer.status}`);

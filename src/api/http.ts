@@ -66,6 +66,8 @@ export const TIME_LIMITS = {
   history: 60_000,
   /** A report's generation. */
   report: 120_000,
+  /** A generated file: a report of many pages takes a while to arrive on a slow network. */
+  download: 120_000,
   /** The server may take long to ask the tracker for its commands. */
   commandList: 300_000,
 };

@@ -9,7 +9,6 @@ import * as sharing from "./sharing";
 
 export type { ResponseTrack } from "../models";
 export { CUSTOM_EVENT_REFUSED, movementGuardEventForms } from "./alerts";
-export { COMMANDS_TIMEOUT_MS } from "./commands";
 export { decodeBody } from "./decode";
 export {
   defaultLatestReader,

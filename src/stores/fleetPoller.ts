@@ -86,10 +86,6 @@ class Pause {
 
   constructor(private readonly clock: () => Clock) {}
 
-  get pending(): boolean {
-    return this.next !== null;
-  }
-
   start(ms: number, then: () => void): void {
     this.cancel();
     this.next = then;
