@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { expect, type Sim } from "./fixtures";
 
 export const GESTOR = { email: "gestor@frota.app", password: "gestor123" };
@@ -17,6 +17,12 @@ export async function signIn(page: Page, sim: Sim, ready: Locator, who = GESTOR)
   await login.locator('ion-input input[type="password"]').fill(who.password);
   await login.getByRole("button", { name: /entrar/i }).click();
   await expect(ready).toBeVisible({ timeout: 20_000 });
+}
+
+/** Lets the app read the device position and puts the device in central Rio. */
+export async function grantLocation(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: -22.9068, longitude: -43.1729 });
 }
 
 /** The first vehicle of an account in the demo server's order. */

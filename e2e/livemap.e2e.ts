@@ -1,7 +1,7 @@
 import { execSync } from "node:child_process";
 import type { Page } from "@playwright/test";
 import { expect, type Sim, test } from "./fixtures";
-import { signIn as signInWith } from "./helpers";
+import { grantLocation, signIn as signInWith } from "./helpers";
 import { addGeofence, addZoneAlert, apiHash, form } from "./zones";
 
 const EMAIL = "gestor@frota.app";
@@ -219,8 +219,7 @@ test.describe("live map page and demonstration session", () => {
     sim,
     context,
   }) => {
-    await context.grantPermissions(["geolocation"]);
-    await context.setGeolocation({ latitude: -22.9068, longitude: -43.1729 });
+    await grantLocation(context);
     await sim.control("pause", { paused: true });
     await signIn(page, sim);
     const id = await followedId(page);

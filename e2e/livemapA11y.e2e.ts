@@ -1,6 +1,6 @@
 import { seriousViolations } from "./axe";
 import { expect, test } from "./fixtures";
-import { signIn, visible } from "./helpers";
+import { grantLocation, signIn, visible } from "./helpers";
 
 test.describe("live map accessibility", () => {
   test.setTimeout(60_000);
@@ -10,8 +10,7 @@ test.describe("live map accessibility", () => {
     sim,
     context,
   }) => {
-    await context.grantPermissions(["geolocation"]);
-    await context.setGeolocation({ latitude: -22.9068, longitude: -43.1729 });
+    await grantLocation(context);
     await sim.control("pause", { paused: true });
     const tab = page.locator(".live-favorito");
     await signIn(page, sim, tab.locator("[data-marker-id]"));

@@ -47,9 +47,9 @@ export function SensorList(props: { device: Device | null; open: boolean; onClos
       label="Sensores"
       widthFraction={0.8}
       heightFraction={0.61}
+      closeOnCardTap
     >
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: Escape closes the dialog too */}
-      <div className="sensor-list" onClick={props.onClose}>
+      <div className="sensor-list">
         <h2 className="sensor-list-title">Sensores</h2>
         <ul className="sensor-list-rows">
           {sensors.map((s, i) => (
@@ -64,7 +64,7 @@ export function SensorList(props: { device: Device | null; open: boolean; onClos
             </li>
           ))}
         </ul>
-        <button type="button" className="sensor-list-close" aria-label="Fechar">
+        <button type="button" className="sensor-list-close" aria-label="Fechar" onClick={props.onClose}>
           Fechar
         </button>
       </div>
