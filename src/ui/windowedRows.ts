@@ -8,7 +8,7 @@ import { rowWindow } from "./rowWindow";
  * layout inside the list's render. A share of the screen height, never shorter than
  * `minRem` at the user's font size, plus the gap between rows.
  */
-function rowHeight(share: number, minRem: number, gapPx: number): number {
+export function rowHeight(share: number, minRem: number, gapPx: number): number {
   const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   return Math.round(Math.max(window.innerHeight * share, minRem * rem)) + gapPx;
 }

@@ -1,9 +1,11 @@
 // Drives the route replay: one 100 ms timer steps the cursor, and between two ticks the
 // vehicle and the camera glide frame by frame, so the replay looks smooth at every speed.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { LatLngTween } from "../../map/latLngTween";
 import type { MapApi } from "../../map/MapView";
 import type { Route } from "../../map/route/routeModel";
 import type { LatLng } from "../../models/types";
+import { type AnimationHandle, animate } from "../../utils/animator";
 import {
   calculateDistance,
   changeSpeed,
@@ -15,6 +17,8 @@ import {
   TICK_MS,
   tick,
 } from "./replayEngine";
+
+const linear = (t: number) => t;
 
 /** The camera's zoom while it follows the replay. */
 export const FOLLOW_ZOOM = 17;
@@ -78,7 +82,7 @@ export function useReplay(
   const stateRef = useRef(state);
   const [index] = useState(indexSource);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const frame = useRef<number | null>(null);
+  const glide = useRef<AnimationHandle | null>(null);
   const shown = useRef<LatLng | null>(null);
   const rotation = useRef(rotationAt);
   rotation.current = rotationAt;
@@ -95,8 +99,8 @@ export function useReplay(
   );
 
   const stopGlide = useCallback(() => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
+    glide.current?.cancel();
+    glide.current = null;
   }, []);
 
   const stopTimer = useCallback(() => {
@@ -129,15 +133,12 @@ export function useReplay(
       }
       // The camera pans on its own over the tick; the vehicle keeps pace frame by frame.
       map.current?.panCamera(to, TICK_MS);
-      const t0 = performance.now();
-      const step = (now: number) => {
-        const f = Math.min(1, (now - t0) / TICK_MS);
-        const at = { lat: from.lat + (to.lat - from.lat) * f, lng: from.lng + (to.lng - from.lng) * f };
+      const tween = new LatLngTween(from, to);
+      glide.current = animate(TICK_MS, linear, (f) => {
+        const at = tween.lerp(f);
         shown.current = at;
         map.current?.setMarkerPosition(markerId, at, turn);
-        frame.current = f < 1 ? requestAnimationFrame(step) : null;
-      };
-      frame.current = requestAnimationFrame(step);
+      });
     },
     [map, markerId, stopGlide],
   );

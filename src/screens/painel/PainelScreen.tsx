@@ -5,16 +5,14 @@ import { assetUrl } from "../../map/vehicleMarkerIcon";
 import type { Device } from "../../models/types";
 import { type DevicesRepository, useStore } from "../../stores";
 import { IncrementalSearch } from "../../ui/searchMatch";
-import { useRowWindow } from "../../ui/windowedRows";
+import { rowHeight, useRowWindow } from "../../ui/windowedRows";
 import { TEXT } from "./painelRules";
 import "../../ui/pillButton.css";
 import "./painel.css";
 
 /** A row is a tenth of the screen, and never shorter than its text at the user's font size. */
-function rowHeight(): number {
-  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return Math.round(Math.max(window.innerHeight * 0.1, 4 * rem));
-}
+const ROW_SHARE = 0.1;
+const ROW_MIN_REM = 4;
 
 /** Room below the last row, so it scrolls clear of "Detalhes do Veículo" floating over the list. */
 const DETAILS_CLEARANCE_PX = 80;
@@ -62,7 +60,7 @@ export function PainelScreen() {
   const search = useMemo(() => new IncrementalSearch<Device>((d) => d.name), []);
   const rows = useMemo(() => search.find(fleet, text), [search, fleet, text]);
   const scroller = useRef<HTMLDivElement>(null);
-  const row = useMemo(rowHeight, []);
+  const row = useMemo(() => rowHeight(ROW_SHARE, ROW_MIN_REM, 0), []);
   const { first, last } = useRowWindow(scroller, rows.length, row);
 
   const open = (d: Device) => router.push(infoVeiculoPath(d), "forward");
