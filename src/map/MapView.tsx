@@ -58,6 +58,8 @@ export interface MapApi {
   panCamera(target: LatLng, durationMs: number): void;
   /** Fast path for glides: moves one marker without a React render. */
   setMarkerPosition(id: string, position: LatLng, rotation?: number): void;
+  /** Fast path for a growing line: redraws one polyline's points without a React render. */
+  setPolylinePoints(id: string, points: readonly LatLng[]): void;
 }
 
 export interface MapViewProps {
@@ -136,6 +138,9 @@ function makeApi(s: MapState): MapApi {
       if (!entry) return;
       entry.marker.setLatLng([position.lat, position.lng]);
       if (rotation !== undefined) entry.setRotation(rotation);
+    },
+    setPolylinePoints(id, points) {
+      s.polylines.get(id)?.layer.setLatLngs(points.map((p) => [p.lat, p.lng]));
     },
   };
 }

@@ -14,8 +14,8 @@ const NO_LINES: PolylineSpec[] = [];
  * after it flips (the action menu closing) shows or hides the trail gathered so far.
  */
 export function useTrail(follow: VehicleFollow): PolylineSpec[] {
-  const { follower, listen } = follow;
-  // Counts changes inside the follower's trail, which React cannot see.
+  const { follower, listen, mapApi } = follow;
+  // Counts the follower's redraws of the whole trail, which React cannot see.
   const [drawn, setDrawn] = useState(0);
   // The setting lives outside React: mirror it so that a flip recomputes the line.
   const [enabled, setEnabled] = useState(session.trailEnabled);
@@ -24,12 +24,14 @@ export function useTrail(follow: VehicleFollow): PolylineSpec[] {
   useEffect(
     () =>
       listen({
+        // A point taken mid-glide goes straight to the drawn line: no screen render per point.
         onFrame: (_p, grew) => {
-          if (grew && session.trailEnabled && follower.trailDrawn) setDrawn((n) => n + 1);
+          if (grew && session.trailEnabled && follower.trailDrawn)
+            mapApi.current?.setPolylinePoints(TRAIL_ID, follower.trail.points);
         },
         onTrailDrawn: () => setDrawn((n) => n + 1),
       }),
-    [listen, follower],
+    [listen, follower, mapApi],
   );
 
   return useMemo<PolylineSpec[]>(() => {

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { clock } from "../../../platform/clock";
 import { DialogCard } from "../../../ui/DialogCard";
+import { PadlockCycleIcon } from "../components/icons";
 import { AGUARDE_MS, aguardeText } from "./bloqueio";
-import { PadlockCycleIcon } from "./icons";
 import "./dialogs.css";
 
 /** "Bloqueando seu veículo aguarde...": closes itself 10 seconds after it is first shown. */

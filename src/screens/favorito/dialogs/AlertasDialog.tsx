@@ -6,8 +6,8 @@ import { BusyDots } from "../../../ui/BusyDots";
 import { DialogCard } from "../../../ui/DialogCard";
 import { add, key, remove, speedometer } from "../../../ui/lazyIcons";
 import { Switch } from "../../../ui/Switch";
+import { CarKeyIcon, FenceIcon } from "../components/icons";
 import { AlertasController, type Row, SPEED_MAX, SPEED_MIN } from "./alertasFlow";
-import { CarKeyIcon, FenceIcon } from "./icons";
 import "./dialogs.css";
 
 export interface AlertasDialogProps {
