@@ -44,6 +44,7 @@ export { OnceApi, type SimProviderCredentials } from "./simProvider";
 export const ApiService = {
   login: account.login,
   activateFCM: account.activateFCM,
+  activateFCMAnswer: account.activateFCMAnswer,
   changePassword: account.changePassword,
   geocode: account.geocode,
   getDevices: devices.getDevices,
