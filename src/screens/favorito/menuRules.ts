@@ -1,5 +1,4 @@
 // The action menu's rules: fuel field filter, points-of-interest links and texts.
-import { formatReal } from "../../api";
 
 export const TRAIL_ON = "Rastro ativado";
 export const TRAIL_OFF = "Rastro desativado";
@@ -22,8 +21,3 @@ export const POI_ENTRIES: readonly PoiEntry[] = [
   { label: "Hospital", term: "hospital", icon: "hospital" },
   { label: "Hotel", term: "Restroom", icon: "bed" },
 ];
-
-/** A search near the vehicle; the term is encoded, so a blank travels as %20. */
-export function poiLink(host: string, term: string, lat: number, lng: number): string {
-  return `${host}/maps?q=${encodeURIComponent(term)}&cbll=${formatReal(lat)},${formatReal(lng)}`;
-}
