@@ -1,6 +1,6 @@
 import { useIonRouter } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { ApiService } from "../../api";
+import { ApiService, onSessionRefused } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { settings } from "../../config/settings";
 import { clock } from "../../platform/clock";
@@ -43,7 +43,11 @@ export function useFleetChain(): PollHealth {
       return;
     }
     let live = true;
+    let ended = false;
+    // Both the polls and an owed registration may find the session ended: one sign-out.
     const endSession = () => {
+      if (ended) return;
+      ended = true;
       leaveLoginNotice(SESSION_EXPIRED_TEXT);
       void signOut(() => live, sharedNow.current);
     };
@@ -97,8 +101,10 @@ export function useFleetChain(): PollHealth {
       retryRegistration();
       poller.resume();
     });
+    const stopRefused = onSessionRefused(() => poller.checkSession());
     return () => {
       live = false;
+      stopRefused();
       stopResume();
       stopOnline();
       poller.dispose();
