@@ -32,6 +32,8 @@ export const settings = {
   simProviderPassword: env("VITE_SIM_PROVIDER_PASSWORD", ""),
   poiSearchHost: env("VITE_POI_SEARCH_HOST", "https://www.openstreetmap.org"),
   mapSearchHost: env("VITE_MAP_SEARCH_HOST", "https://www.openstreetmap.org"),
+  /** Paths the two hosts above serve: "osm" (OpenStreetMap's site) or "maps" (`/maps?q=…`). */
+  mapLinkForm: env("VITE_MAP_LINK_FORM", "osm"),
   privacyPolicyUrl: env("VITE_PRIVACY_POLICY_URL", "/privacidade.html"),
   whatsAppChatBaseUrl: env("VITE_WHATSAPP_CHAT_BASE_URL", "https://wa.me/"),
   /**

@@ -1,20 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { filterFuel, POI_ENTRIES, poiLink } from "./menuRules";
-
-describe("filterFuel", () => {
-  it.each([
-    ["12.5", "12.5"],
-    ["12.5a", ""],
-    ["1..2", "1..2"],
-    [".", "."],
-    ["", ""],
-    ["12,5", ""],
-    [" 12", ""],
-    ["-3", ""],
-  ])("keeps %j as %j", (typed, kept) => {
-    expect(filterFuel(typed)).toBe(kept);
-  });
-});
+import { POI_ENTRIES } from "./menuRules";
 
 describe("points of interest", () => {
   it("searches the terms the entries name", () => {
@@ -26,13 +11,5 @@ describe("points of interest", () => {
       "atm",
     ]);
     expect(POI_ENTRIES).toHaveLength(8);
-  });
-
-  it.each([
-    ["Petrol Pump", -23.5, -46.6, "https://maps.example/maps?q=Petrol%20Pump&cbll=-23.5,-46.6"],
-    ["atm", -23, 46, "https://maps.example/maps?q=atm&cbll=-23.0,46.0"],
-    ["a&b=c", 0, 0, "https://maps.example/maps?q=a%26b%3Dc&cbll=0.0,0.0"],
-  ])("links %s at (%d, %d)", (term, lat, lng, link) => {
-    expect(poiLink("https://maps.example", term, lat, lng)).toBe(link);
   });
 });

@@ -1,17 +1,9 @@
 // The action menu's rules: fuel field filter, points-of-interest links and texts.
-import { formatReal } from "../../api";
 
 export const TRAIL_ON = "Rastro ativado";
 export const TRAIL_OFF = "Rastro desativado";
 export const FUEL_UPDATED = "Atualizado com sucesso!";
 export const FUEL_FAILED = "Erro ao atualizar.";
-
-const FUEL_PATTERN = /^[0-9.]+$/;
-
-/** An edit stands only when the whole text is digits and points; otherwise the field empties. */
-export function filterFuel(text: string): string {
-  return FUEL_PATTERN.test(text) ? text : "";
-}
 
 export interface PoiEntry {
   label: string;
@@ -29,8 +21,3 @@ export const POI_ENTRIES: readonly PoiEntry[] = [
   { label: "Hospital", term: "hospital", icon: "hospital" },
   { label: "Hotel", term: "Restroom", icon: "bed" },
 ];
-
-/** A search near the vehicle; the term is encoded, so a blank travels as %20. */
-export function poiLink(host: string, term: string, lat: number, lng: number): string {
-  return `${host}/maps?q=${encodeURIComponent(term)}&cbll=${formatReal(lat)},${formatReal(lng)}`;
-}

@@ -1,24 +1,23 @@
 import { IonIcon } from "@ionic/react";
 import { useShared } from "../../app/sharedSet";
 import { settings } from "../../config/settings";
+import { mapLinkForm, placeLink } from "../../map/mapLinks";
 import type { ItemRota } from "../../models/types";
 import { time as clockIcon, location, speedometer } from "../../ui/lazyIcons";
 import { AddressLine } from "./AddressLine";
-import { mapSearchLink, moving, speedText } from "./journeyRules";
+import { moving, speedText } from "./journeyRules";
 
 /** One route point; a tap opens it in the map-search service, when the phone can. */
 export function CardEndereco(props: { point: ItemRota }) {
   const { launcher } = useShared().services;
   const p = props.point;
   const on = moving(p.speed);
+  const open = () => {
+    const link = placeLink(mapLinkForm(settings.mapLinkForm), settings.mapSearchHost, p.lat, p.lng);
+    if (link !== null) void launcher.open(link).catch(() => false);
+  };
   return (
-    <button
-      type="button"
-      className="endereco-card"
-      onClick={() =>
-        void launcher.open(mapSearchLink(settings.mapSearchHost, p.lat, p.lng)).catch(() => false)
-      }
-    >
+    <button type="button" className="endereco-card" onClick={open}>
       <span
         role="img"
         className={`endereco-badge ${on ? "hist-moving-bg" : "hist-stopped-bg"}`}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ItemHistory, ItemRota } from "../../models/types";
 import { readHistoryAnswer, routePointsOf } from "./historyLoad";
-import { cardJornadaTexts, mapSearchLink, moving, speedText, summaryTexts } from "./journeyRules";
+import { cardJornadaTexts, moving, speedText, summaryTexts } from "./journeyRules";
 
 const pt = (time: string, speed = 0): ItemRota => ({ time, speed, course: 0, lat: 0, lng: 0, longitude: 0 });
 const seg = (items: ItemRota[], over: Partial<ItemHistory> = {}): ItemHistory => ({
@@ -121,11 +121,5 @@ describe("summary and links", () => {
     ["a last segment without points", h([seg([pt("s")]), seg([])]), ["s", "---", "12.50 km", "---"]],
   ])("with %s shows %o", (_, history, want) => {
     expect(Object.values(summaryTexts(history, "…"))).toEqual(want);
-  });
-
-  it("writes the map link's coordinates as reals", () => {
-    expect(mapSearchLink("https://maps.example", -23.5, -46)).toBe(
-      "https://maps.example/maps/search/?api=1&query=-23.5,-46.0",
-    );
   });
 });

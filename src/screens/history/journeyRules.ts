@@ -42,11 +42,6 @@ export function moving(speed: number): boolean {
   return speed > 0;
 }
 
-/** Where a route point opens in the map-search service. */
-export function mapSearchLink(host: string, lat: number, lng: number): string {
-  return `${host}/maps/search/?api=1&query=${realText(lat)},${realText(lng)}`;
-}
-
 export interface SummaryTexts {
   inicio: string;
   final: string;

@@ -1,19 +1,14 @@
 // The cards draw their icons as CSS masks of the icon set's SVGs: a list redraw then
 // creates no web components, and the icon takes the text colour like an icon font.
-
-const PREFIX = "data:image/svg+xml;utf8,";
-/** The icon set styles its outline icons with classes; a mask image needs them inside the SVG. */
-const OUTLINE_STYLE =
-  "<style>*{stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>";
+import { fileMaskUrl, iconSource, svgMaskUrl } from "../../ui/svgMask";
 
 const masks = new Map<string, string>();
 
 export function maskUrl(icon: string): string {
   let url = masks.get(icon);
   if (url === undefined) {
-    const svg = icon.startsWith(PREFIX) ? icon.slice(PREFIX.length) : icon;
-    const styled = svg.replace(/^(<svg[^>]*>)/, `$1${OUTLINE_STYLE}`);
-    url = `url("${PREFIX}${encodeURIComponent(styled)}")`;
+    const source = iconSource(icon);
+    url = source.kind === "svg" ? svgMaskUrl(source.svg) : fileMaskUrl(source.url);
     masks.set(icon, url);
   }
   return url;
@@ -21,6 +16,34 @@ export function maskUrl(icon: string): string {
 
 const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
+
+function maskRule(name: string, url: string): string {
+  return `.${name}{mask-image:${url};-webkit-mask-image:${url}}`;
+}
+
+/**
+ * An icon that comes as a file is drawn from the file at once and redrawn with its outline
+ * styles once its text is read (a file served elsewhere may refuse to be read: it then stays
+ * as the file draws it).
+ */
+function restyleFromFile(name: string, url: string, icon: string): void {
+  void fetch(url)
+    .then((res) => (res.ok ? res.text() : Promise.reject(new Error(String(res.status)))))
+    .then((svg) => {
+      if (sheet === null || !svg.includes("<svg")) return;
+      const styled = svgMaskUrl(svg);
+      masks.set(icon, styled);
+      for (let i = 0; i < sheet.cssRules.length; i++) {
+        const rule = sheet.cssRules[i];
+        if (rule instanceof CSSStyleRule && rule.selectorText === `.${name}`) {
+          sheet.deleteRule(i);
+          sheet.insertRule(maskRule(name, styled), i);
+          return;
+        }
+      }
+    })
+    .catch(() => undefined);
+}
 
 /**
  * One style rule per icon, made the first time the icon is drawn: a card then sets a class
@@ -38,9 +61,10 @@ export function maskClass(icon: string): string | null {
     if (sheet === null) return null;
   }
   const name = `card-ic-${classes.size}`;
-  const url = maskUrl(icon);
-  sheet.insertRule(`.${name}{mask-image:${url};-webkit-mask-image:${url}}`, sheet.cssRules.length);
+  sheet.insertRule(maskRule(name, maskUrl(icon)), sheet.cssRules.length);
   classes.set(icon, name);
+  const source = iconSource(icon);
+  if (source.kind === "file") restyleFromFile(name, source.url, icon);
   return name;
 }
 

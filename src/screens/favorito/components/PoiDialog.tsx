@@ -1,9 +1,10 @@
 import { IonIcon } from "@ionic/react";
 import { settings } from "../../../config/settings";
+import { mapLinkForm, searchNearLink } from "../../../map/mapLinks";
 import type { Launcher } from "../../../platform/types";
 import { DialogCard } from "../../../ui/DialogCard";
 import { bed, business, medical, restaurant, shield } from "../../../ui/lazyIcons";
-import { POI_ENTRIES, type PoiEntry, poiLink } from "../menuRules";
+import { POI_ENTRIES, type PoiEntry } from "../menuRules";
 import { useScreenSize } from "../useScreenSize";
 import { ChargeIcon, GasPumpIcon } from "./menuIcons";
 
@@ -34,7 +35,8 @@ export function PoiDialog(props: {
   const side = Math.round(useScreenSize().width / 15);
   const search = async (e: PoiEntry) => {
     if (lat === null || lng === null) return;
-    const link = poiLink(settings.poiSearchHost, e.term, lat, lng);
+    const link = searchNearLink(mapLinkForm(settings.mapLinkForm), settings.poiSearchHost, e.term, lat, lng);
+    if (link === null) return;
     const opened = await props.launcher.open(link).catch(() => false);
     if (!opened) {
       console.error(`Could not launch ${link}`);
