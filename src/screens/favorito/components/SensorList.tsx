@@ -1,4 +1,5 @@
 import { IonIcon } from "@ionic/react";
+import { type SensorIcon, textOf, verificaSensor } from "../../../models/sensorRules";
 import type { Device, Sensors } from "../../../models/types";
 import { DialogCard } from "../../../ui/DialogCard";
 import {
@@ -12,7 +13,6 @@ import {
   lockClosed,
   timer,
 } from "../../../ui/lazyIcons";
-import { type SensorIcon, textOf, verificaSensor } from "../../../utils/sensorRules";
 import { SatelliteIcon } from "./icons";
 
 const ICONS: Record<Exclude<SensorIcon, "satellite">, string> = {
