@@ -6,7 +6,7 @@ import { settings } from "../../config/settings";
 import { clock } from "../../platform/clock";
 import { session } from "../../session/session";
 import { leaveLoginNotice, SESSION_EXPIRED_TEXT } from "../../session/sessionNotice";
-import { signOut } from "../../session/signOut";
+import { signOut } from "../../app/signOut";
 import { FleetPoller, PollHealth } from "../../stores";
 import { createLatestReader } from "../../workers/latestReader";
 

@@ -4,7 +4,7 @@ import { useShared } from "../../app/sharedSet";
 import { gerenteAtual } from "../../config/gerentes";
 import { settings } from "../../config/settings";
 import { session } from "../../session/session";
-import { signOut } from "../../session/signOut";
+import { signOut } from "../../app/signOut";
 import { book, logOut, map, people, sync } from "../../ui/lazyIcons";
 import { ServerToggle } from "../../ui/ServerToggle";
 import { CardUsuario } from "./CardUsuario";
