@@ -1,6 +1,6 @@
+import { PREF_KEYS, session } from "../session/session";
 import { settle } from "./settle";
 import type { SharedSet } from "./sharedSet";
-import { PREF_KEYS, session } from "../session/session";
 
 /**
  * Ends the session: forgets the stored credentials and preferences (keeping the manager

@@ -4,6 +4,7 @@ import { ApiService } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { splashPath } from "../../config/gerentes";
 import { clock } from "../../platform/clock";
+import { session } from "../../session/session";
 import { firstVehicleDownload } from "../../stores";
 import { LottieView } from "../../ui/LottieView";
 import { type ResumeOutcome, resumeSession } from "./resumeSession";
@@ -85,7 +86,12 @@ export function SplashScreen() {
     <IonPage className="splash-screen">
       <IonContent>
         <div className="splash-center">
-          <LottieView src={splashPath()} loop className="splash-animation" label="Carregando o aplicativo" />
+          <LottieView
+            src={splashPath(session.codigoGerente)}
+            loop
+            className="splash-animation"
+            label="Carregando o aplicativo"
+          />
           {message && (
             <div className="splash-problem" role="alert">
               <p>{message}</p>
