@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useMemo } from "react";
 import { useLocation } from "react-router-dom";
+import { lookupAddress } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { MapView } from "../../map/MapView";
 import { MarkerDialog } from "../../map/route/MarkerDialog";
@@ -26,7 +27,7 @@ export function InfoVeiculo() {
   const id = Number(new URLSearchParams(query).get("id"));
   const device = Number.isInteger(id) ? (repo.devices.get(id) ?? null) : null;
   const info = useInfoVeiculo(device ? device.id : null);
-  const rm = useRouteMap(info.history, device?.name ?? "");
+  const rm = useRouteMap(info.history, device?.name ?? "", lookupAddress);
   const figures = useMemo(
     () => figuresOf(info.history, device?.deviceData?.fuelPrice),
     [info.history, device?.deviceData?.fuelPrice],
