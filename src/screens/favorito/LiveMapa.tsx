@@ -6,7 +6,7 @@ import type { Device } from "../../models/types";
 import { geoLink } from "../../models/vehicleText";
 import { isDemoSession } from "../../session/session";
 import { arrowBack, eye, eyeOff } from "../../ui/lazyIcons";
-import { useShareDialog } from "../lista/dialogs/ShareDialog";
+import { useShareDialog } from "../shared/dialogs/ShareDialog";
 import { CardInfo } from "./components/CardInfo";
 import { CardVelocimetro } from "./components/CardVelocimetro";
 import { useAlertasDialog } from "./dialogs/useAlertasDialog";

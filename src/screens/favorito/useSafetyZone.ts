@@ -5,7 +5,7 @@ import { useShared } from "../../app/sharedSet";
 import type { AlertModel, Device } from "../../models/types";
 import { removerZonaSeguranca, zonaAposBusca } from "../../stores/zonaSegurancaRemoval";
 import { showBanner } from "../../ui/banner";
-import { useMountedRef } from "./useMountedRef";
+import { useMountedRef } from "../../ui/useMountedRef";
 
 export const ZONA_NAO_REMOVIDA = "Não foi possível remover a zona de segurança.";
 

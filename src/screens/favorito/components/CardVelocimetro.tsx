@@ -12,9 +12,9 @@ import {
 } from "../../../models/sensorRules";
 import type { Device } from "../../../models/types";
 import { SpeedGauge } from "../../../ui/gauge/SpeedGauge";
+import { BellActiveIcon, LockPersonIcon, SatelliteIcon } from "../../../ui/icons/drawnIcons";
 import { batteryFull, cellular, globe, key } from "../../../ui/lazyIcons";
 import { useScreenSize } from "../useScreenSize";
-import { BellActiveIcon, LockPersonIcon, SatelliteIcon } from "./icons";
 
 export interface CardVelocimetroProps {
   device: Device;

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { type SensorIcon, textOf, verificaSensor } from "../../../models/sensorRules";
 import type { Device, Sensors } from "../../../models/types";
 import { DialogCard } from "../../../ui/DialogCard";
+import { SatelliteIcon } from "../../../ui/icons/drawnIcons";
 import {
   batteryFull,
   car,
@@ -13,7 +14,6 @@ import {
   lockClosed,
   timer,
 } from "../../../ui/lazyIcons";
-import { SatelliteIcon } from "./icons";
 
 const ICONS: Record<Exclude<SensorIcon, "satellite">, string> = {
   timer,
