@@ -4,7 +4,7 @@ import { existsSync } from "node:fs";
 import { basename, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
-import type { RouteContext } from "../server";
+import type { RouteContext } from "../routeContext";
 
 const NOT_PAGES = /^\/(api|_test|push|sim-provider)(\/|$)/;
 /** A missing file (a path with an extension) is a 404, not the app. */
