@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from "react";
 import { ApiService, attemptWrite, failureText } from "../../api";
 import type { AlertModel } from "../../models/types";
+import { useListFetch } from "../../stores/useListFetch";
 import { showBanner } from "../../ui/banner";
-import { useListFetch } from "../../ui/useListFetch";
 
 export const ALERTAS_TEXT = {
   titulo: "Alertas",
@@ -28,7 +28,7 @@ export function useAlertas() {
       setAlertas(items);
     },
     shownCount: () => shown.current,
-    failText: ALERTAS_TEXT.falha,
+    onFailWhileShown: () => void showBanner(ALERTAS_TEXT.falha, "error"),
   });
   // Alerts whose change is under way: their switch waits for the answer.
   const [pending, setPending] = useState<ReadonlySet<number>>(new Set());

@@ -3,7 +3,6 @@
 // and write only from a state read from the server.
 import type { Fetched, FormFields, HttpAnswer, WriteKind } from "../../../api";
 import { attemptWrite, formatReal } from "../../../api";
-import type { AlertModel, Device, Geofence } from "../../../models/types";
 import {
   isCercaOf,
   isIgnicaoOf,
@@ -11,7 +10,8 @@ import {
   isVelocidadeOf,
   speedLimitOf,
   velocidadeName,
-} from "../../../utils/alertNames";
+} from "../../../models/alertNames";
+import type { AlertModel, Device, Geofence } from "../../../models/types";
 
 export const ROWS = ["ignicao", "cerca", "movimento", "velocidade"] as const;
 export type Row = (typeof ROWS)[number];

@@ -10,7 +10,7 @@ import { useModal } from "../../../ui/lazyIonic/modal";
 import { compartilhar, MSG_SHARE_COPIED, SHARE_DURATIONS, type ShareDuration } from "./shareRules";
 import "../../../ui/dialogCard.css";
 import "./shareDialog.css";
-import { useMountedRef } from "../../favorito/useMountedRef";
+import { useMountedRef } from "../../../ui/useMountedRef";
 
 const CONTROLS = "button, select, ion-button, option";
 
