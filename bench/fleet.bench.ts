@@ -6,7 +6,7 @@ import { startSimulator } from "../simulator/server";
 import type { Device, DevicesMap } from "../src/models/types";
 // The store alone: the stores entry also brings the API client, which needs Vite's env.
 import { DevicesRepository, MERGE_SLICE } from "../src/stores/devicesRepository";
-import { makeDevice } from "../src/stores/testDevices";
+import { makeDevice } from "../src/models/testDevices";
 import { openBenchPage } from "./benchPage";
 import { demoSessionHash, median } from "./benchTools";
 import type { Report } from "./run";

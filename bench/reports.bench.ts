@@ -10,7 +10,7 @@ import { build } from "vite";
 import { chromiumPath } from "../scripts/chromium";
 import { startSimulator } from "../simulator/server";
 import type { Device } from "../src/models/types";
-import { makeDevice } from "../src/stores/testDevices";
+import { makeDevice } from "../src/models/testDevices";
 import { IncrementalSearch } from "../src/ui/searchMatch";
 import { demoSessionHash, median } from "./benchTools";
 import { ROOT, servePage } from "./pageServer";

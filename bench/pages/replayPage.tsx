@@ -9,7 +9,7 @@ import { type MapApi, MapView, type RouteLineSpec } from "../../src/map/MapView"
 import { ROUTE_COLOR, ROUTE_WIDTH, transformRotas } from "../../src/map/route/routeModel";
 import { History } from "../../src/models/index";
 import { MapaReplayPage } from "../../src/screens/history/MapaReplayPage";
-import { makeDevice } from "../../src/stores/testDevices";
+import { makeDevice } from "../../src/models/testDevices";
 
 setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
 
