@@ -1,9 +1,9 @@
 import { useMemo, useRef } from "react";
 import type { Device, DevicesMap } from "../../models/types";
 import type { DevicesRepository } from "../../stores";
+import { EMPTY_ACCOUNT_TEXT } from "../../ui/fleetTexts";
 import { rowWindow } from "../../ui/rowWindow";
 import { useRowHeight, useViewport } from "../../ui/windowedRows";
-import { EMPTY_ACCOUNT_TEXT } from "../home/fleetTexts";
 import { CardVeiculo } from "./CardVeiculo";
 
 export type ListaMode = "todos" | "movendo" | "parado" | "offline" | "buscar";
