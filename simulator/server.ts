@@ -12,12 +12,14 @@
  * that `close()` calls. Helpers for route modules: `accountOf`, `field`, `sendJsonText` and
  * `unauthorized` from routes/account.ts (re-exported here).
  *
- * Every API answer is JSON (`application/json; charset=utf-8`) unless a route says otherwise;
- * CORS is open to any origin, since the app may be served from another origin (vite dev).
+ * Every API answer is JSON (`application/json; charset=utf-8`) unless a route says otherwise,
+ * compressed (brotli or gzip) when the client asks for it; CORS is open to any origin, since
+ * the app may be served from another origin (vite dev).
  */
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerControls } from "./controls";
@@ -113,6 +115,9 @@ export async function startSimulator(opts: Partial<SimulatorOptions> = {}): Prom
   addCors(app);
   tolerantJson(app);
   await app.register(formbody);
+  // Before any route: the plugin hooks into each route as it is added. A tracking server
+  // must compress too: a week of history is 5 MB as JSON and under 1 MB compressed.
+  await app.register(compress, { encodings: ["br", "gzip"] });
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const status = typeof err.statusCode === "number" && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500 && !options.quiet) console.error(err);

@@ -71,6 +71,13 @@ export function useReport() {
     }
   };
 
+  // The viewer could not read the file: it is not offered, and the form is back for another try.
+  const dropReport = () => {
+    if (!alive.current) return;
+    setPhase({ kind: "form" });
+    void showBanner(TEXT.unreadable, "error");
+  };
+
   return {
     devices,
     type,
@@ -88,6 +95,7 @@ export function useReport() {
     phase,
     asking,
     generate,
+    dropReport,
   };
 }
 
