@@ -7,8 +7,9 @@
 //
 //   npm run bench -- --only throttled
 //   THROTTLED_RUNS=3 sets the runs of the quick steps (medians), THROTTLED_BIG=0 leaves out
-//   the 10 000-vehicle step.
-import { rmSync } from "node:fs";
+//   the 10 000-vehicle step, THROTTLED_TRACE=FILE keeps the history step's trace (open it in
+//   Chromium's DevTools).
+import { rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
@@ -367,6 +368,11 @@ async function historyWeek(
   await sleep(1_000);
   await throttle(o.cdp, true);
   const hist = o.page.locator(".historico-page");
+  const profile = process.env.THROTTLED_TRACE ? o.cdp : null;
+  if (profile) {
+    await profile.send("Profiler.enable");
+    await profile.send("Profiler.start");
+  }
   const [step, trace] = await traced(browser, o.page, async () => {
     const t0 = await watch(o.page, "historyCard");
     const wall = Date.now();
@@ -375,9 +381,12 @@ async function historyWeek(
     await settle(o.page, 60_000);
     return { t0, ms, wall };
   });
-  const tasks = mainTasks(trace);
-  // Tasks from the click on: the trace's tasks after the first one that ran the click.
-  const longestTasks = tasks.filter((t) => t.ms > 0);
+  if (profile && process.env.THROTTLED_TRACE) {
+    writeFileSync(process.env.THROTTLED_TRACE, trace);
+    const { profile: cpu } = await profile.send("Profiler.stop");
+    writeFileSync(`${process.env.THROTTLED_TRACE}.cpuprofile`, JSON.stringify(cpu));
+  }
+  const longestTasks = mainTasks(trace);
   return {
     ms: step.ms - step.t0,
     ...o.net.window(o.net.at(step.t0), o.net.at(step.ms)),
@@ -430,7 +439,11 @@ async function withServer<T>(
 
 export default async function (report: Report): Promise<void> {
   const dir = join(tmpdir(), `throttled-bench-${process.pid}`);
-  await build({ root: ROOT, logLevel: "silent", build: { outDir: dir, emptyOutDir: true } });
+  await build({
+    root: ROOT,
+    logLevel: "silent",
+    build: { outDir: dir, emptyOutDir: true, minify: process.env.THROTTLED_TRACE === undefined },
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-first-run"] });
   try {
     await withServer(60, dir, async (sim) => {
