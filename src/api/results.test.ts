@@ -48,7 +48,7 @@ const alert = (id: number) => ({
 });
 
 const html = (status: number): Answer => ({ status, contentType: "text/html", body: "<html>Erro</html>" });
-const malformed: Reply = { contentType: "application/json", body: '{"items": [' };
+const malformed: Answer = { contentType: "application/json", body: '{"items": [' };
 
 const ids = (m: Map<number, unknown>) => [...m.keys()];
 const titles = (m: Map<string, Map<number, Device>[]>) =>
@@ -505,10 +505,19 @@ describe("operations that catch never reject", () => {
     expect(await call()).toEqual(failure);
   });
 
-  it.each(catching)("%s resolves for garbage answers", async (_, call) => {
+  // Lists read garbage as their failure; the others hand the status and the body over as
+  // they came, for the caller to judge (geocode and loginOnce keep a body only with a 200).
+  const bodyOnlyWith200 = new Set(["geocode", "loginOnce"]);
+  function garbageOutcome(name: string, failure: unknown, reply: Answer): unknown {
+    if (failure !== failureOf.track) return failure;
+    const status = reply.status ?? 200;
+    return { statusCode: status, body: status === 200 || !bodyOnlyWith200.has(name) ? reply.body : "" };
+  }
+
+  it.each(catching)("%s resolves for garbage answers", async (name, call, failure) => {
     for (const reply of [html(500), malformed, json({ items: "x", time: "y" }), json(null)]) {
       answer(reply);
-      await expect(call()).resolves.toBeDefined();
+      expect(await call(), JSON.stringify(reply)).toEqual(garbageOutcome(name, failure, reply));
     }
   });
 
