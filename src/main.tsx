@@ -4,9 +4,11 @@ import { createRoot } from "react-dom/client";
 import { RestartableApp } from "./App";
 import { initFirebaseWeb } from "./app/firebase";
 import { resetLocation } from "./app/restart";
+import { settle } from "./app/settle";
 import { runStartup } from "./app/startup";
 import { inAppText, NotificationService } from "./notifications";
 import { createPlatformServices, hasFirebaseConfig } from "./platform";
+import { startServiceWorker, TAKE_OVER_WAIT_MS } from "./platform/serviceWorker";
 import { showBanner } from "./ui/banner";
 
 // 1. The UI framework: Material look everywhere; server texts never become HTML.
@@ -32,7 +34,11 @@ function show(): void {
 // On Android the native Firebase SDK reads google-services.json; the web needs the JS app.
 const initFirebase = hasFirebaseConfig() && !Capacitor.isNativePlatform() ? initFirebaseWeb : undefined;
 
-// 2–7, then 8: build the tree whatever the earlier steps did.
-runStartup({ services, initFirebase, notificationService })
-  .catch(() => undefined)
-  .finally(show);
+// A new web build waiting since an earlier visit takes over now, before anything is shown
+// (the page then loads again); then 2–7, then 8: build the tree whatever the earlier steps did.
+void settle(startServiceWorker, false, TAKE_OVER_WAIT_MS + 500).then((reloading) => {
+  if (reloading) return;
+  runStartup({ services, initFirebase, notificationService })
+    .catch(() => undefined)
+    .finally(show);
+});

@@ -11,6 +11,7 @@ import {
 } from "./device";
 import { createIdbFleetCopy } from "./fleetCopy";
 import { createDemoPush, createFirebasePush } from "./push";
+import { serviceWorkerRegistration } from "./serviceWorker";
 import { capacitorPreferences, capacitorSecureStorage } from "./storage";
 import type { PlatformServices } from "./types";
 
@@ -26,7 +27,7 @@ export function hasFirebaseConfig(): boolean {
 /** The services of this platform: Capacitor's plugins (their web versions in a browser). */
 export function createPlatformServices(): PlatformServices {
   const push = hasFirebaseConfig()
-    ? createFirebasePush(settings.firebaseVapidKey)
+    ? createFirebasePush(settings.firebaseVapidKey, serviceWorkerRegistration)
     : createDemoPush({
         preferences: capacitorPreferences,
         baseUrl: () => session.baseUrl,
