@@ -92,7 +92,12 @@ export function SplashScreen() {
     <IonPage className="splash-screen">
       <IonContent>
         <div className="splash-center">
-          <LottieView src={splashPath()} loop className="splash-animation" label="Carregando o aplicativo" />
+          <LottieView
+            src={splashPath(session.codigoGerente)}
+            loop
+            className="splash-animation"
+            label="Carregando o aplicativo"
+          />
           {message && (
             <div className="splash-problem" role="alert">
               <p>{message}</p>
