@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { NotificationService } from "../notifications";
+import { clock } from "../platform/clock";
 import type { PlatformServices } from "../platform/types";
-import { DevicesRepository, EventosRepository, GruposRepository } from "../stores";
+import { DevicesRepository, EventosRepository, GruposRepository, PollHealth } from "../stores";
 
 /**
  * The shared set: process-wide objects plus the three stores. The stores are made on
@@ -14,6 +15,8 @@ export interface SharedSet {
   readonly devicesRepository: DevicesRepository;
   readonly gruposRepository: GruposRepository;
   readonly eventosRepository: EventosRepository;
+  /** Whether the fleet chain's last polls came back: read by every screen of live positions. */
+  readonly pollHealth: PollHealth;
   /** Rebuilds the whole view tree from "/" (the app restart). */
   restart(): void;
 }
@@ -36,6 +39,7 @@ export function makeSharedSet(
   const devices = lazy(() => new DevicesRepository());
   const grupos = lazy(() => new GruposRepository());
   const eventos = lazy(() => new EventosRepository());
+  const health = lazy(() => new PollHealth(clock().now()));
   return {
     services,
     restart,
@@ -48,6 +52,9 @@ export function makeSharedSet(
     },
     get eventosRepository() {
       return eventos();
+    },
+    get pollHealth() {
+      return health();
     },
   };
 }

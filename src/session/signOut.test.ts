@@ -3,7 +3,7 @@ import type { SharedSet } from "../app/sharedSet";
 import type { Device } from "../models/types";
 import { NotificationService } from "../notifications";
 import { createFakePlatform, type FakePlatform } from "../platform/fakes";
-import { DevicesRepository, EventosRepository, GruposRepository } from "../stores";
+import { DevicesRepository, EventosRepository, GruposRepository, PollHealth } from "../stores";
 import { session } from "./session";
 import { signOut } from "./signOut";
 
@@ -21,6 +21,7 @@ function setup() {
     devicesRepository: repo,
     gruposRepository: new GruposRepository(),
     eventosRepository: new EventosRepository(),
+    pollHealth: new PollHealth(0),
     restart: () => {
       fake.calls.push(`restart:selectedDevice=${String(session.selectedDevice)}`);
     },

@@ -1,5 +1,5 @@
 import { useIonRouter } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { ApiService } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { settings } from "../../config/settings";
@@ -7,7 +7,7 @@ import { clock } from "../../platform/clock";
 import { session } from "../../session/session";
 import { leaveLoginNotice, SESSION_EXPIRED_TEXT } from "../../session/sessionNotice";
 import { signOut } from "../../session/signOut";
-import { FleetPoller, PollHealth } from "../../stores";
+import { FleetPoller, type PollHealth } from "../../stores";
 import { createLatestReader } from "../../workers/latestReader";
 
 /**
@@ -22,7 +22,7 @@ export function useFleetChain(): PollHealth {
   const router = useRef(useIonRouter());
   const sharedNow = useRef(shared);
   sharedNow.current = shared;
-  const [health] = useState(() => new PollHealth(clock().now()));
+  const health = shared.pollHealth;
   useEffect(() => {
     // Reached without a session (a reload that lands on "/home"): the splash decides.
     if (session.userApiHash === "") {
@@ -30,6 +30,8 @@ export function useFleetChain(): PollHealth {
       return;
     }
     let live = true;
+    // A new chain (a new sign-in) starts from the fleet just downloaded.
+    health.succeeded(clock().now());
     const reader = createLatestReader();
     const poller = new FleetPoller(repo, {
       api: ApiService,

@@ -9,6 +9,7 @@ import { assetUrl } from "../../map/vehicleMarkerIcon";
 import { useStore } from "../../stores";
 import { PeriodButtons } from "../../ui/PeriodButtons";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
+import { StaleBar } from "../../ui/StaleBar";
 import { startOfToday, truncatedToMinute } from "../../utils/period";
 import { figuresOf, TEXT } from "./painelRules";
 import { StatisticsCards } from "./StatisticsCards";
@@ -20,7 +21,7 @@ const INITIAL_CAMERA = { lat: -13, lng: 13, zoom: 0 };
 
 /** Route "/painel/veiculo?id=N": a vehicle's route and trip statistics for a period. */
 export function InfoVeiculo() {
-  const { devicesRepository: repo } = useShared();
+  const { devicesRepository: repo, pollHealth } = useShared();
   useStore(repo);
   const { search: query } = useLocation();
   const id = Number(new URLSearchParams(query).get("id"));
@@ -39,6 +40,7 @@ export function InfoVeiculo() {
           <ScreenBack onClick={close} />
         </IonToolbar>
       </IonHeader>
+      <StaleBar health={pollHealth} />
       <IonContent scrollY={false}>
         {device === null ? (
           <p className="info-none">{TEXT.noVehicle}</p>
