@@ -369,6 +369,36 @@ describe("FleetPoller", () => {
     expect(api.maxInFlight.latest).toBe(1);
   });
 
+  it("a 401 elsewhere polls at once, and two 401s in a row end the session without waiting out the delay", async () => {
+    const { api, clock, poller, answer, ended } = setup();
+    api.latest = [answer(new Map(), 60)];
+    api.statuses = [200, 401, 401];
+    poller.start();
+    await flush();
+    poller.checkSession();
+    await flush();
+    expect(api.calls).toHaveLength(2);
+    poller.checkSession();
+    await flush();
+    expect([api.calls.length, ended]).toEqual([3, ["ended"]]);
+    expect(poller.state).toBe("ended");
+    poller.checkSession();
+    await clock.advance(60_000);
+    expect(api.calls).toHaveLength(3);
+  });
+
+  it("a 401 elsewhere while a poll is on its way sends no second poll", async () => {
+    const { api, poller, answer } = setup();
+    api.latest = [answer(new Map(), 5)];
+    api.hold = true;
+    poller.start();
+    await flush();
+    poller.checkSession();
+    api.release();
+    await flush();
+    expect([api.calls.length, api.maxInFlight.latest]).toEqual([1, 1]);
+  });
+
   it("dispose drops the pending wait", async () => {
     const { api, clock, poller, answer } = setup();
     api.latest = [answer(new Map(), 5)];

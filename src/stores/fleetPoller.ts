@@ -178,6 +178,16 @@ export class FleetPoller {
     }
   }
 
+  /**
+   * Another call with the session hash was answered 401: the next poll goes now, so that the
+   * rule of 401s in a row finds out at once whether the session has ended. A poll already on
+   * its way will tell by itself.
+   */
+  checkSession(): void {
+    if (this.finished() || this.pollOut !== null) return;
+    this.pollPause.hurry();
+  }
+
   /** Drops the chain (the screen went away); an answer under way is ignored. */
   dispose(): void {
     this.disposed = true;

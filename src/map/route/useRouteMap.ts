@@ -1,7 +1,7 @@
 // What a screen needs to draw a history's route: the line, the segment markers and the
 // route-point dialog that a marker opens.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ApiService } from "../../api";
+import { lookupAddress } from "../../api";
 import type { History, ItemHistory } from "../../models/types";
 import type { MarkerSpec, RouteLineSpec } from "../MapView";
 import { segmentMarkerSpecs } from "./routeMarkers";
@@ -43,9 +43,9 @@ export function useRouteMap(history: History | null, lineId: string): RouteMap {
 
   const onTap = useCallback(async (m: SegmentMarker) => {
     const tap = ++lastTap.current;
-    const answer = await ApiService.geocode(m.point.lat, m.point.lng);
-    if (!live.current || tap !== lastTap.current || answer.statusCode !== 200) return;
-    setDialog({ segment: m.segment, address: answer.body });
+    const address = await lookupAddress(m.point.lat, m.point.lng);
+    if (!live.current || tap !== lastTap.current || address === null) return;
+    setDialog({ segment: m.segment, address });
   }, []);
 
   const routes = useMemo<RouteLineSpec[]>(

@@ -100,7 +100,8 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
         <div className="live-top">
           <CardInfo
             device={veiculo}
-            address={endereco}
+            address={endereco.text}
+            onRetryAddress={endereco.failed ? endereco.retry : undefined}
             heightFraction={twin.cardHeight}
             onOpenLink={openLink}
           />

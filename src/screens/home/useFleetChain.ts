@@ -1,6 +1,6 @@
 import { useIonRouter } from "@ionic/react";
 import { useEffect, useRef } from "react";
-import { ApiService } from "../../api";
+import { ApiService, onSessionRefused } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { settings } from "../../config/settings";
 import { clock } from "../../platform/clock";
@@ -49,8 +49,10 @@ export function useFleetChain(): PollHealth {
     poller.start();
     const stopResume = services.lifecycle.onResume(() => poller.resume());
     const stopOnline = services.lifecycle.onOnline(() => poller.resume());
+    const stopRefused = onSessionRefused(() => poller.checkSession());
     return () => {
       live = false;
+      stopRefused();
       stopResume();
       stopOnline();
       poller.dispose();
