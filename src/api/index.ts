@@ -55,6 +55,7 @@ export {
 export const ApiService = {
   login: account.login,
   activateFCM: account.activateFCM,
+  activateFCMAnswer: account.activateFCMAnswer,
   changePassword: account.changePassword,
   geocode: account.geocode,
   getDevices: devices.getDevices,

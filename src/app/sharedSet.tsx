@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { NotificationService } from "../notifications";
 import { clock } from "../platform/clock";
 import type { PlatformServices } from "../platform/types";
-import { DevicesRepository, EventosRepository, GruposRepository, PollHealth } from "../stores";
+import { DevicesRepository, EventosRepository, GruposRepository, PollHealth, StoredStart } from "../stores";
 
 /**
  * The shared set: process-wide objects plus the three stores. The stores are made on
@@ -17,6 +17,8 @@ export interface SharedSet {
   readonly eventosRepository: EventosRepository;
   /** Whether the fleet chain's last polls came back: read by every screen of live positions. */
   readonly pollHealth: PollHealth;
+  /** What this tree's start took from the copy kept on the device. */
+  readonly storedStart: StoredStart;
   /** Rebuilds the whole view tree from "/" (the app restart). */
   restart(): void;
 }
@@ -44,6 +46,7 @@ export function makeSharedSet(
     services,
     restart,
     notificationService,
+    storedStart: new StoredStart(),
     get devicesRepository() {
       return devices();
     },

@@ -9,6 +9,7 @@ import {
   capacitorLocalNotifications,
   capacitorShare,
 } from "./device";
+import { createIdbFleetCopy } from "./fleetCopy";
 import { createDemoPush, createFirebasePush } from "./push";
 import { capacitorPreferences, capacitorSecureStorage } from "./storage";
 import type { PlatformServices } from "./types";
@@ -48,5 +49,6 @@ export function createPlatformServices(): PlatformServices {
     files: capacitorFiles,
     launcher: capacitorLauncher,
     lifecycle: capacitorLifecycle,
+    fleetCopy: createIdbFleetCopy(),
   };
 }

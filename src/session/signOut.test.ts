@@ -3,7 +3,7 @@ import type { SharedSet } from "../app/sharedSet";
 import type { Device } from "../models/types";
 import { NotificationService } from "../notifications";
 import { createFakePlatform, type FakePlatform } from "../platform/fakes";
-import { DevicesRepository, EventosRepository, GruposRepository, PollHealth } from "../stores";
+import { DevicesRepository, EventosRepository, GruposRepository, PollHealth, StoredStart } from "../stores";
 import { session } from "./session";
 import { signOut } from "./signOut";
 
@@ -22,6 +22,7 @@ function setup() {
     gruposRepository: new GruposRepository(),
     eventosRepository: new EventosRepository(),
     pollHealth: new PollHealth(0),
+    storedStart: new StoredStart(),
     restart: () => {
       fake.calls.push(`restart:selectedDevice=${String(session.selectedDevice)}`);
     },
@@ -56,6 +57,7 @@ describe("signOut", () => {
       "secureStorage.clear",
       "preferences.setString",
       "repo.signOutStep:userApiHash=",
+      "fleetCopy.erase",
       "push.deleteToken",
       "restart:selectedDevice=null",
     ]);
@@ -77,6 +79,21 @@ describe("signOut", () => {
     });
     expect(repo.stopUpdates).toBe(true);
     expect(repo.devices.size).toBe(0);
+  });
+
+  it("erases the fleet copy kept on the device", async () => {
+    const { fake, shared } = setup();
+    seed(fake);
+    fake.storedFleet = {
+      account: "gestor@frota.app http://x",
+      savedAt: 1,
+      devices: [{ id: 1 } as unknown as Device],
+      groups: [],
+      selectedId: 1,
+      eventos: [],
+    };
+    await signOut(() => true, shared);
+    expect(fake.storedFleet).toBeNull();
   });
 
   it("does not restart a view that is no longer shown", async () => {

@@ -225,6 +225,30 @@ export class DevicesRepository extends ChangeNotifier {
     return null;
   }
 
+  /**
+   * Drops vehicles that left the account (only a stored copy can still hold them): from the
+   * fleet, the status sets, the groups, the search and the fleet map's choice. Notifies.
+   */
+  removeDevices(ids: Iterable<number>): void {
+    const gone = new Set(ids);
+    if (gone.size === 0) return;
+    const devices: DevicesMap = new Map();
+    this.devices.forEach((d, id) => {
+      if (!gone.has(id)) devices.set(id, d);
+    });
+    this.devices = devices;
+    for (const [title, list] of this.groups) {
+      const kept = list.filter((entry) => !gone.has(firstKey(entry) ?? Number.NaN));
+      if (kept.length !== list.length) this.groups.set(title, kept);
+    }
+    for (const id of gone) {
+      this.searchResults.delete(id);
+      this.mapDevices.delete(id);
+    }
+    this.organize();
+    this.notifyListeners();
+  }
+
   /** The fourth step of the sign-out: stop the polling for good and empty the vehicles. */
   signOutStep(): void {
     this.stopUpdates = true;

@@ -1,17 +1,21 @@
 import { type PollHealth, useStore } from "../stores";
-import { staleText } from "./staleText";
+import { copyText, staleText } from "./staleText";
 import "./staleBar.css";
 
 /**
- * A discreet line while polls fail: the positions on screen are old. Every screen that
- * shows live positions places one where it covers no content (over the tabs, over a map).
+ * A discreet line on every screen of live positions: the fleet on screen is the copy kept on
+ * the device (until the first good poll), or old because polls fail. Each screen places it
+ * where it covers no content (over the tabs, over a map).
  */
 export function StaleBar(props: { health: PollHealth }) {
-  useStore(props.health);
-  if (!props.health.stale) return null;
+  const { health } = props;
+  useStore(health);
+  const text =
+    health.copyOf !== null ? copyText(health.copyOf) : health.stale ? staleText(health.lastGoodAt) : null;
+  if (text === null) return null;
   return (
     <div className="stale-bar" role="status">
-      {staleText(props.health.lastGoodAt)}
+      {text}
     </div>
   );
 }

@@ -4,3 +4,8 @@ import { format } from "date-fns";
 export function staleText(lastGoodAt: number): string {
   return `Sem conexão com o servidor · dados das ${format(lastGoodAt, "HH:mm")}`;
 }
+
+/** While the fleet on screen is the copy kept on the device, until the first good poll. */
+export function copyText(savedAt: number): string {
+  return `Dados salvos no aparelho · dados das ${format(savedAt, "HH:mm")}`;
+}
