@@ -3,8 +3,8 @@
 // skewing the clock, and making the next answers of a path fail in a chosen way.
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { RouteContext } from "./routeContext";
 import { field } from "./routes/account";
-import type { RouteContext } from "./server";
 import type { Account, VehicleOverride } from "./world";
 
 export type FailMode = "status500" | "hang" | "drop" | "html" | "malformed" | "wrongType";

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
+import { session } from "../session/session";
 import { Carregando } from "../ui/Carregando";
 import { SplashFrame } from "../ui/SplashFrame";
 import "./lazyScreen.css";
@@ -39,7 +40,7 @@ export function LazyRoute(props: { screen: LazyExoticComponent<ComponentType>; s
   // and leave the real page, which replaces it, invisible.
   const fallback = props.splash ? (
     <div className="lazy-pending lazy-pending-splash">
-      <SplashFrame />
+      <SplashFrame code={session.codigoGerente} />
     </div>
   ) : (
     <div className="lazy-pending">

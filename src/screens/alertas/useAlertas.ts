@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from "react";
 import { ApiService } from "../../api";
 import type { AlertModel } from "../../models/types";
-import { useListFetch } from "../../ui/useListFetch";
+import { useListFetch } from "../../stores/useListFetch";
+import { showBanner } from "../../ui/banner";
 
 export const ALERTAS_TEXT = {
   titulo: "Alertas",
@@ -25,7 +26,7 @@ export function useAlertas() {
       setAlertas(items);
     },
     shownCount: () => shown.current,
-    failText: ALERTAS_TEXT.falha,
+    onFailWhileShown: () => void showBanner(ALERTAS_TEXT.falha, "error"),
   });
   // Alerts whose change is under way: their switch waits for the answer.
   const [pending, setPending] = useState<ReadonlySet<number>>(new Set());

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiService } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import type { AlertModel, Device } from "../../models/types";
+import { removerZonaSeguranca, zonaAposBusca } from "../../stores/zonaSegurancaRemoval";
 import { showBanner } from "../../ui/banner";
-import { removerZonaSeguranca, zonaAposBusca } from "../../utils/zonaSegurancaRemoval";
-import { useMountedRef } from "./useMountedRef";
+import { useMountedRef } from "../../ui/useMountedRef";
 
 export const ZONA_NAO_REMOVIDA = "Não foi possível remover a zona de segurança.";
 

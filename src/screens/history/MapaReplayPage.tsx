@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { formatReal } from "../../api";
+import { formatReal, lookupAddress } from "../../api";
 import { type MapApi, MapView, type MarkerSpec } from "../../map/MapView";
 import { MarkerDialog } from "../../map/route/MarkerDialog";
 import { useRouteMap } from "../../map/route/useRouteMap";
@@ -77,7 +77,7 @@ export function MapaReplayPage(props: { device: Device }) {
   const [period, setPeriod] = useState(() => initPeriod(new Date()));
   const { state, run, retry } = useHistoryRequest(device.id);
   const history = state.kind === "loaded" ? state.history : null;
-  const rm = useRouteMap(history, name);
+  const rm = useRouteMap(history, name, lookupAddress);
   const api = useRef<MapApi | null>(null);
   const look = useMemo(() => vehicleMarkerIcon(device), [device]);
   const rotating = device.icon?.type === "rotating";

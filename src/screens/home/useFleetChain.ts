@@ -2,11 +2,11 @@ import { useIonRouter } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { ApiService, onSessionRefused } from "../../api";
 import { useShared } from "../../app/sharedSet";
+import { signOut } from "../../app/signOut";
 import { settings } from "../../config/settings";
 import { clock } from "../../platform/clock";
 import { session } from "../../session/session";
 import { leaveLoginNotice, SESSION_EXPIRED_TEXT } from "../../session/sessionNotice";
-import { signOut } from "../../session/signOut";
 import {
   FleetCopyWriter,
   FleetPoller,

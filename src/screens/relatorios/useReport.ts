@@ -3,10 +3,10 @@ import { ApiService } from "../../api";
 // Not through the API entry: the download is needed only here, and that entry is in the start-up bundle.
 import { downloadBytes, isDownloadUrl } from "../../api/download";
 import { useShared } from "../../app/sharedSet";
+import { serverDate, startOfToday, truncatedToMinute } from "../../models/period";
 import type { Device } from "../../models/types";
 import { useStore } from "../../stores";
 import { showBanner } from "../../ui/banner";
-import { serverDate, startOfToday, truncatedToMinute } from "../../utils/period";
 import { prepareViewer } from "./ReportView";
 import { generateReport, type ReportDeps, type ReportFile, TEXT } from "./reportFlow";
 import type { Modelo } from "./reportRules";

@@ -96,7 +96,7 @@ export function SplashScreen() {
   return (
     <IonPage className="splash-screen">
       <IonContent>
-        <SplashFrame onShown={hideBootSplash}>
+        <SplashFrame code={session.codigoGerente} onShown={hideBootSplash}>
           {message && (
             <div className="splash-problem" role="alert">
               <p>{message}</p>

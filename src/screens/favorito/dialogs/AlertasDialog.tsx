@@ -4,9 +4,9 @@ import { ApiService, movementGuardEventForms } from "../../../api";
 import type { Device } from "../../../models/types";
 import { BusyDots } from "../../../ui/BusyDots";
 import { DialogCard } from "../../../ui/DialogCard";
+import { CarKeyIcon, FenceIcon } from "../../../ui/icons/drawnIcons";
 import { add, key, remove, speedometer } from "../../../ui/lazyIcons";
 import { Switch } from "../../../ui/Switch";
-import { CarKeyIcon, FenceIcon } from "../components/icons";
 import { AlertasController, type Row, SPEED_MAX, SPEED_MIN } from "./alertasFlow";
 import "./dialogs.css";
 

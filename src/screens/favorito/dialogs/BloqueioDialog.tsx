@@ -16,7 +16,7 @@ import {
   verificaBloqueio,
 } from "./bloqueio";
 import "./dialogs.css";
-import { useMountedRef } from "../useMountedRef";
+import { useMountedRef } from "../../../ui/useMountedRef";
 
 export interface BloqueioDialogProps {
   vehicleId: number;

@@ -2,7 +2,6 @@
 // names, and the procedures that switch them. The switches follow these flags, never the tap.
 import type { FormFields, HttpAnswer } from "../../../api";
 import { formatReal } from "../../../api";
-import type { AlertModel, Device, Geofence } from "../../../models/types";
 import {
   isCercaOf,
   isIgnicaoOf,
@@ -10,7 +9,8 @@ import {
   isVelocidadeOf,
   speedLimitOf,
   velocidadeName,
-} from "../../../utils/alertNames";
+} from "../../../models/alertNames";
+import type { AlertModel, Device, Geofence } from "../../../models/types";
 
 export const ROWS = ["ignicao", "cerca", "movimento", "velocidade"] as const;
 export type Row = (typeof ROWS)[number];

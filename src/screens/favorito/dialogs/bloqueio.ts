@@ -1,10 +1,10 @@
 // Engine block: which action the dialog offers, the command it sends, and the watch on the
 // block sensor afterwards, which tells the user when the tracker has carried it out.
 import type { HttpAnswer } from "../../../api";
+import { engineBlocked, fillSensorSlots } from "../../../models/sensorRules";
 import type { Device, Json } from "../../../models/types";
 import type { Clock } from "../../../platform/clock";
 import type { SwitchColors } from "../../../ui/Switch";
-import { engineBlocked, fillSensorSlots } from "../../../utils/sensorRules";
 
 /** How long the wait message stays. */
 export const AGUARDE_MS = 10_000;

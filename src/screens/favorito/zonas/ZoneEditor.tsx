@@ -22,7 +22,7 @@ import { LIVE_ZOOM } from "../useVehicleFollow";
 import { type ZoneEditorRequest, zoneEditorHandoff } from "./zoneEditorHandoff";
 import { MSG_SAVED, RADIUS_MAX_M, RADIUS_MIN_M, RADIUS_START_M, saveZone, type ZonePlan } from "./zoneSave";
 import "./zoneEditor.css";
-import { useMountedRef } from "../useMountedRef";
+import { useMountedRef } from "../../../ui/useMountedRef";
 
 const CIRCLE_ID = "circle";
 // Blue 0x18 0x9A 0xD3 at a quarter opacity, no visible outline.

@@ -2,8 +2,8 @@
 // The server keeps no other link, so the zone is found again by its name.
 import type { FormFields, HttpAnswer } from "../../../api";
 import { circleGeofenceFields } from "../../../api";
+import { cercaName, zonaSegurancaName } from "../../../models/alertNames";
 import type { Device, Geofence, LatLng } from "../../../models/types";
-import { cercaName, zonaSegurancaName } from "../../../utils/alertNames";
 
 export const RADIUS_MIN_M = 200;
 export const RADIUS_MAX_M = 2000;

@@ -2,7 +2,7 @@ import { IonButton, IonInput } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { ApiService } from "../../../api";
 import { useShared } from "../../../app/sharedSet";
-import { signOut } from "../../../session/signOut";
+import { signOut } from "../../../app/signOut";
 import { showBanner } from "../../../ui/banner";
 import { DialogCard } from "../../../ui/DialogCard";
 import { LottieView } from "../../../ui/LottieView";

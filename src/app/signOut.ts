@@ -1,6 +1,6 @@
-import { settle } from "../app/settle";
-import type { SharedSet } from "../app/sharedSet";
-import { PREF_KEYS, session } from "./session";
+import { PREF_KEYS, session } from "../session/session";
+import { settle } from "./settle";
+import type { SharedSet } from "./sharedSet";
 
 /**
  * Ends the session: forgets the stored credentials and preferences (keeping the manager

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { SharedSet } from "../app/sharedSet";
 import type { Device } from "../models/types";
 import { NotificationService } from "../notifications";
 import { createFakePlatform, type FakePlatform } from "../platform/fakes";
+import { session } from "../session/session";
 import { DevicesRepository, EventosRepository, GruposRepository, PollHealth, StoredStart } from "../stores";
-import { session } from "./session";
+import type { SharedSet } from "./sharedSet";
 import { signOut } from "./signOut";
 
 function setup() {

@@ -16,7 +16,7 @@ import {
 } from "./shareRules";
 import "../../../ui/dialogCard.css";
 import "./shareDialog.css";
-import { useMountedRef } from "../../favorito/useMountedRef";
+import { useMountedRef } from "../../../ui/useMountedRef";
 
 const CONTROLS = "button, select, ion-button, option";
 
