@@ -196,6 +196,19 @@ describe("FleetPoller", () => {
     expect(repo.emptyAccount).toBe(true);
   });
 
+  it("is syncing from the first page asked until the last one is read, a failed page included", async () => {
+    const { api, clock, repo, poller, page } = setup({ page: 1 });
+    api.pages = [() => [], page(2, [new Map(), mapOf(makeDevice(1))]), page(0, [new Map(), new Map()])];
+    expect(repo.syncing).toBe(false);
+    poller.start();
+    expect(repo.syncing).toBe(true);
+    await clock.advance(0);
+    expect(repo.syncing).toBe(true);
+    await clock.advance(PAGE_RETRY_MS);
+    expect(repo.devices.has(1)).toBe(true);
+    expect(repo.syncing).toBe(false);
+  });
+
   it("asks again for a failed page after a pause", async () => {
     const { api, clock, poller } = setup({ page: 1 });
     api.pages = [
