@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FleetResult, LatestResult, PollWatch } from "../api";
+import { makeDevice, mapOf } from "../models/testDevices";
 import type { DevicesMap, GroupsMap } from "../models/types";
 import { FakeClock } from "../platform/fakeClock";
 import { DevicesRepository } from "./devicesRepository";
@@ -13,7 +14,6 @@ import {
   retryDelayMs,
   STUCK_POLL_MS,
 } from "./fleetPoller";
-import { makeDevice, mapOf } from "./testDevices";
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -1,10 +1,10 @@
 import { useMemo, useRef } from "react";
 import type { Device, DevicesMap } from "../../models/types";
 import type { DevicesRepository } from "../../stores";
+import { EMPTY_ACCOUNT_TEXT } from "../../ui/fleetTexts";
 import { rowWindow } from "../../ui/rowWindow";
 import { SYNC_TEXT } from "../../ui/vehiclePickerText";
 import { useRowHeight, useViewport } from "../../ui/windowedRows";
-import { EMPTY_ACCOUNT_TEXT } from "../home/fleetTexts";
 import { CardVeiculo } from "./CardVeiculo";
 
 export type ListaMode = "todos" | "movendo" | "parado" | "offline" | "buscar";
