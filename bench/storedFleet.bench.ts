@@ -49,7 +49,14 @@ function keptVehicles(page: Page): Promise<number> {
 async function appFigures(report: Report): Promise<void> {
   const outDir = join(tmpdir(), `stored-fleet-app-${process.pid}`);
   await build({ root: ROOT, logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  const sim = await startSimulator({ port: 0, seed: 1, fleet: FLEET, controls: true, staticDir: outDir, quiet: true });
+  const sim = await startSimulator({
+    port: 0,
+    seed: 1,
+    fleet: FLEET,
+    controls: true,
+    staticDir: outDir,
+    quiet: true,
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--no-first-run"] });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: "pt-BR" });
@@ -78,7 +85,8 @@ async function appFigures(report: Report): Promise<void> {
       await page.addInitScript(() => {
         const w = window as unknown as { __copyAt?: number };
         new MutationObserver(() => {
-          if (w.__copyAt === undefined && document.querySelector(".home-stale")) w.__copyAt = performance.now();
+          if (w.__copyAt === undefined && document.querySelector(".home-stale"))
+            w.__copyAt = performance.now();
         }).observe(document, { childList: true, subtree: true });
       });
       await page.goto(sim.url);

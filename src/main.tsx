@@ -2,12 +2,13 @@ import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { RestartableApp } from "./App";
+import { hideBootSplash } from "./app/bootSplash";
 import { initFirebaseWeb } from "./app/firebase";
+import { createPlatformServices, hasFirebaseConfig } from "./app/platformServices";
 import { resetLocation } from "./app/restart";
 import { settle } from "./app/settle";
 import { runStartup } from "./app/startup";
 import { inAppText, NotificationService } from "./notifications";
-import { createPlatformServices, hasFirebaseConfig } from "./platform";
 import { startServiceWorker, TAKE_OVER_WAIT_MS } from "./platform/serviceWorker";
 import { showBanner } from "./ui/banner";
 
@@ -21,6 +22,8 @@ const notificationService = new NotificationService({
   ...services,
   showInApp: (n) => void showBanner(inAppText(n)),
 });
+
+const BOOT_SPLASH_LIMIT_MS = 10_000;
 
 function show(): void {
   const el = document.getElementById("root");
@@ -40,5 +43,9 @@ void settle(startServiceWorker, false, TAKE_OVER_WAIT_MS + 500).then((reloading)
   if (reloading) return;
   runStartup({ services, initFirebase, notificationService })
     .catch(() => undefined)
-    .finally(show);
+    .finally(() => {
+      show();
+      // The splash lifts the first frame once its animation draws; never leave it up for good.
+      setTimeout(hideBootSplash, BOOT_SPLASH_LIMIT_MS);
+    });
 });

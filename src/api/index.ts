@@ -77,9 +77,11 @@ export const ApiService = {
   addAlertCustom: alerts.addAlertCustom,
   getEventsCustom: alerts.getEventsCustom,
   getGeoFences: geofences.getGeoFences,
+  getGeoFencesOutcome: geofences.getGeoFencesOutcome,
   addGeofence: geofences.addGeofence,
   deleteGeoFence: geofences.deleteGeoFence,
   getCommandsDevice: commands.getCommandsDevice,
+  getCommandsOutcome: commands.getCommandsOutcome,
   sendCommands: commands.sendCommands,
   generateShare: sharing.generateShare,
 } as const;

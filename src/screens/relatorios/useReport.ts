@@ -71,8 +71,17 @@ export function useReport() {
     }
   };
 
+  // The viewer could not read the file: it is not offered, and the form is back for another try.
+  const dropReport = () => {
+    if (!alive.current) return;
+    setPhase({ kind: "form" });
+    void showBanner(TEXT.unreadable, "error");
+  };
+
   return {
     devices,
+    /** The paged download still runs: the vehicle list may grow. */
+    syncing: repo.syncing,
     type,
     setType,
     device,
@@ -88,6 +97,7 @@ export function useReport() {
     phase,
     asking,
     generate,
+    dropReport,
   };
 }
 
