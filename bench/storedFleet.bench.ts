@@ -85,12 +85,12 @@ async function appFigures(report: Report): Promise<void> {
       await page.addInitScript(() => {
         const w = window as unknown as { __copyAt?: number };
         new MutationObserver(() => {
-          if (w.__copyAt === undefined && document.querySelector(".home-stale"))
+          if (w.__copyAt === undefined && document.querySelector(".stale-bar"))
             w.__copyAt = performance.now();
         }).observe(document, { childList: true, subtree: true });
       });
       await page.goto(sim.url);
-      await page.locator(".home-stale").waitFor({ timeout: 30_000 });
+      await page.locator(".stale-bar").waitFor({ timeout: 30_000 });
       shown.push(await page.evaluate(() => (window as unknown as { __copyAt: number }).__copyAt));
       const t0 = Date.now();
       await page.getByRole("tab", { name: "Lista" }).click();

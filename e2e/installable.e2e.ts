@@ -113,7 +113,7 @@ test.describe("the installable web app", () => {
     await page.waitForTimeout(7_000);
     await unreachable(sim);
     await page.reload();
-    await expect(page.locator(".home-stale")).toHaveText(/^Dados salvos no aparelho · dados das \d\d:\d\d$/, {
+    await expect(page.locator(".stale-bar")).toHaveText(/^Dados salvos no aparelho · dados das \d\d:\d\d$/, {
       timeout: 10_000,
     });
     await page.getByRole("tab", { name: "Lista" }).click();
