@@ -16,4 +16,4 @@ export {
 export { FILTROS, type Filtro, isFiltro } from "./fleetRules";
 export { GruposRepository } from "./gruposRepository";
 export { PollHealth, STALE_AFTER_FAILURES } from "./pollHealth";
-export { useStore } from "./useStore";
+export { useStoreValue } from "./useStoreValue";

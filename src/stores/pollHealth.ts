@@ -8,29 +8,36 @@ export const STALE_AFTER_FAILURES = 2;
  * came. Notifies only when it turns stale or current again, not at every poll.
  */
 export class PollHealth extends ChangeNotifier {
-  failures = 0;
+  private _failures = 0;
 
-  constructor(
-    /** Phone time (ms) of the last good answer; at first, when the shown data was fetched. */
-    public lastGoodAt: number,
-  ) {
+  constructor(private _lastGoodAt: number) {
     super();
   }
 
+  /** Failed polls in a row. */
+  get failures(): number {
+    return this._failures;
+  }
+
+  /** Phone time (ms) of the last good answer; at first, when the shown data was fetched. */
+  get lastGoodAt(): number {
+    return this._lastGoodAt;
+  }
+
   get stale(): boolean {
-    return this.failures >= STALE_AFTER_FAILURES;
+    return this._failures >= STALE_AFTER_FAILURES;
   }
 
   failed(): void {
     const was = this.stale;
-    this.failures++;
+    this._failures++;
     if (this.stale !== was) this.notifyListeners();
   }
 
   succeeded(at: number): void {
     const was = this.stale;
-    this.failures = 0;
-    this.lastGoodAt = at;
+    this._failures = 0;
+    this._lastGoodAt = at;
     if (was) this.notifyListeners();
   }
 }

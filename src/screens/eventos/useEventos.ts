@@ -1,18 +1,18 @@
 import { ApiService } from "../../api";
 import { useShared } from "../../app/sharedSet";
-import { useStore } from "../../stores";
+import { useStoreValue } from "../../stores";
 import { useListFetch } from "../../ui/useListFetch";
 import { EVENTOS_TEXT } from "./eventRules";
 
 /** The account's events: the shared store, fetched again on every opening and on demand. */
 export function useEventos() {
   const { eventosRepository: repo } = useShared();
-  useStore(repo);
+  const eventos = useStoreValue(repo, (r) => r.eventos, []);
   const { phase, reload } = useListFetch({
     fetch: ApiService.getEventosOutcome,
     apply: (items) => repo.setEventos(items),
     shownCount: () => repo.eventos.length,
     failText: EVENTOS_TEXT.falha,
   });
-  return { eventos: repo.eventos, phase, getEvents: reload };
+  return { eventos, phase, getEvents: reload };
 }

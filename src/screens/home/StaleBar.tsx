@@ -1,13 +1,14 @@
-import { type PollHealth, useStore } from "../../stores";
+import { type PollHealth, useStoreValue } from "../../stores";
 import { staleText } from "./fleetTexts";
 
 /** A discreet line over the tabs while polls fail: the fleet on screen is old. */
 export function StaleBar(props: { health: PollHealth }) {
-  useStore(props.health);
-  if (!props.health.stale) return null;
+  const stale = useStoreValue(props.health, (h) => h.stale, []);
+  const lastGoodAt = useStoreValue(props.health, (h) => h.lastGoodAt, []);
+  if (!stale) return null;
   return (
     <div className="home-stale" role="status">
-      {staleText(props.health.lastGoodAt)}
+      {staleText(lastGoodAt)}
     </div>
   );
 }
