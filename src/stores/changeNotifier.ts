@@ -19,4 +19,9 @@ export class ChangeNotifier {
     this._version++;
     for (const l of this.listeners) l();
   }
+
+  /** A change that redraws nobody now, but that the next redraw reads. */
+  protected changedQuietly(): void {
+    this._version++;
+  }
 }

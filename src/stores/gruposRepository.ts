@@ -18,6 +18,7 @@ export class GruposRepository extends ChangeNotifier {
   /** Forgets every tick without a redraw; the next redraw shows none. */
   clearGrupos(): void {
     this._grupos.clear();
+    this.changedQuietly();
   }
 
   /** Ticked vehicles over all groups; one ticked in two groups appears once, at its first place, with the record met last. */
