@@ -1,7 +1,7 @@
 // Events and alert rules: listing, switching, deleting and creating them.
 import { AlertModel, type Device, EventModel } from "../models";
+import { ignicaoName, movimentoName } from "../models/alertNames";
 import { session } from "../session/session";
-import { ignicaoName, movimentoName } from "../utils/alertNames";
 import {
   buildUrl,
   encodeForm,

@@ -55,6 +55,7 @@ export {
 export const ApiService = {
   login: account.login,
   activateFCM: account.activateFCM,
+  activateFCMAnswer: account.activateFCMAnswer,
   changePassword: account.changePassword,
   geocode: account.geocode,
   getDevices: devices.getDevices,
@@ -76,9 +77,11 @@ export const ApiService = {
   addAlertCustom: alerts.addAlertCustom,
   getEventsCustom: alerts.getEventsCustom,
   getGeoFences: geofences.getGeoFences,
+  getGeoFencesOutcome: geofences.getGeoFencesOutcome,
   addGeofence: geofences.addGeofence,
   deleteGeoFence: geofences.deleteGeoFence,
   getCommandsDevice: commands.getCommandsDevice,
+  getCommandsOutcome: commands.getCommandsOutcome,
   sendCommands: commands.sendCommands,
   generateShare: sharing.generateShare,
 } as const;

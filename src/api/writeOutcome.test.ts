@@ -40,6 +40,10 @@ describe("a write is done only when the server says so", () => {
 
   it.each<[WriteKind, string, boolean]>([
     ["sendCommand", '{"status":1}', true],
+    ["sendCommand", '{"status":1,"message":"Comando enviado."}', true],
+    ["sendCommand", '{"status":0,"message":"Comando não suportado"}', false],
+    ["sendCommand", "1", false],
+    ["sendCommand", "null", false],
     ["sendCommand", '{"status":"1"}', false],
     ["sendCommand", '{"message":"ok"}', false],
     ["sendCommand", "[1]", false],

@@ -36,6 +36,7 @@ export class DevicesRepository extends ChangeNotifier {
   private _mapDevices: ReadonlyMap<number, Device> = new Map();
   private _buscar = false;
   private _emptyAccount = false;
+  private _syncing = false;
 
   /** Set by the sign-out; the polling chain ends when it reads true. Never set back. */
   get stopUpdates(): boolean {
@@ -90,6 +91,11 @@ export class DevicesRepository extends ChangeNotifier {
    */
   get emptyAccount(): boolean {
     return this._emptyAccount;
+  }
+
+  /** True while the paged download runs, so a picker with nothing yet says it is syncing. */
+  get syncing(): boolean {
+    return this._syncing;
   }
 
   /**
@@ -166,6 +172,12 @@ export class DevicesRepository extends ChangeNotifier {
     const value = empty && this._devices.size === 0 && this.merging.length === 0;
     if (value === this._emptyAccount) return;
     this._emptyAccount = value;
+    this.notifyListeners();
+  }
+
+  setSyncing(value: boolean): void {
+    if (value === this._syncing) return;
+    this._syncing = value;
     this.notifyListeners();
   }
 
@@ -288,6 +300,29 @@ export class DevicesRepository extends ChangeNotifier {
     const needle = String(id);
     for (const d of this._devices.values()) if (String(d.id).includes(needle)) return d;
     return null;
+  }
+
+  /**
+   * Drops vehicles that left the account (only a stored copy can still hold them): from the
+   * fleet, the status sets, the groups, the search and the fleet map's choice. Notifies.
+   */
+  removeDevices(ids: Iterable<number>): void {
+    const gone = new Set(ids);
+    if (gone.size === 0) return;
+    const devices: DevicesMap = new Map();
+    this._devices.forEach((d, id) => {
+      if (!gone.has(id)) devices.set(id, d);
+    });
+    this._devices = devices;
+    for (const [title, list] of this._groups) {
+      const kept = list.filter((entry) => !gone.has(firstKey(entry) ?? Number.NaN));
+      if (kept.length !== list.length) this._groups.set(title, kept);
+    }
+    for (const id of gone) this._searchResults.delete(id);
+    if ([...gone].some((id) => this._mapDevices.has(id)))
+      this._mapDevices = new Map([...this._mapDevices].filter(([id]) => !gone.has(id)));
+    this.organize();
+    this.notifyListeners();
   }
 
   /** The fourth step of the sign-out: stop the polling for good and empty the vehicles. */

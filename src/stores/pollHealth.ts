@@ -9,6 +9,7 @@ export const STALE_AFTER_FAILURES = 2;
  */
 export class PollHealth extends ChangeNotifier {
   private _failures = 0;
+  private _copyOf: number | null = null;
 
   constructor(private _lastGoodAt: number) {
     super();
@@ -24,6 +25,14 @@ export class PollHealth extends ChangeNotifier {
     return this._lastGoodAt;
   }
 
+  /**
+   * Set while the fleet on screen is the copy kept on the device, of that phone time (ms):
+   * until the first good poll.
+   */
+  get copyOf(): number | null {
+    return this._copyOf;
+  }
+
   get stale(): boolean {
     return this._failures >= STALE_AFTER_FAILURES;
   }
@@ -34,10 +43,20 @@ export class PollHealth extends ChangeNotifier {
     if (this.stale !== was) this.notifyListeners();
   }
 
-  succeeded(at: number): void {
+  /** The fleet on screen was read from the device, as of `savedAt`. */
+  showingCopy(savedAt: number): void {
+    this._copyOf = savedAt;
+    this._lastGoodAt = savedAt;
+    this.notifyListeners();
+  }
+
+  /** A good answer; only a poll (not a page of the download) ends the copy's notice. */
+  succeeded(at: number, by: "poll" | "page" = "poll"): void {
     const was = this.stale;
+    const fromCopy = this._copyOf !== null && by === "poll";
     this._failures = 0;
     this._lastGoodAt = at;
-    if (was) this.notifyListeners();
+    if (fromCopy) this._copyOf = null;
+    if (was || fromCopy) this.notifyListeners();
   }
 }

@@ -1,14 +1,20 @@
 import { type PollHealth, useStoreValue } from "../../stores";
-import { staleText } from "./fleetTexts";
+import { copyText, staleText } from "./fleetTexts";
 
-/** A discreet line over the tabs while polls fail: the fleet on screen is old. */
+/**
+ * A discreet line over the tabs: the fleet on screen is the copy kept on the device (until
+ * the first good poll), or old because polls fail.
+ */
 export function StaleBar(props: { health: PollHealth }) {
-  const stale = useStoreValue(props.health, (h) => h.stale, []);
-  const lastGoodAt = useStoreValue(props.health, (h) => h.lastGoodAt, []);
-  if (!stale) return null;
+  const text = useStoreValue(
+    props.health,
+    (h) => (h.copyOf !== null ? copyText(h.copyOf) : h.stale ? staleText(h.lastGoodAt) : null),
+    [],
+  );
+  if (text === null) return null;
   return (
     <div className="home-stale" role="status">
-      {staleText(lastGoodAt)}
+      {text}
     </div>
   );
 }

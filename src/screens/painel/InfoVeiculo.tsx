@@ -1,15 +1,16 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useMemo } from "react";
 import { useLocation } from "react-router-dom";
+import { lookupAddress } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { MapView } from "../../map/MapView";
 import { MarkerDialog } from "../../map/route/MarkerDialog";
 import { useRouteMap } from "../../map/route/useRouteMap";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
+import { startOfToday, truncatedToMinute } from "../../models/period";
 import { useStoreValue } from "../../stores";
 import { PeriodButtons } from "../../ui/PeriodButtons";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
-import { startOfToday, truncatedToMinute } from "../../utils/period";
 import { figuresOf, TEXT } from "./painelRules";
 import { StatisticsCards } from "./StatisticsCards";
 import { useInfoVeiculo } from "./useInfoVeiculo";
@@ -27,7 +28,7 @@ export function InfoVeiculo() {
     id,
   ]);
   const info = useInfoVeiculo(device ? device.id : null);
-  const rm = useRouteMap(info.history, device?.name ?? "");
+  const rm = useRouteMap(info.history, device?.name ?? "", lookupAddress);
   const figures = useMemo(
     () => figuresOf(info.history, device?.deviceData?.fuelPrice),
     [info.history, device?.deviceData?.fuelPrice],

@@ -1,10 +1,10 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useShared } from "../../app/sharedSet";
-import { gerenteAtual } from "../../config/gerentes";
+import { signOut } from "../../app/signOut";
 import { settings } from "../../config/settings";
+import { gerenteAtual } from "../../session/gerenteAtual";
 import { session } from "../../session/session";
-import { signOut } from "../../session/signOut";
 import { book, logOut, map, people, sync } from "../../ui/lazyIcons";
 import { ServerToggle } from "../../ui/ServerToggle";
 import { CardUsuario } from "./CardUsuario";

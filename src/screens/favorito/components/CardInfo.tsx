@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { memo } from "react";
 import type { Device } from "../../../models/types";
+import { formatReportTime, geoLink } from "../../../models/vehicleText";
 import { location } from "../../../ui/lazyIcons";
-import { formatReportTime, geoLink } from "../../../utils/vehicleText";
 
 export interface CardInfoProps {
   device: Device;

@@ -3,8 +3,8 @@ import { ApiService, attemptWrite, failureText } from "../../../api";
 import { showBanner } from "../../../ui/banner";
 import { DialogCard } from "../../../ui/DialogCard";
 import { decimalForServer, filterDecimal } from "../../../ui/decimalInput";
+import { GasPumpIcon } from "../../../ui/icons/menuIcons";
 import { FUEL_FAILED, FUEL_UPDATED } from "../menuRules";
-import { GasPumpIcon } from "./menuIcons";
 
 export interface FuelFields {
   kmPorLitro: string;
