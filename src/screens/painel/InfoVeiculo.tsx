@@ -8,7 +8,7 @@ import { MarkerDialog } from "../../map/route/MarkerDialog";
 import { useRouteMap } from "../../map/route/useRouteMap";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
 import { startOfToday, truncatedToMinute } from "../../models/period";
-import { useStore } from "../../stores";
+import { useStoreValue } from "../../stores";
 import { PeriodButtons } from "../../ui/PeriodButtons";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
 import { StaleBar } from "../../ui/StaleBar";
@@ -23,10 +23,11 @@ const INITIAL_CAMERA = { lat: -13, lng: 13, zoom: 0 };
 /** Route "/painel/veiculo?id=N": a vehicle's route and trip statistics for a period. */
 export function InfoVeiculo() {
   const { devicesRepository: repo, pollHealth } = useShared();
-  useStore(repo);
   const { search: query } = useLocation();
   const id = Number(new URLSearchParams(query).get("id"));
-  const device = Number.isInteger(id) ? (repo.devices.get(id) ?? null) : null;
+  const device = useStoreValue(repo, (r) => (Number.isInteger(id) ? (r.devices.get(id) ?? null) : null), [
+    id,
+  ]);
   const info = useInfoVeiculo(device ? device.id : null);
   const rm = useRouteMap(info.history, device?.name ?? "", lookupAddress);
   const figures = useMemo(
