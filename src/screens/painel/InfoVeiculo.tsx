@@ -8,9 +8,10 @@ import { MarkerDialog } from "../../map/route/MarkerDialog";
 import { useRouteMap } from "../../map/route/useRouteMap";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
 import { startOfToday, truncatedToMinute } from "../../models/period";
-import { useStore } from "../../stores";
+import { useStoreValue } from "../../stores";
 import { PeriodButtons } from "../../ui/PeriodButtons";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
+import { StaleBar } from "../../ui/StaleBar";
 import { figuresOf, TEXT } from "./painelRules";
 import { StatisticsCards } from "./StatisticsCards";
 import { useInfoVeiculo } from "./useInfoVeiculo";
@@ -21,11 +22,12 @@ const INITIAL_CAMERA = { lat: -13, lng: 13, zoom: 0 };
 
 /** Route "/painel/veiculo?id=N": a vehicle's route and trip statistics for a period. */
 export function InfoVeiculo() {
-  const { devicesRepository: repo } = useShared();
-  useStore(repo);
+  const { devicesRepository: repo, pollHealth } = useShared();
   const { search: query } = useLocation();
   const id = Number(new URLSearchParams(query).get("id"));
-  const device = Number.isInteger(id) ? (repo.devices.get(id) ?? null) : null;
+  const device = useStoreValue(repo, (r) => (Number.isInteger(id) ? (r.devices.get(id) ?? null) : null), [
+    id,
+  ]);
   const info = useInfoVeiculo(device ? device.id : null);
   const rm = useRouteMap(info.history, device?.name ?? "", lookupAddress);
   const figures = useMemo(
@@ -40,6 +42,7 @@ export function InfoVeiculo() {
           <ScreenBack onClick={close} />
         </IonToolbar>
       </IonHeader>
+      <StaleBar health={pollHealth} />
       <IonContent scrollY={false}>
         {device === null ? (
           <p className="info-none">{TEXT.noVehicle}</p>
