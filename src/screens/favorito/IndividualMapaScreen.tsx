@@ -1,31 +1,17 @@
 import { IonContent, IonPage, useIonRouter } from "@ionic/react";
-import { useEffect, useState } from "react";
-import { useParams } from "react-router-dom";
-import { useShared } from "../../app/sharedSet";
+import { useEffect } from "react";
+import { useRouteVehicle } from "../../app/useRouteVehicle";
 import { session } from "../../session/session";
-import { CARREGANDO } from "../../ui/Carregando";
+import { RouteVehicleStatus } from "../../ui/RouteVehicleStatus";
+import { useCloseScreen } from "../../ui/ScreenBack";
 import { LiveMapa } from "./LiveMapa";
-import { liveVehicle } from "./liveRoute";
 
 /** The live map pushed as a page for the vehicle in its path ("Ver ao vivo", the vehicle card). */
 export function IndividualMapaScreen() {
-  const { id } = useParams<{ id: string }>();
-  const { devicesRepository: repo } = useShared();
+  // A search result the store does not hold comes as the selected vehicle.
+  const vehicle = useRouteVehicle(session.selectedDevice);
   const router = useIonRouter();
-  // The page keeps the record it first found; the live map follows the vehicle from there.
-  const [device, setDevice] = useState(() =>
-    liveVehicle(id, (n) => repo.devices.get(n), session.selectedDevice),
-  );
-  // Opened before the store holds the vehicle: wait for the download that brings it.
-  useEffect(() => {
-    if (device !== null) return;
-    const look = () => {
-      const found = liveVehicle(id, (n) => repo.devices.get(n), session.selectedDevice);
-      if (found) setDevice(found);
-    };
-    look();
-    return repo.addListener(look);
-  }, [device, id, repo]);
+  const close = useCloseScreen();
   useEffect(() => {
     // Reached without a session (a reload on this page): the splash decides.
     if (session.userApiHash === "") router.push("/", "root", "replace");
@@ -33,10 +19,12 @@ export function IndividualMapaScreen() {
   return (
     <IonPage className="individual-mapa-page">
       <IonContent scrollY={false} fullscreen>
-        {device ? (
-          <LiveMapa device={device} variant="individual" />
+        {vehicle.kind === "found" ? (
+          <LiveMapa device={vehicle.device} variant="individual" />
         ) : (
-          <div className="live-empty">{CARREGANDO}</div>
+          <div className="live-empty">
+            <RouteVehicleStatus kind={vehicle.kind} onBack={close} />
+          </div>
         )}
       </IonContent>
     </IonPage>

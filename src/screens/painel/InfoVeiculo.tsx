@@ -1,13 +1,16 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useMemo } from "react";
-import { useLocation } from "react-router-dom";
+import { useParams } from "react-router-dom";
+import { routeVehicle } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import { MapView } from "../../map/MapView";
 import { MarkerDialog } from "../../map/route/MarkerDialog";
 import { useRouteMap } from "../../map/route/useRouteMap";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
+import { session } from "../../session/session";
 import { useStore } from "../../stores";
 import { PeriodButtons } from "../../ui/PeriodButtons";
+import { RouteVehicleStatus } from "../../ui/RouteVehicleStatus";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
 import { startOfToday, truncatedToMinute } from "../../utils/period";
 import { figuresOf, TEXT } from "./painelRules";
@@ -18,13 +21,18 @@ import "./infoVeiculo.css";
 
 const INITIAL_CAMERA = { lat: -13, lng: 13, zoom: 0 };
 
-/** Route "/painel/veiculo?id=N": a vehicle's route and trip statistics for a period. */
+/** Route "/painel/veiculo/:id": a vehicle's route and trip statistics for a period. */
 export function InfoVeiculo() {
   const { devicesRepository: repo } = useShared();
   useStore(repo);
-  const { search: query } = useLocation();
-  const id = Number(new URLSearchParams(query).get("id"));
-  const device = Number.isInteger(id) ? (repo.devices.get(id) ?? null) : null;
+  const { id } = useParams<{ id: string }>();
+  // Follows the store: the name and fuel price shown are the current ones.
+  const vehicle = routeVehicle(
+    id,
+    (n) => repo.devices.get(n),
+    session.devicesPage === 0 || repo.emptyAccount,
+  );
+  const device = vehicle.kind === "found" ? vehicle.device : null;
   const info = useInfoVeiculo(device ? device.id : null);
   const rm = useRouteMap(info.history, device?.name ?? "");
   const figures = useMemo(
@@ -41,7 +49,7 @@ export function InfoVeiculo() {
       </IonHeader>
       <IonContent scrollY={false}>
         {device === null ? (
-          <p className="info-none">{TEXT.noVehicle}</p>
+          <RouteVehicleStatus kind={vehicle.kind === "found" ? "loading" : vehicle.kind} onBack={close} />
         ) : (
           <div className="info-body">
             <div className="info-top">
