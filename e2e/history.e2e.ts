@@ -108,13 +108,14 @@ test.describe("vehicle action menu", () => {
     await fuel.getByLabel("Km por litro").pressSequentially("12.5");
     await fuel.getByLabel("Custo por litro").pressSequentially("6.x");
     await expect(fuel.getByLabel("Custo por litro")).toHaveValue("");
-    await fuel.getByLabel("Custo por litro").pressSequentially("6.29");
+    // A comma is the decimal separator of Brazilian keyboards; the server gets a point.
+    await fuel.getByLabel("Custo por litro").pressSequentially("6,29");
     await page.keyboard.press("Escape");
     await expect(fuel).toHaveCount(0);
     await expect(sheet).toBeVisible();
     await sheet.getByRole("button", { name: "Consumo" }).click();
     await expect(fuel.getByLabel("Km por litro")).toHaveValue("12.5");
-    await expect(fuel.getByLabel("Custo por litro")).toHaveValue("6.29");
+    await expect(fuel.getByLabel("Custo por litro")).toHaveValue("6,29");
     await fuel.getByRole("button", { name: "Confirmar" }).click();
     await expect(banner(page, "Atualizado com sucesso!")).toBeVisible();
     const edits = (await sim.query("requests?path=/api/edit_device")) as { query: Record<string, string> }[];

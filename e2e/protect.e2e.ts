@@ -204,14 +204,14 @@ test.describe("vehicle protection", () => {
     await shot(page, "cerca-virtual");
     expect(await seriousViolations(page)).toEqual([]);
 
-    // Leaving without saving brings the dialog back with the row still busy.
+    // Leaving without saving brings the dialog back in the server's state: off, not busy.
     await editor.getByRole("button", { name: "Voltar" }).click();
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByRole("status", { name: "Cercas Virtuais: aguarde" })).toBeVisible();
-    // A busy row switches off: nothing to delete, it stays busy. Reopen for a clean row.
-    await page.keyboard.press("Escape");
-    await live(page).getByRole("button", { name: "Alertas", exact: true }).click();
     await expect(dialog.getByRole("status")).toHaveCount(0);
+    await expect(dialog.getByRole("switch", { name: "Cercas Virtuais" })).toHaveAttribute(
+      "aria-checked",
+      "false",
+    );
     await dialog.getByRole("switch", { name: "Cercas Virtuais" }).click();
     await editor.getByRole("radio", { name: "Dentro", exact: true }).click();
     await editor.locator(".cerca-nome input").fill("Casa");

@@ -212,3 +212,24 @@ test("a first download that failed is not an empty account", async ({ page, sim 
   await sim.control("fail/clear");
   await expect(l.getByText(EMPTY_ACCOUNT)).toBeVisible({ timeout: 40_000 });
 });
+
+test("the vehicle pickers say the fleet is syncing while the download runs, then that nothing matches", async ({
+  page,
+  sim,
+}) => {
+  await sim.control("fail", { path: "/api/get_devices", mode: "status500", count: -1 });
+  await signIn(page, sim, VAZIO);
+  await openTab(page, "Painel");
+  const painel = page.locator(".painel-screen");
+  await expect(painel.getByText("Sincronizando os seus veículos aguarde..")).toBeVisible();
+  await page.evaluate(() => {
+    history.pushState({}, "", "/relatorio");
+    dispatchEvent(new PopStateEvent("popstate"));
+  });
+  const report = page.locator(".relatorio-screen");
+  await report.getByRole("button", { name: /^Veículo/ }).click();
+  const picker = page.getByRole("listbox", { name: "Veículo" });
+  await expect(picker.getByText("Sincronizando os seus veículos aguarde..")).toBeVisible();
+  await sim.control("fail/clear");
+  await expect(picker.getByText("Nenhum resultado")).toBeVisible({ timeout: 40_000 });
+});

@@ -194,7 +194,10 @@ test.describe("settings", () => {
     await fields.nth(0).fill("abc");
     await fields.nth(1).fill("abc");
     await atualizar.click();
-    await expect(dialog.getByRole("alert")).toHaveText("Não foi possível alterar a senha.");
+    // The server's reason follows the failure text.
+    await expect(dialog.getByRole("alert")).toHaveText(
+      "Não foi possível alterar a senha. A senha deve ter pelo menos 6 caracteres.",
+    );
     await expect(dialog).toBeVisible();
 
     await fields.nth(0).fill("novasenha1");

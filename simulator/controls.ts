@@ -3,14 +3,16 @@
 // skewing the clock, and making the next answers of a path fail in a chosen way.
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { RouteContext } from "./routeContext";
 import { field } from "./routes/account";
-import type { RouteContext } from "./server";
 import type { Account, VehicleOverride } from "./world";
 
 export type FailMode = "status500" | "hang" | "drop" | "html" | "malformed" | "wrongType";
 const FAIL_MODES: readonly FailMode[] = ["status500", "hang", "drop", "html", "malformed", "wrongType"];
 /** The `path` of a failure that covers every API path. */
 const EVERY_API_PATH = "/api/*";
+/** The `path` of a failure that covers every path, the built app's files too (a server gone away). */
+const EVERY_PATH = "/*";
 /** Requests kept in the log; the oldest go first. */
 const MAX_LOGGED = 5000;
 
@@ -86,7 +88,11 @@ export function registerControls(app: FastifyInstance, { world }: RouteContext):
       if (log.length > MAX_LOGGED) log.splice(0, log.length - MAX_LOGGED);
     }
     // Any path but the controls' own may be made to fail (the SIM provider's token, too).
-    const key = failures.has(path) ? path : path.startsWith("/api/") ? EVERY_API_PATH : path;
+    const key = failures.has(path)
+      ? path
+      : path.startsWith("/api/") && failures.has(EVERY_API_PATH)
+        ? EVERY_API_PATH
+        : EVERY_PATH;
     const f = failures.get(key);
     if (!f) return;
     if (f.count > 0 && --f.count === 0) failures.delete(key);
@@ -253,6 +259,14 @@ export function registerControls(app: FastifyInstance, { world }: RouteContext):
 
   app.post("/_test/fail/clear", () => {
     failures.clear();
+    return { status: 1 };
+  });
+
+  app.post("/_test/remove-vehicle", (req, reply) => {
+    const id = (req.body as { id?: unknown } | null)?.id;
+    const v = typeof id === "number" ? world.vehicle(id) : undefined;
+    if (!v || !world.removeFromAccount(v))
+      return reply.code(404).send({ status: 0, message: "vehicle not found" });
     return { status: 1 };
   });
 

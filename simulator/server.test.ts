@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -438,6 +439,57 @@ describe("server options", () => {
       expect(await get("/app.js")).toEqual([200, "console.log(1)"]);
       expect((await get("/missing.png"))[0]).toBe(404);
       expect((await get("/api/unknown"))[0]).toBe(404);
+    } finally {
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("compresses as the client asks and caches only the build's hashed files for good", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sim-cache-"));
+    mkdirSync(join(dir, "assets", "gerentes", "0"), { recursive: true });
+    writeFileSync(join(dir, "index.html"), `<!doctype html><title>app</title>${" ".repeat(2000)}`);
+    writeFileSync(join(dir, "assets", "index-BKmJN3xj.js"), "console.log(1);\n".repeat(500));
+    writeFileSync(
+      join(dir, "assets", "gerentes", "0", "splash.json"),
+      JSON.stringify({ v: "x".repeat(3000) }),
+    );
+    const s = await startSimulator({ port: 0, fleet: 60, quiet: true, staticDir: dir });
+    // node:http, not fetch: fetch always asks for compression and hides the encoding it got.
+    const head = (path: string, encoding: string) =>
+      new Promise<Record<string, string | undefined>>((resolve, reject) => {
+        get(s.url + path, { headers: { "accept-encoding": encoding } }, (res) => {
+          res.resume();
+          res.on("end", () =>
+            resolve({
+              encoding: res.headers["content-encoding"],
+              cache: res.headers["cache-control"],
+              vary: res.headers.vary,
+            }),
+          );
+        }).on("error", reject);
+      });
+    try {
+      const login = await fetch(`${s.url}/api/login`, {
+        method: "POST",
+        headers: FORM,
+        body: "email=gestor%40frota.app&password=gestor123",
+      });
+      const { user_api_hash: hash } = (await login.json()) as { user_api_hash: string };
+      const devices = `/api/get_devices?user_api_hash=${hash}&lang=pt`;
+      for (const path of ["/", "/home", "/assets/index-BKmJN3xj.js", devices]) {
+        expect(await head(path, "gzip, deflate"), path).toMatchObject({
+          encoding: "gzip",
+          vary: "accept-encoding",
+        });
+        expect(await head(path, "gzip, deflate, br"), path).toMatchObject({ encoding: "br" });
+        expect((await head(path, "identity")).encoding, path).toBeUndefined();
+      }
+      expect((await head("/assets/index-BKmJN3xj.js", "br")).cache).toBe(
+        "public, max-age=31536000, immutable",
+      );
+      for (const page of ["/", "/index.html", "/home", "/assets/gerentes/0/splash.json"])
+        expect((await head(page, "br")).cache, page).toBe("no-cache");
     } finally {
       await s.close();
       rmSync(dir, { recursive: true, force: true });

@@ -4,23 +4,27 @@
  * `startSimulator(opts)` builds a World (see world.ts) and a Fastify app on it, listens on
  * `host:port` and resolves to `{ url, port, world, close }`.
  *
- * Route modules: each exports `register(app, ctx: RouteContext)` (sync or async). The core
+ * Route modules: each exports `register(app, ctx: RouteContext)` (sync or async; the type
+ * lives in routeContext.ts so that route modules need not import this file). The core
  * ones (account, devices, geo, simProvider) are always loaded; the feature modules
  * routes/{history,reports,events,alerts,geofences,commands,sharing}.ts are loaded when
  * present, and so is rules.ts, whose optional `install(world)` may return a stop function
  * that `close()` calls. Helpers for route modules: `accountOf`, `field`, `sendJsonText` and
  * `unauthorized` from routes/account.ts (re-exported here).
  *
- * Every API answer is JSON (`application/json; charset=utf-8`) unless a route says otherwise;
- * CORS is open to any origin, since the app may be served from another origin (vite dev).
+ * Every API answer is JSON (`application/json; charset=utf-8`) unless a route says otherwise,
+ * compressed (brotli or gzip) when the client asks for it; CORS is open to any origin, since
+ * the app may be served from another origin (vite dev).
  */
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerControls } from "./controls";
 import { registerPush } from "./push";
+import type { RouteContext, RouteModule, SimulatorOptions } from "./routeContext";
 import * as account from "./routes/account";
 import * as devices from "./routes/devices";
 import * as geo from "./routes/geo";
@@ -28,29 +32,8 @@ import * as simProvider from "./routes/simProvider";
 import * as staticRoutes from "./routes/static";
 import { World } from "./world";
 
+export type { RouteContext, RouteModule, SimulatorOptions } from "./routeContext";
 export { accountOf, field, sendJsonText, unauthorized } from "./routes/account";
-
-export interface SimulatorOptions {
-  /** 0 = any free port. */
-  port: number;
-  host: string;
-  seed: number;
-  /** Vehicles of the full-fleet account (up to 100 000). */
-  fleet: number;
-  /** Test controls under /_test/ (404 when off). */
-  controls: boolean;
-  /** Folder of the built app to serve; undefined = serve no app. */
-  staticDir: string | undefined;
-  /** File the user-created data is saved to (atomically) and read back from. */
-  stateFile: string | undefined;
-  quiet: boolean;
-  /** Accounts and SIM-provider client; defaults to seed/accounts.json. */
-  seedFile?: string;
-  /** Simulation step. */
-  tickMs?: number;
-  /** Rows of a full-history report before it is cut (2000 by default). */
-  reportRows?: number;
-}
 
 export interface SimulatorHandle {
   url: string;
@@ -58,13 +41,6 @@ export interface SimulatorHandle {
   world: World;
   close(): Promise<void>;
 }
-
-export interface RouteContext {
-  world: World;
-  options: SimulatorOptions;
-}
-
-export type RouteModule = { register(app: FastifyInstance, ctx: RouteContext): void | Promise<void> };
 
 export const DEFAULT_OPTIONS: SimulatorOptions = {
   port: 0,
@@ -139,6 +115,9 @@ export async function startSimulator(opts: Partial<SimulatorOptions> = {}): Prom
   addCors(app);
   tolerantJson(app);
   await app.register(formbody);
+  // Before any route: the plugin hooks into each route as it is added. A tracking server
+  // must compress too: a week of history is 5 MB as JSON and under 1 MB compressed.
+  await app.register(compress, { encodings: ["br", "gzip"] });
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const status = typeof err.statusCode === "number" && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500 && !options.quiet) console.error(err);

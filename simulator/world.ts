@@ -310,6 +310,16 @@ export class World {
     return this.byId.get(id);
   }
 
+  /** Takes a vehicle out of its account (its lists, pages and polls); false when it has none. */
+  removeFromAccount(vehicle: Vehicle): boolean {
+    const account = this.accountOfVehicle.get(vehicle.id);
+    if (!account) return false;
+    this.accountOfVehicle.delete(vehicle.id);
+    account.vehicles = account.vehicles.filter((v) => v !== vehicle);
+    for (const g of account.groups) g.vehicles = g.vehicles.filter((v) => v !== vehicle);
+    return true;
+  }
+
   ownerOf(vehicle: Vehicle): Account | undefined {
     return this.accountOfVehicle.get(vehicle.id);
   }

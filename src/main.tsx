@@ -3,10 +3,10 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { RestartableApp } from "./App";
 import { initFirebaseWeb } from "./app/firebase";
+import { createPlatformServices, hasFirebaseConfig } from "./app/platformServices";
 import { resetLocation } from "./app/restart";
 import { runStartup } from "./app/startup";
 import { inAppText, NotificationService } from "./notifications";
-import { createPlatformServices, hasFirebaseConfig } from "./platform";
 import { showBanner } from "./ui/banner";
 
 // 1. The UI framework: Material look everywhere; server texts never become HTML.

@@ -2,7 +2,7 @@
 // other route uses.
 import type { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { RouteContext } from "../server";
+import type { RouteContext } from "../routeContext";
 import type { Account, World } from "../world";
 
 export const MIN_PASSWORD_LENGTH = 6;

@@ -2,7 +2,7 @@
 // since a session's previous call, and the fuel figures.
 import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
-import type { RouteContext } from "../server";
+import type { RouteContext } from "../routeContext";
 import type { Account, Vehicle, World } from "../world";
 import { accountOf, field, sendJsonText } from "./account";
 

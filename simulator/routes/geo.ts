@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import { brazilianCities } from "../cities";
 import { hash } from "../motion";
-import type { RouteContext } from "../server";
+import type { RouteContext } from "../routeContext";
 import { accountOf, field } from "./account";
 
 const STREETS = [

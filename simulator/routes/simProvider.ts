@@ -2,7 +2,7 @@
 // The accepted client comes from the seed file.
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import type { RouteContext } from "../server";
+import type { RouteContext } from "../routeContext";
 import { field } from "./account";
 
 function sameText(a: string, b: string): boolean {

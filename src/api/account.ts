@@ -34,14 +34,21 @@ export function login(email: string, password: string): Promise<ResponseTrack> {
 }
 
 /** Registers this install's push token with the account; without a token an empty one is sent. */
-export function activateFCM(token: string | null): Promise<ResponseTrack> {
-  return orElse(failedTrack, async () =>
-    track(
-      await send({
-        method: "GET",
-        url: buildUrl(`/api/fcm_token?user_api_hash=${v(session.userApiHash)}&token=${v(token ?? "")}`),
-      }),
-    ),
+export async function activateFCM(token: string | null): Promise<ResponseTrack> {
+  return (await activateFCMAnswer(token)) ?? failedTrack();
+}
+
+/** As `activateFCM`, but null when no answer came at all (no network, server unreachable). */
+export function activateFCMAnswer(token: string | null): Promise<ResponseTrack | null> {
+  return orElse(
+    () => null,
+    async () =>
+      track(
+        await send({
+          method: "GET",
+          url: buildUrl(`/api/fcm_token?user_api_hash=${v(session.userApiHash)}&token=${v(token ?? "")}`),
+        }),
+      ),
   );
 }
 

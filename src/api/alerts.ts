@@ -1,7 +1,7 @@
 // Events and alert rules: listing, switching, deleting and creating them.
 import { AlertModel, type Device, EventModel } from "../models";
+import { ignicaoName, movimentoName } from "../models/alertNames";
 import { session } from "../session/session";
-import { ignicaoName, movimentoName } from "../utils/alertNames";
 import {
   buildUrl,
   encodeForm,
@@ -16,6 +16,7 @@ import {
   send,
   v,
 } from "./http";
+import { judgeWrite } from "./writeOutcome";
 
 /** Result of `addAlertCustom` when some custom event was refused. */
 export const CUSTOM_EVENT_REFUSED = 404;
@@ -145,7 +146,7 @@ export function addAlertIgnition(device: Device): Promise<HttpAnswer> {
 
 /**
  * Creates custom events one after another, each form as given; all are sent even after a
- * refusal. 200 when every answer was 200, else 404.
+ * refusal. 200 when the server confirmed every one (200 with a JSON answer), else 404.
  */
 export async function addAlertCustom(forms: readonly FormFields[]): Promise<number> {
   let allAccepted = true;
@@ -156,7 +157,7 @@ export async function addAlertCustom(forms: readonly FormFields[]): Promise<numb
       headers: FORM_HEADER,
       body: encodeForm(fields),
     });
-    if (answer.status !== 200) allAccepted = false;
+    if (!judgeWrite("customEvent", answer).ok) allAccepted = false;
   }
   return allAccepted ? 200 : CUSTOM_EVENT_REFUSED;
 }

@@ -5,6 +5,7 @@ import {
   buildUrl,
   DEFAULT_FORM_CONTENT_TYPE,
   encodeForm,
+  type Fetched,
   type HttpAnswer,
   parseJson,
   readListAt,
@@ -25,6 +26,27 @@ export async function getCommandsDevice(id: string, timeoutMs = TIME_LIMITS.comm
   });
   if (answer.status !== 200) return [];
   return readListAt(parseJson(answer.body), [], Command.fromMap);
+}
+
+/**
+ * The vehicle's commands, telling a refusal (a status other than 200, a 401 among them) or a
+ * failure apart from a vehicle that has none; never rejects.
+ */
+export async function getCommandsOutcome(
+  id: string,
+  timeoutMs = TIME_LIMITS.commandList,
+): Promise<Fetched<Command[]>> {
+  try {
+    const answer = await send({
+      method: "GET",
+      url: buildUrl(`/api/get_device_commands?user_api_hash=${v(session.userApiHash)}&device_id=${v(id)}`),
+      timeoutMs,
+    });
+    if (answer.status !== 200) return { ok: false };
+    return { ok: true, value: readListAt(parseJson(answer.body), [], Command.fromMap) };
+  } catch {
+    return { ok: false };
+  }
 }
 
 /** Sends a command; "engineStop"/"engineResume" with an empty message block and unblock. */

@@ -5,6 +5,7 @@ import {
   ACCEPT_JSON,
   buildUrl,
   encodeForm,
+  type Fetched,
   FORM_HEADER,
   type FormFields,
   formatReal,
@@ -26,6 +27,21 @@ export async function getGeoFences(): Promise<Geofence[]> {
   });
   if (answer.status !== 200) return [];
   return readListAt(parseJson(answer.body), ["items", "geofences"], Geofence.fromMap);
+}
+
+/** The account's geofences, telling a refused or failed read apart from none; never rejects. */
+export async function getGeoFencesOutcome(): Promise<Fetched<Geofence[]>> {
+  try {
+    const answer = await send({
+      method: "GET",
+      url: buildUrl(`/api/get_geofences?user_api_hash=${v(session.userApiHash)}`),
+      headers: ACCEPT_JSON,
+    });
+    if (answer.status !== 200) return { ok: false };
+    return { ok: true, value: readListAt(parseJson(answer.body), ["items", "geofences"], Geofence.fromMap) };
+  } catch {
+    return { ok: false };
+  }
 }
 
 /** Creates a geofence from the given form fields, in their order. */

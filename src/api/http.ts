@@ -84,6 +84,34 @@ export function setTimeLimits(limits: Partial<Record<TimeLimit, number>>): () =>
 
 let transport: typeof fetch | null = null;
 
+const sessionRefusedListeners = new Set<() => void>();
+
+/**
+ * Called whenever a call made with the session hash is answered 401, whichever screen made
+ * it, so that the fleet chain checks the session at once. Returns the unsubscribe.
+ */
+export function onSessionRefused(listener: () => void): () => void {
+  sessionRefusedListeners.add(listener);
+  return () => {
+    sessionRefusedListeners.delete(listener);
+  };
+}
+
+// The sign-in carries no hash, and the SIM provider's token call goes to another host.
+function carriesSession(url: string): boolean {
+  return /[?&]user_api_hash=/.test(url);
+}
+
+function sessionRefused(): void {
+  for (const l of [...sessionRefusedListeners]) {
+    try {
+      l();
+    } catch {
+      // a listener's fault must not fail the request
+    }
+  }
+}
+
 /** Swaps the HTTP client (tests); null goes back to the global fetch. */
 export function setTransport(fetchLike: typeof fetch | null): void {
   transport = fetchLike;
@@ -180,7 +208,11 @@ async function exchange<T>(req: Request, read: (res: Response) => Promise<T>): P
   const ms = req.timeoutMs ?? TIME_LIMITS[req.limit ?? "request"];
   const controller = new AbortController();
   init.signal = controller.signal;
-  const attempt = (async () => read(await currentTransport()(req.url, init)))();
+  const attempt = (async () => {
+    const res = await currentTransport()(req.url, init);
+    if (res.status === 401 && carriesSession(req.url)) sessionRefused();
+    return read(res);
+  })();
   // The race also covers clients that ignore the abort signal (some native HTTP bridges).
   attempt.catch(() => undefined);
   let timer: unknown;

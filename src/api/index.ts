@@ -8,6 +8,7 @@ import * as history from "./history";
 import * as sharing from "./sharing";
 
 export type { ResponseTrack } from "../models";
+export { lookupAddress, readAddress } from "./address";
 export { CUSTOM_EVENT_REFUSED, movementGuardEventForms } from "./alerts";
 export { decodeBody } from "./decode";
 export {
@@ -28,6 +29,7 @@ export {
   type FormFields,
   formatReal,
   type HttpAnswer,
+  onSessionRefused,
   type RawAnswer,
   setTimeLimits,
   setTransport,
@@ -36,6 +38,15 @@ export {
 } from "./http";
 export { shareLink } from "./sharing";
 export { OnceApi, type SimProviderCredentials } from "./simProvider";
+export {
+  attemptWrite,
+  failureText,
+  judgeWrite,
+  refusalReason,
+  type WriteKind,
+  type WriteOutcome,
+  WriteRefusedError,
+} from "./writeOutcome";
 
 /**
  * Stateless server operations; each reads the session values when it builds its URL.
@@ -44,6 +55,7 @@ export { OnceApi, type SimProviderCredentials } from "./simProvider";
 export const ApiService = {
   login: account.login,
   activateFCM: account.activateFCM,
+  activateFCMAnswer: account.activateFCMAnswer,
   changePassword: account.changePassword,
   geocode: account.geocode,
   getDevices: devices.getDevices,
@@ -65,9 +77,11 @@ export const ApiService = {
   addAlertCustom: alerts.addAlertCustom,
   getEventsCustom: alerts.getEventsCustom,
   getGeoFences: geofences.getGeoFences,
+  getGeoFencesOutcome: geofences.getGeoFencesOutcome,
   addGeofence: geofences.addGeofence,
   deleteGeoFence: geofences.deleteGeoFence,
   getCommandsDevice: commands.getCommandsDevice,
+  getCommandsOutcome: commands.getCommandsOutcome,
   sendCommands: commands.sendCommands,
   generateShare: sharing.generateShare,
 } as const;

@@ -8,6 +8,7 @@ import {
   type BlobAnswer,
   type LatestReader,
   OnceApi,
+  onSessionRefused,
   type RawAnswer,
   setTimeLimits,
   setTransport,
@@ -322,6 +323,29 @@ describe("statuses reported as they came", () => {
   });
 });
 
+describe("a 401 to a call made with the session hash", () => {
+  it.each<[string, () => Promise<unknown>, number]>([
+    ["a write", () => ApiService.changePassword("nova1234").catch(() => undefined), 1],
+    ["a read", () => ApiService.getEventos(), 1],
+    ["the sign-in, which carries no hash", () => ApiService.login("a@b.c", "x"), 0],
+    [
+      "the SIM provider's token call",
+      () => OnceApi.loginOnce({ tokenUrl: `${srv.url}/t`, user: "u", password: "p" }),
+      0,
+    ],
+  ])("%s tells the listeners (%i)", async (_, call, told) => {
+    const heard: string[] = [];
+    const stop = onSessionRefused(() => heard.push("401"));
+    try {
+      answer(json({ message: "Unauthenticated." }, 401));
+      await call();
+    } finally {
+      stop();
+    }
+    expect(heard).toHaveLength(told);
+  });
+});
+
 describe("OnceApi.loginOnce", () => {
   const creds = () => ({ tokenUrl: `${srv.url}/oauth/token`, user: "u", password: "p" });
 
@@ -356,6 +380,20 @@ describe("operations that hand failures to the caller", () => {
     let n = 0;
     srv.respond(() => json({}, ++n === 2 ? 500 : 200));
     expect(await ApiService.addAlertCustom([{ a: "1" }, { a: "2" }])).toBe(404);
+  });
+
+  it("addAlertCustom takes an empty 200 or an error page for a refusal", async () => {
+    let n = 0;
+    srv.respond(() => (++n === 1 ? { status: 200, contentType: "text/plain", body: "" } : html(200)));
+    expect(await ApiService.addAlertCustom([{ a: "1" }, { a: "2" }])).toBe(404);
+  });
+
+  it("generateShare rejects with the server's reason when it refuses", async () => {
+    answer(json({ status: 0, errors: { expiration_date: ["Data de expiração inválida."] } }, 422));
+    await expect(ApiService.generateShare(5, "2024-05-01 14:30:00", "Compartilha 5")).rejects.toMatchObject({
+      name: "WriteRefusedError",
+      reason: "Data de expiração inválida.",
+    });
   });
 
   it("getCommandsDevice fails with a time-out when the server does not answer", async () => {

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { NotificationService } from "../notifications";
 import type { PlatformServices } from "../platform/types";
-import { DevicesRepository, EventosRepository, GruposRepository } from "../stores";
+import { DevicesRepository, EventosRepository, GruposRepository, StoredStart } from "../stores";
 
 /**
  * The shared set: process-wide objects plus the three stores. The stores are made on
@@ -14,6 +14,8 @@ export interface SharedSet {
   readonly devicesRepository: DevicesRepository;
   readonly gruposRepository: GruposRepository;
   readonly eventosRepository: EventosRepository;
+  /** What this tree's start took from the copy kept on the device. */
+  readonly storedStart: StoredStart;
   /** Rebuilds the whole view tree from "/" (the app restart). */
   restart(): void;
 }
@@ -40,6 +42,7 @@ export function makeSharedSet(
     services,
     restart,
     notificationService,
+    storedStart: new StoredStart(),
     get devicesRepository() {
       return devices();
     },

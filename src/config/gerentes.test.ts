@@ -1,15 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
-import { afterEach, describe, expect, it } from "vitest";
-import { session } from "../session/session";
-import { Config, codigoEfetivo, GENERIC_CODE, gerenteAtual, logoPath, splashPath } from "./gerentes";
+import { describe, expect, it } from "vitest";
+import { Config, codigoEfetivo, GENERIC_CODE, gerenteDe, logoPath, splashPath } from "./gerentes";
 
 describe("manager table", () => {
   const rows = [...Config.gerentes];
   const resellers = rows.filter(([code]) => code !== GENERIC_CODE);
-
-  afterEach(() => {
-    session.codigoGerente = "0";
-  });
 
   it("has the generic row in deep purple with no contacts", () => {
     expect(Config.gerentes.get("0")).toMatchObject({
@@ -62,10 +57,9 @@ describe("manager table", () => {
     ["99999", "0", "#673AB7"],
     ["", "0", "#673AB7"],
   ])("code %j shows the row and assets of %j", (code, shown, color) => {
-    session.codigoGerente = code;
-    expect(codigoEfetivo()).toBe(shown);
-    expect(gerenteAtual().color).toBe(color);
-    expect(logoPath()).toBe(`/assets/gerentes/${shown}/logo.png`);
-    expect(splashPath()).toBe(`/assets/gerentes/${shown}/splash.json`);
+    expect(codigoEfetivo(code)).toBe(shown);
+    expect(gerenteDe(code).color).toBe(color);
+    expect(logoPath(code)).toBe(`/assets/gerentes/${shown}/logo.png`);
+    expect(splashPath(code)).toBe(`/assets/gerentes/${shown}/splash.json`);
   });
 });

@@ -1,4 +1,3 @@
-import { session } from "../session/session";
 import { GENERIC_CODE, GERENTE_ROWS, type Gerente } from "./gerentesTable";
 
 export { GENERIC_CODE, type Gerente } from "./gerentesTable";
@@ -24,23 +23,23 @@ export function isGerenteCode(code: string): boolean {
  * (say, a reseller removed in a later build) shows the generic row, because only table
  * codes have a logo and a splash.
  */
-export function codigoEfetivo(code: string = session.codigoGerente): string {
+export function codigoEfetivo(code: string): string {
   return isGerenteCode(code) ? code : GENERIC_CODE;
 }
 
-/** The row of `session.codigoGerente`, falling back to the generic row "0". */
-export function gerenteAtual(): Gerente {
-  const g = Config.gerentes.get(codigoEfetivo());
+/** The row of a manager code, falling back to the generic row "0". */
+export function gerenteDe(code: string): Gerente {
+  const g = Config.gerentes.get(codigoEfetivo(code));
   if (g) return g;
   const generic = Config.gerentes.get(GENERIC_CODE);
   if (!generic) throw new Error("manager table lacks the generic row");
   return generic;
 }
 
-export function logoPath(code: string = session.codigoGerente): string {
+export function logoPath(code: string): string {
   return `/assets/gerentes/${codigoEfetivo(code)}/logo.png`;
 }
 
-export function splashPath(code: string = session.codigoGerente): string {
+export function splashPath(code: string): string {
   return `/assets/gerentes/${codigoEfetivo(code)}/splash.json`;
 }

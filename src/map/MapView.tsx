@@ -7,60 +7,9 @@ import { BaseLayers, type MapType, trafficAvailable } from "./baseLayers";
 import { type MarkerEntry, syncCircles, syncMarkers, syncPolylines } from "./mapLayers";
 import { type RouteEntry, type RouteLineSpec, routeRenderer, syncRoutes } from "./routeLayer";
 import "./mapView.css";
-import type { MarkerIcon } from "./vehicleMarkerIcon";
+import type { CircleSpec, MapApi, MarkerSpec, PolylineSpec, VisibleRegion } from "./mapSpecs";
 
-export type { LatLng, RouteLineSpec };
-
-export interface MarkerSpec {
-  id: string;
-  position: LatLng;
-  icon: MarkerIcon;
-  rotation?: number;
-  zIndex?: number;
-  onTap?: () => void;
-  /** Accessible name. */
-  title?: string;
-}
-
-export interface PolylineSpec {
-  id: string;
-  points: LatLng[];
-  color: string;
-  width: number;
-}
-
-export interface CircleSpec {
-  id: string;
-  center: LatLng;
-  radiusM: number;
-  strokeColor: string;
-  fillColor: string;
-  strokeWidth?: number;
-}
-
-export interface VisibleRegion {
-  south: number;
-  west: number;
-  north: number;
-  east: number;
-}
-
-export interface MapApi {
-  moveCamera(target: LatLng, zoom?: number, animate?: boolean): void;
-  fitBounds(points: LatLng[], paddingPx?: number): void;
-  getVisibleRegion(): VisibleRegion;
-  getZoom(): number;
-  getCenter(): LatLng;
-  /**
-   * A steady pan to `target` at the current zoom over `durationMs`; the map redraws its
-   * lines once, at the end, instead of at every frame.
-   */
-  panCamera(target: LatLng, durationMs: number): void;
-  /** Fast path for glides: moves one marker without a React render. */
-  setMarkerPosition(id: string, position: LatLng, rotation?: number): void;
-  /** Fast path for a growing line: redraws one polyline's points without a React render. */
-  setPolylinePoints(id: string, points: readonly LatLng[]): void;
-}
+export type { CircleSpec, LatLng, MapApi, MarkerSpec, PolylineSpec, RouteLineSpec, VisibleRegion };
 
 export interface MapViewProps {
   initialCamera: LatLng & { zoom: number };

@@ -1,6 +1,6 @@
 // Diffing of MapView's markers, polylines and circles by id.
 import L from "leaflet";
-import type { CircleSpec, MarkerSpec, PolylineSpec } from "./MapView";
+import type { CircleSpec, MarkerSpec, PolylineSpec } from "./mapSpecs";
 import { showDefaultIcon } from "./vehicleMarkerIcon";
 
 /** Leaflet orders markers by screen row; a z-index must outrank that. */

@@ -1,4 +1,11 @@
-import type { GeoPosition, LocalNotificationChannel, PlatformServices, PushMessage } from "./types";
+import type { Device } from "../models/types";
+import type {
+  GeoPosition,
+  LocalNotificationChannel,
+  PlatformServices,
+  PushMessage,
+  StoredFleet,
+} from "./types";
 
 /**
  * In-memory platform for unit tests. Every call is written to `calls` (e.g.
@@ -32,6 +39,10 @@ export interface FakePlatform extends PlatformServices {
   locationService: boolean | null;
   /** Whether the user switches the service on when asked. */
   turnsLocationOn: boolean;
+  /** The fleet copy as written so far (null: none). */
+  storedFleet: StoredFleet | null;
+  /** The vehicles each write of the copy put, in order of the writes. */
+  copyPuts: number[][];
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -57,6 +68,8 @@ export function createFakePlatform(): FakePlatform {
     locationAllowed: true,
     locationService: true,
     turnsLocationOn: true,
+    storedFleet: null,
+    copyPuts: [],
     emitPush: (m) => {
       for (const h of pushHandlers) h(m);
     },
@@ -231,6 +244,30 @@ export function createFakePlatform(): FakePlatform {
         calls.push("lifecycle.onOnline");
         onlineHandlers.add(handler);
         return () => onlineHandlers.delete(handler);
+      },
+    },
+    fleetCopy: {
+      async read(account) {
+        step("fleetCopy.read");
+        const copy = fake.storedFleet;
+        if (copy === null || copy.account === account) return copy;
+        fake.storedFleet = null;
+        return null;
+      },
+      async write(w) {
+        step("fleetCopy.write");
+        const before = w.fresh || fake.storedFleet === null ? [] : fake.storedFleet.devices;
+        const byId = new Map<number, Device>(before.map((d) => [d.id, d]));
+        for (const id of w.remove) byId.delete(id);
+        for (const d of w.put) byId.set(d.id, d);
+        fake.copyPuts.push(w.put.map((d) => d.id));
+        const devices = w.order.map((id) => byId.get(id)).filter((d): d is Device => d !== undefined);
+        const { account, savedAt, groups, selectedId, eventos } = w;
+        fake.storedFleet = { account, savedAt, devices, groups, selectedId, eventos };
+      },
+      async erase() {
+        calls.push("fleetCopy.erase");
+        fake.storedFleet = null;
       },
     },
   };

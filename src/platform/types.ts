@@ -1,5 +1,6 @@
 // One interface per platform service. Screens use these through the shared set and
 // never import Capacitor; start-up picks the Capacitor implementation or a fake.
+import type { Device, EventModel } from "../models/types";
 
 export interface Preferences {
   getString(key: string): Promise<string | null>;
@@ -112,6 +113,42 @@ export interface Lifecycle {
   onOnline(handler: () => void): () => void;
 }
 
+/** The last known fleet of an account, as kept on the device. */
+export interface StoredFleet {
+  /** Whose fleet it is (see `fleetAccount`). */
+  account: string;
+  /** Phone time (ms) of the server answer the copy was last brought up to. */
+  savedAt: number;
+  /** Every vehicle, in the store's order. */
+  devices: Device[];
+  /** The server's groups: title and the ids of its vehicles, in order. */
+  groups: [string, number[]][];
+  selectedId: number | null;
+  eventos: EventModel[];
+}
+
+/** One write of the copy: the vehicles that changed or left, and the rest whole. */
+export interface FleetCopyWrite extends Omit<StoredFleet, "devices"> {
+  /** Drop every stored vehicle first (a copy begun afresh, or another account's). */
+  fresh: boolean;
+  put: readonly Device[];
+  remove: readonly number[];
+  /** Every vehicle id, in order. */
+  order: number[];
+}
+
+export interface FleetCopyStore {
+  /**
+   * The account's copy, or null when there is none. A copy of another account, or one that
+   * cannot be read whole, is erased and yields null: it is never shown in part.
+   */
+  read(account: string): Promise<StoredFleet | null>;
+  /** All of it or nothing; rejects when it was not written. */
+  write(change: FleetCopyWrite): Promise<void>;
+  /** Never rejects. */
+  erase(): Promise<void>;
+}
+
 export interface PlatformServices {
   preferences: Preferences;
   secureStorage: SecureStorage;
@@ -122,4 +159,5 @@ export interface PlatformServices {
   files: Files;
   launcher: Launcher;
   lifecycle: Lifecycle;
+  fleetCopy: FleetCopyStore;
 }

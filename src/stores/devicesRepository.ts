@@ -41,6 +41,8 @@ export class DevicesRepository extends ChangeNotifier {
    * so instead of waiting; a vehicle that arrives later sets it back.
    */
   emptyAccount = false;
+  /** True while the paged download runs, so a picker with nothing yet says it is syncing. */
+  syncing = false;
 
   private index!: StatusIndex;
   /** Merges still going on in slices, oldest first, with their answers' tickets. */
@@ -101,6 +103,12 @@ export class DevicesRepository extends ChangeNotifier {
     const value = empty && this.devices.size === 0 && this.merging.length === 0;
     if (value === this.emptyAccount) return;
     this.emptyAccount = value;
+    this.notifyListeners();
+  }
+
+  setSyncing(value: boolean): void {
+    if (value === this.syncing) return;
+    this.syncing = value;
     this.notifyListeners();
   }
 
@@ -223,6 +231,30 @@ export class DevicesRepository extends ChangeNotifier {
     const needle = String(id);
     for (const d of this.devices.values()) if (String(d.id).includes(needle)) return d;
     return null;
+  }
+
+  /**
+   * Drops vehicles that left the account (only a stored copy can still hold them): from the
+   * fleet, the status sets, the groups, the search and the fleet map's choice. Notifies.
+   */
+  removeDevices(ids: Iterable<number>): void {
+    const gone = new Set(ids);
+    if (gone.size === 0) return;
+    const devices: DevicesMap = new Map();
+    this.devices.forEach((d, id) => {
+      if (!gone.has(id)) devices.set(id, d);
+    });
+    this.devices = devices;
+    for (const [title, list] of this.groups) {
+      const kept = list.filter((entry) => !gone.has(firstKey(entry) ?? Number.NaN));
+      if (kept.length !== list.length) this.groups.set(title, kept);
+    }
+    for (const id of gone) {
+      this.searchResults.delete(id);
+      this.mapDevices.delete(id);
+    }
+    this.organize();
+    this.notifyListeners();
   }
 
   /** The fourth step of the sign-out: stop the polling for good and empty the vehicles. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FleetResult, LatestResult, PollWatch } from "../api";
+import { makeDevice, mapOf } from "../models/testDevices";
 import type { DevicesMap, GroupsMap } from "../models/types";
 import { FakeClock } from "../platform/fakeClock";
 import { DevicesRepository } from "./devicesRepository";
@@ -13,7 +14,6 @@ import {
   retryDelayMs,
   STUCK_POLL_MS,
 } from "./fleetPoller";
-import { makeDevice, mapOf } from "./testDevices";
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -196,6 +196,19 @@ describe("FleetPoller", () => {
     expect(repo.emptyAccount).toBe(true);
   });
 
+  it("is syncing from the first page asked until the last one is read, a failed page included", async () => {
+    const { api, clock, repo, poller, page } = setup({ page: 1 });
+    api.pages = [() => [], page(2, [new Map(), mapOf(makeDevice(1))]), page(0, [new Map(), new Map()])];
+    expect(repo.syncing).toBe(false);
+    poller.start();
+    expect(repo.syncing).toBe(true);
+    await clock.advance(0);
+    expect(repo.syncing).toBe(true);
+    await clock.advance(PAGE_RETRY_MS);
+    expect(repo.devices.has(1)).toBe(true);
+    expect(repo.syncing).toBe(false);
+  });
+
   it("asks again for a failed page after a pause", async () => {
     const { api, clock, poller } = setup({ page: 1 });
     api.pages = [
@@ -367,6 +380,36 @@ describe("FleetPoller", () => {
     await clock.advance(0);
     expect(api.calls).toEqual(["latest", "latest"]);
     expect(api.maxInFlight.latest).toBe(1);
+  });
+
+  it("a 401 elsewhere polls at once, and two 401s in a row end the session without waiting out the delay", async () => {
+    const { api, clock, poller, answer, ended } = setup();
+    api.latest = [answer(new Map(), 60)];
+    api.statuses = [200, 401, 401];
+    poller.start();
+    await flush();
+    poller.checkSession();
+    await flush();
+    expect(api.calls).toHaveLength(2);
+    poller.checkSession();
+    await flush();
+    expect([api.calls.length, ended]).toEqual([3, ["ended"]]);
+    expect(poller.state).toBe("ended");
+    poller.checkSession();
+    await clock.advance(60_000);
+    expect(api.calls).toHaveLength(3);
+  });
+
+  it("a 401 elsewhere while a poll is on its way sends no second poll", async () => {
+    const { api, poller, answer } = setup();
+    api.latest = [answer(new Map(), 5)];
+    api.hold = true;
+    poller.start();
+    await flush();
+    poller.checkSession();
+    api.release();
+    await flush();
+    expect([api.calls.length, api.maxInFlight.latest]).toEqual([1, 1]);
   });
 
   it("dispose drops the pending wait", async () => {

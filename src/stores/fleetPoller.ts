@@ -37,6 +37,10 @@ export interface PollerOptions {
   health?: PollHealth;
   /** The server ended the session (polls answered 401 in a row); the chain has ended. */
   onSessionEnded?: () => void;
+  /** Every page of the paged download is in: the ids they listed, the account's whole fleet. */
+  onDownloadDone?: (ids: ReadonlySet<number>) => void;
+  /** A poll was answered. */
+  onPolled?: () => void;
 }
 
 /**
@@ -178,6 +182,16 @@ export class FleetPoller {
     }
   }
 
+  /**
+   * Another call with the session hash was answered 401: the next poll goes now, so that the
+   * rule of 401s in a row finds out at once whether the session has ended. A poll already on
+   * its way will tell by itself.
+   */
+  checkSession(): void {
+    if (this.finished() || this.pollOut !== null) return;
+    this.pollPause.hurry();
+  }
+
   /** Drops the chain (the screen went away); an answer under way is ignored. */
   dispose(): void {
     this.disposed = true;
@@ -192,6 +206,7 @@ export class FleetPoller {
     this.pagePause.cancel();
     this.pollPause.cancel();
     this.phase = "ended";
+    this.repo.setSyncing(false);
   }
 
   private finished(): boolean {
@@ -208,8 +223,12 @@ export class FleetPoller {
     void this.poll();
   }
 
+  /** Ids listed by the pages read so far. */
+  private listed = new Set<number>();
+
   private async pages(): Promise<void> {
     let readOne = false;
+    if (this.opts.page() !== 0) this.repo.setSyncing(true);
     while (this.opts.page() !== 0) {
       const before = this.opts.page();
       const ticket = this.repo.answerTicket();
@@ -222,6 +241,7 @@ export class FleetPoller {
       if (this.finished()) return;
       try {
         if (result.length === 2) {
+          for (const id of result[1].keys()) this.listed.add(id);
           this.repo.updateDevices(result[1], ticket);
           this.repo.updateGroups(withCurrentRecords(result[0], this.repo.devices), true);
         }
@@ -237,10 +257,20 @@ export class FleetPoller {
       }
       readOne = true;
       this.pageFailures = 0;
-      if (!this.polling) this.health.succeeded(this.now.now());
+      if (!this.polling) this.health.succeeded(this.now.now(), "page");
       this.startPolling();
     }
+    this.repo.setSyncing(false);
     if (readOne && this.repo.devices.size === 0) this.repo.setEmptyAccount(true);
+    if (readOne) {
+      const listed = this.listed;
+      this.listed = new Set();
+      try {
+        this.opts.onDownloadDone?.(listed);
+      } catch {
+        // an observer's fault must not end the chain
+      }
+    }
     this.startPolling();
   }
 
@@ -282,6 +312,7 @@ export class FleetPoller {
     this.health.succeeded(this.now.now());
     try {
       this.repo.updateDevices(result[1], ticket);
+      this.opts.onPolled?.();
     } catch {
       // an observer's fault must not end the chain
     }

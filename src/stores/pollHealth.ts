@@ -9,6 +9,11 @@ export const STALE_AFTER_FAILURES = 2;
  */
 export class PollHealth extends ChangeNotifier {
   failures = 0;
+  /**
+   * Set while the fleet on screen is the copy kept on the device, of that phone time (ms):
+   * until the first good poll.
+   */
+  copyOf: number | null = null;
 
   constructor(
     /** Phone time (ms) of the last good answer; at first, when the shown data was fetched. */
@@ -27,10 +32,20 @@ export class PollHealth extends ChangeNotifier {
     if (this.stale !== was) this.notifyListeners();
   }
 
-  succeeded(at: number): void {
+  /** The fleet on screen was read from the device, as of `savedAt`. */
+  showingCopy(savedAt: number): void {
+    this.copyOf = savedAt;
+    this.lastGoodAt = savedAt;
+    this.notifyListeners();
+  }
+
+  /** A good answer; only a poll (not a page of the download) ends the copy's notice. */
+  succeeded(at: number, by: "poll" | "page" = "poll"): void {
     const was = this.stale;
+    const fromCopy = this.copyOf !== null && by === "poll";
     this.failures = 0;
     this.lastGoodAt = at;
-    if (was) this.notifyListeners();
+    if (fromCopy) this.copyOf = null;
+    if (was || fromCopy) this.notifyListeners();
   }
 }

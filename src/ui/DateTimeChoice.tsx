@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { atTime } from "../utils/period";
+import { atTime } from "../models/period";
 import {
   addMonths,
   dayLabel,

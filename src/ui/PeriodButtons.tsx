@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { useState } from "react";
-import { buttonText, FIRST_PICKABLE, lastPickable } from "../utils/period";
+import { buttonText, FIRST_PICKABLE, lastPickable } from "../models/period";
 import { DateTimeChoice } from "./DateTimeChoice";
 import { arrowForward } from "./lazyIcons";
 import "./periodButtons.css";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { listView, newestOnly } from "./listState";
+import { listView } from "./listState";
 
 describe("listView", () => {
   it.each([
@@ -11,16 +11,5 @@ describe("listView", () => {
     [0, "failed", "failed"],
   ] as const)("%i items, fetch %s → %s", (count, phase, view) => {
     expect(listView(count, phase)).toBe(view);
-  });
-});
-
-describe("newestOnly", () => {
-  it("only the fetch started last may apply its answer, whatever order the answers come in", () => {
-    const start = newestOnly();
-    const first = start();
-    const second = start();
-    expect([second(), first()]).toEqual([true, false]);
-    const third = start();
-    expect([first(), second(), third()]).toEqual([false, false, true]);
   });
 });

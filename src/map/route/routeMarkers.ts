@@ -1,5 +1,5 @@
 // Segment markers of a route as map markers.
-import type { MarkerSpec } from "../MapView";
+import type { MarkerSpec } from "../mapSpecs";
 import { BOTTOM_CENTRE, DEFAULT_PIN_ICON } from "../vehicleMarkerIcon";
 import { type SegmentMarker, segmentIconUrl, segmentLabel } from "./routeModel";
 

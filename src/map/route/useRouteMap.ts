@@ -1,9 +1,9 @@
 // What a screen needs to draw a history's route: the line, the segment markers and the
 // route-point dialog that a marker opens.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ApiService } from "../../api";
 import type { History, ItemHistory } from "../../models/types";
-import type { MarkerSpec, RouteLineSpec } from "../MapView";
+import type { MarkerSpec } from "../mapSpecs";
+import type { RouteLineSpec } from "../routeLayer";
 import { segmentMarkerSpecs } from "./routeMarkers";
 import {
   EMPTY_ROUTE,
@@ -25,11 +25,15 @@ export interface RouteMap {
   closeDialog(): void;
 }
 
+/** The server's address of a point, null when it has none to give. */
+export type AddressLookup = (lat: number, lng: number) => Promise<string | null>;
+
 /**
  * A marker tap asks the address of the marker's point; only a 200 opens the dialog, and an
- * answer after the screen closed, or after a newer tap, is dropped.
+ * answer after the screen closed, or after a newer tap, is dropped. The lookup comes from
+ * the screen, so the map layer stays off the network.
  */
-export function useRouteMap(history: History | null, lineId: string): RouteMap {
+export function useRouteMap(history: History | null, lineId: string, lookupAddress: AddressLookup): RouteMap {
   const route = useMemo(() => (history ? transformRotas(history) : EMPTY_ROUTE), [history]);
   const [dialog, setDialog] = useState<RouteMap["dialog"]>(null);
   const live = useRef(true);
@@ -41,12 +45,15 @@ export function useRouteMap(history: History | null, lineId: string): RouteMap {
     };
   }, []);
 
-  const onTap = useCallback(async (m: SegmentMarker) => {
-    const tap = ++lastTap.current;
-    const answer = await ApiService.geocode(m.point.lat, m.point.lng);
-    if (!live.current || tap !== lastTap.current || answer.statusCode !== 200) return;
-    setDialog({ segment: m.segment, address: answer.body });
-  }, []);
+  const onTap = useCallback(
+    async (m: SegmentMarker) => {
+      const tap = ++lastTap.current;
+      const address = await lookupAddress(m.point.lat, m.point.lng);
+      if (!live.current || tap !== lastTap.current || address === null) return;
+      setDialog({ segment: m.segment, address });
+    },
+    [lookupAddress],
+  );
 
   const routes = useMemo<RouteLineSpec[]>(
     () =>

@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from "react";
-import { ApiService } from "../../api";
+import { ApiService, attemptWrite, failureText } from "../../api";
 import type { AlertModel } from "../../models/types";
-import { useListFetch } from "../../ui/useListFetch";
+import { useListFetch } from "../../stores/useListFetch";
+import { showBanner } from "../../ui/banner";
 
 export const ALERTAS_TEXT = {
   titulo: "Alertas",
@@ -9,11 +10,13 @@ export const ALERTAS_TEXT = {
   vazio: "Não existe alertas",
   falha: "Não foi possível carregar os alertas.",
   tentar: "Tentar novamente",
+  alterarFalhou: "Não foi possível alterar o alerta.",
 } as const;
 
 /**
- * The account's alert rules as the server holds them. A switch change is sent, and the list
- * is fetched again only when the server took it, so every switch shows the server's state.
+ * The account's alert rules as the server holds them. A switch change is sent once (the
+ * switch waits for the answer), then the list is fetched again, so every switch shows the
+ * server's state; a change the server did not confirm is said.
  */
 export function useAlertas() {
   const [alertas, setAlertas] = useState<AlertModel[]>([]);
@@ -25,21 +28,26 @@ export function useAlertas() {
       setAlertas(items);
     },
     shownCount: () => shown.current,
-    failText: ALERTAS_TEXT.falha,
+    onFailWhileShown: () => void showBanner(ALERTAS_TEXT.falha, "error"),
   });
   // Alerts whose change is under way: their switch waits for the answer.
   const [pending, setPending] = useState<ReadonlySet<number>>(new Set());
 
+  const inFlight = useRef(new Set<number>());
+
   const change = useCallback(
     async (alerta: AlertModel, active: boolean) => {
+      if (inFlight.current.has(alerta.id)) return;
+      inFlight.current.add(alerta.id);
       setPending((p) => new Set(p).add(alerta.id));
-      let accepted = false;
-      try {
-        accepted = (await ApiService.changeActiveAlert(String(alerta.id), active)).status === 200;
-      } catch {
-        // Refused or unreadable: the switch stays where the server has it.
-      }
-      if (accepted && mounted.current) await reload();
+      const outcome = await attemptWrite("activateAlert", () =>
+        ApiService.changeActiveAlert(String(alerta.id), active),
+      );
+      inFlight.current.delete(alerta.id);
+      if (!outcome.ok && mounted.current)
+        void showBanner(failureText(outcome, ALERTAS_TEXT.alterarFalhou), "error");
+      // Even a cut answer may have reached the server: the switch shows what it holds now.
+      if (mounted.current) await reload();
       if (!mounted.current) return;
       setPending((p) => {
         const next = new Set(p);

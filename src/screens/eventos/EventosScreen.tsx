@@ -1,6 +1,8 @@
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { useRef } from "react";
-import { gerenteAtual, logoPath } from "../../config/gerentes";
+import { logoPath } from "../../config/gerentes";
+import { gerenteAtual } from "../../session/gerenteAtual";
+import { session } from "../../session/session";
 import { BackButton } from "../../ui/BackButton";
 import { ListStatus } from "../../ui/ListStatus";
 import { informationCircle } from "../../ui/lazyIcons";
@@ -33,7 +35,11 @@ export function EventosScreen(props: { pushed?: boolean }) {
       <div className="eventos-column">
         <header className="eventos-title">
           {props.pushed && <BackButton className="eventos-back" />}
-          <img className="eventos-logo" src={logoPath()} alt={`Logo ${gerenteAtual().nome}`} />
+          <img
+            className="eventos-logo"
+            src={logoPath(session.codigoGerente)}
+            alt={`Logo ${gerenteAtual().nome}`}
+          />
         </header>
         <div className="eventos-aviso">
           <IonIcon icon={informationCircle} className="eventos-aviso-icon" aria-hidden="true" />

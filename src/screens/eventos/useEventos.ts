@@ -1,7 +1,8 @@
 import { ApiService } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { useStore } from "../../stores";
-import { useListFetch } from "../../ui/useListFetch";
+import { useListFetch } from "../../stores/useListFetch";
+import { showBanner } from "../../ui/banner";
 import { EVENTOS_TEXT } from "./eventRules";
 
 /** The account's events: the shared store, fetched again on every opening and on demand. */
@@ -12,7 +13,7 @@ export function useEventos() {
     fetch: ApiService.getEventosOutcome,
     apply: (items) => repo.setEventos(items),
     shownCount: () => repo.eventos.length,
-    failText: EVENTOS_TEXT.falha,
+    onFailWhileShown: () => void showBanner(EVENTOS_TEXT.falha, "error"),
   });
   return { eventos: repo.eventos, phase, getEvents: reload };
 }

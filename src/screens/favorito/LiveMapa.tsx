@@ -4,10 +4,10 @@ import { ROUTES, vehiclePath } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import { MapView, type MarkerSpec } from "../../map/MapView";
 import type { Device } from "../../models/types";
+import { geoLink } from "../../models/vehicleText";
 import { isDemoSession } from "../../session/session";
 import { arrowBack, eye, eyeOff } from "../../ui/lazyIcons";
-import { geoLink } from "../../utils/vehicleText";
-import { useShareDialog } from "../lista/dialogs/ShareDialog";
+import { useShareDialog } from "../shared/dialogs/ShareDialog";
 import { CardInfo } from "./components/CardInfo";
 import { CardVelocimetro } from "./components/CardVelocimetro";
 import { useAlertasDialog } from "./dialogs/useAlertasDialog";
@@ -99,7 +99,8 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
         <div className="live-top">
           <CardInfo
             device={veiculo}
-            address={endereco}
+            address={endereco.text}
+            onRetryAddress={endereco.failed ? endereco.retry : undefined}
             heightFraction={twin.cardHeight}
             onOpenLink={openLink}
           />

@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
+import { TrafficLightIcon } from "../../ui/icons/drawnIcons";
 import { chatbubbleEllipses, list, locate, refresh, shareSocial } from "../../ui/lazyIcons";
-import { TrafficLightIcon } from "./components/icons";
 
 export interface MapButtonsProps {
   showShare: boolean;

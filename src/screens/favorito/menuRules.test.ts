@@ -1,20 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { filterFuel, POI_ENTRIES } from "./menuRules";
-
-describe("filterFuel", () => {
-  it.each([
-    ["12.5", "12.5"],
-    ["12.5a", ""],
-    ["1..2", "1..2"],
-    [".", "."],
-    ["", ""],
-    ["12,5", ""],
-    [" 12", ""],
-    ["-3", ""],
-  ])("keeps %j as %j", (typed, kept) => {
-    expect(filterFuel(typed)).toBe(kept);
-  });
-});
+import { POI_ENTRIES } from "./menuRules";
 
 describe("points of interest", () => {
   it("searches the terms the entries name", () => {

@@ -5,13 +5,6 @@ export const TRAIL_OFF = "Rastro desativado";
 export const FUEL_UPDATED = "Atualizado com sucesso!";
 export const FUEL_FAILED = "Erro ao atualizar.";
 
-const FUEL_PATTERN = /^[0-9.]+$/;
-
-/** An edit stands only when the whole text is digits and points; otherwise the field empties. */
-export function filterFuel(text: string): string {
-  return FUEL_PATTERN.test(text) ? text : "";
-}
-
 export interface PoiEntry {
   label: string;
   term: string;

@@ -4,8 +4,8 @@ import type { MarkerSpec } from "../../map/MapView";
 import { DEFAULT_PIN_ICON } from "../../map/vehicleMarkerIcon";
 import type { LatLng } from "../../models/types";
 import { showBanner } from "../../ui/banner";
+import { useMountedRef } from "../../ui/useMountedRef";
 import { findOwnLocation } from "./ownLocationFlow";
-import { useMountedRef } from "./useMountedRef";
 import type { VehicleFollow } from "./useVehicleFollow";
 
 const OWN_LOCATION_ID = "atual";

@@ -1,11 +1,11 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ApiService } from "../../api";
+import { ApiService, attemptWrite, WriteRefusedError } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import type { AlertModel, Device } from "../../models/types";
+import { removerZonaSeguranca, zonaAposBusca } from "../../stores/zonaSegurancaRemoval";
 import { showBanner } from "../../ui/banner";
-import { removerZonaSeguranca, zonaAposBusca } from "../../utils/zonaSegurancaRemoval";
-import { useMountedRef } from "./useMountedRef";
+import { useMountedRef } from "../../ui/useMountedRef";
 
 export const ZONA_NAO_REMOVIDA = "Não foi possível remover a zona de segurança.";
 
@@ -90,8 +90,17 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
     setDesativando(true);
     void showBanner("Desativando aguarde...");
     const r = await removerZonaSeguranca(alertas.current, name, {
-      deleteAlert: ApiService.deleteAlert,
-      getGeoFences: ApiService.getGeoFences,
+      // A deletion the server did not confirm, or a geofence read that failed, stops the removal
+      // before any further write; the fetch after it shows what the server holds.
+      deleteAlert: async (id) => {
+        const o = await attemptWrite("destroyAlert", () => ApiService.deleteAlert(id));
+        if (!o.ok) throw new WriteRefusedError(o.reason);
+      },
+      getGeoFences: async () => {
+        const got = await ApiService.getGeoFencesOutcome();
+        if (!got.ok) throw new Error("geofences not read");
+        return got.value;
+      },
       deleteGeoFence: ApiService.deleteGeoFence,
       fetchAlertas: ApiService.getAlertasOutcome,
       mayDeleteGeofence: () => mayDeleteGeofence(mounted.current),

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useShared } from "../../app/sharedSet";
 import { toMapPosition } from "../../map/geo";
 import type { MapApi, MarkerSpec } from "../../map/MapView";
+import { VehicleFollower } from "../../map/vehicleFollower";
 import { vehicleMarkerIcon } from "../../map/vehicleMarkerIcon";
 import type { Device, LatLng } from "../../models/types";
-import { VehicleFollower } from "../../utils/vehicleFollower";
 
 export const LIVE_ZOOM = 16;
 /** Where a vehicle that never reported a position opens the map. */

@@ -3,7 +3,7 @@ import { ApiService } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { session } from "../../session/session";
 import { showBanner } from "../../ui/banner";
-import { useMountedRef } from "./useMountedRef";
+import { useMountedRef } from "../../ui/useMountedRef";
 
 export interface VehicleRefresh {
   refreshing: boolean;

@@ -11,6 +11,7 @@ export function HistoryStatus(props: { state: HistoryRequest; onRetry(): void })
     return (
       <div className="hist-status" role="alert">
         <p>{HISTORY_FAILED}</p>
+        {state.reason !== null && <p className="hist-reason">{state.reason}</p>}
         <IonButton shape="round" onClick={props.onRetry}>
           {TRY_AGAIN}
         </IonButton>

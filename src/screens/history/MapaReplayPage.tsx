@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { formatReal } from "../../api";
+import { formatReal, lookupAddress } from "../../api";
 import { type MapApi, MapView, type MarkerSpec } from "../../map/MapView";
 import { MarkerDialog } from "../../map/route/MarkerDialog";
 import { useRouteMap } from "../../map/route/useRouteMap";
@@ -75,9 +75,9 @@ export function MapaReplayPage(props: { device: Device }) {
   const { device } = props;
   const name = device.name ?? "";
   const [period, setPeriod] = useState(() => initPeriod(new Date()));
-  const { state, run, retry } = useHistoryRequest(device.id);
+  const { state, run } = useHistoryRequest(device.id);
   const history = state.kind === "loaded" ? state.history : null;
-  const rm = useRouteMap(history, name);
+  const rm = useRouteMap(history, name, lookupAddress);
   const api = useRef<MapApi | null>(null);
   const look = useMemo(() => vehicleMarkerIcon(device), [device]);
   const rotating = device.icon?.type === "rotating";
@@ -145,7 +145,8 @@ export function MapaReplayPage(props: { device: Device }) {
             onEnd={(end) => setPeriod((p) => ({ ...p, end }))}
           />
           {(state.kind === "failed" || state.kind === "empty" || state.kind === "loading") && (
-            <HistoryStatus state={state} onRetry={retry} />
+            // The period may have changed since: a retry asks for the one chosen now.
+            <HistoryStatus state={state} onRetry={search} />
           )}
           <IonButton shape="round" onClick={search} disabled={state.kind === "loading"}>
             Buscar Replay

@@ -104,6 +104,25 @@ describe("AddressPool", () => {
 
 describe("address texts", () => {
   it.each([
+    ["null", 200],
+    ['{"address":"Rua A"}', 200],
+    ["[]", 200],
+    ["12", 200],
+    ["Rua A", 404],
+  ])("a lookup answered %s (%i) is an empty line, asked again later", async (body, status) => {
+    const g = heldGeocoder();
+    const pool = new AddressPool(g.geocode);
+    const got: string[] = [];
+    pool.request(-23.5, -46.6, (a) => got.push(a));
+    await flush();
+    g.pending[0]?.answer(status, body);
+    await flush();
+    pool.request(-23.5, -46.6, (a) => got.push(a));
+    await flush();
+    expect([got, g.pending.length]).toEqual([[""], 2]);
+  });
+
+  it.each([
     ['"Rua XV, 10 - Centro"', "Rua XV, 10 - Centro"],
     ['Av. "Paulista"', "Av. Paulista"],
     ["", ""],

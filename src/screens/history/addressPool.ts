@@ -2,6 +2,8 @@
 // one answer per position (rounded to about 10 m) for the screen's life, and a line that
 // goes away before its turn never sends its request.
 
+import { readAddress } from "../../api";
+
 export type Geocode = (lat: number, lng: number) => Promise<{ statusCode: number; body: string }>;
 
 /** Requests in flight at most. */
@@ -96,8 +98,10 @@ export class AddressPool {
     try {
       const answer = await this.geocode(job.lat, job.lng);
       // A failure is not kept: a line shown again later asks anew.
-      if (answer.statusCode === 200) {
-        address = cleanAddress(answer.body);
+      // null, an object, a number or an error page is a failed lookup, not an address.
+      const found = readAddress(answer);
+      if (found !== null) {
+        address = cleanAddress(found);
         if (!this.closed) this.answers.set(job.key, address);
       }
     } catch {

@@ -1,4 +1,5 @@
 // One history request of the history screens and what it came to.
+import { refusalReason } from "../../api";
 import { History } from "../../models";
 import type { ItemRota, ResponseTrack } from "../../models/types";
 import type { HistoryWindow } from "./periods";
@@ -19,8 +20,21 @@ export type HistoryOutcome =
   | { kind: "loaded"; history: History; routePoints: ItemRota[] }
   /** The period holds no route point. */
   | { kind: "empty"; history: History }
-  /** No answer, a status other than 200, or a body that is not a readable history. */
-  | { kind: "failed" };
+  /**
+   * No answer, a status other than 200, or a body that is not a readable history; `reason`
+   * is the server's own text when its refusal carried one ("O período máximo é de 31 dias.").
+   */
+  | { kind: "failed"; reason: string | null };
+
+function refused(body: string): HistoryOutcome {
+  let json: unknown = null;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    // an error page or a cut answer: no reason to show
+  }
+  return { kind: "failed", reason: refusalReason(json) };
+}
 
 /** Every route point of every segment, in order, whatever the segment's status. */
 export function routePointsOf(history: Pick<History, "items">): ItemRota[] {
@@ -31,12 +45,12 @@ export function routePointsOf(history: Pick<History, "items">): ItemRota[] {
 
 /** Reads a history answer; never throws. */
 export function readHistoryAnswer(answer: ResponseTrack): HistoryOutcome {
-  if (answer.statusCode !== 200) return { kind: "failed" };
+  if (answer.statusCode !== 200) return refused(answer.body);
   let history: History;
   try {
     history = History.fromMap(JSON.parse(answer.body));
   } catch {
-    return { kind: "failed" };
+    return refused(answer.body);
   }
   const routePoints = routePointsOf(history);
   return routePoints.length === 0 ? { kind: "empty", history } : { kind: "loaded", history, routePoints };
@@ -46,6 +60,6 @@ export async function loadHistory(get: GetHistory, id: number, w: HistoryWindow)
   try {
     return readHistoryAnswer(await get(w.fromDate, w.fromTime, id, w.toDate, w.toTime));
   } catch {
-    return { kind: "failed" };
+    return { kind: "failed", reason: null };
   }
 }

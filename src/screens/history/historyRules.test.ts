@@ -21,19 +21,31 @@ const body = (o: object) => JSON.stringify({ item_class: [], images: [], ...o })
 
 describe("readHistoryAnswer", () => {
   it.each([
-    ["a failed request", 500, ""],
-    ["a refusal with a JSON error", 404, '{"status":0,"message":"Veículo não encontrado."}'],
-    ["an HTML error page", 200, "<html>erro</html>"],
-    ["a body cut in half", 200, body({ items: [segment] }).slice(0, 40)],
-    ["a JSON array", 200, "[]"],
-    ["an answer without images", 200, JSON.stringify({ item_class: [], items: [] })],
+    ["a failed request", 500, "", null],
+    [
+      "a refusal with a JSON error",
+      404,
+      '{"status":0,"message":"Veículo não encontrado."}',
+      "Veículo não encontrado.",
+    ],
+    [
+      "a refusal of the period, answered 200",
+      200,
+      '{"status":0,"message":"O período máximo é de 31 dias."}',
+      "O período máximo é de 31 dias.",
+    ],
+    ["an HTML error page", 200, "<html>erro</html>", null],
+    ["a body cut in half", 200, body({ items: [segment] }).slice(0, 40), null],
+    ["a JSON array", 200, "[]", null],
+    ["an answer without images", 200, JSON.stringify({ item_class: [], items: [] }), null],
     [
       "a point whose speed is not a number",
       200,
       body({ items: [{ ...segment, items: [{ ...point, speed: "n/a" }] }] }),
+      null,
     ],
-  ])("fails on %s", (_, statusCode, text) => {
-    expect(readHistoryAnswer({ statusCode, body: text })).toEqual({ kind: "failed" });
+  ])("fails on %s", (_, statusCode, text, reason) => {
+    expect(readHistoryAnswer({ statusCode, body: text })).toEqual({ kind: "failed", reason });
   });
 
   it("is empty for a period without route points, even with segments", () => {

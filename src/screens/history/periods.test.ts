@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { atTime } from "../../utils/period";
+import { atTime } from "../../models/period";
 import { initPeriod, periodWindow, rangeWindow } from "./periods";
 
 // Runs with TZ=America/Sao_Paulo: every date here is local time.

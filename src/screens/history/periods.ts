@@ -1,6 +1,6 @@
 // Periods of the history screens, as the server takes them: dates "dd-MM-yyyy" and times
 // "HH:mm:ss" in the phone's local time.
-import { serverDate, serverTime, startOfToday, truncatedToMinute } from "../../utils/period";
+import { serverDate, serverTime, startOfToday, truncatedToMinute } from "../../models/period";
 
 export interface HistoryWindow {
   fromDate: string;

@@ -5,7 +5,7 @@ import { LatLngTween } from "../../map/latLngTween";
 import type { MapApi } from "../../map/MapView";
 import type { Route } from "../../map/route/routeModel";
 import type { LatLng } from "../../models/types";
-import { type AnimationHandle, animate } from "../../utils/animator";
+import { type AnimationHandle, animate } from "../../ui/animator";
 import {
   calculateDistance,
   changeSpeed,

@@ -1,13 +1,19 @@
 import { type PollHealth, useStore } from "../../stores";
-import { staleText } from "./fleetTexts";
+import { copyText, staleText } from "./fleetTexts";
 
-/** A discreet line over the tabs while polls fail: the fleet on screen is old. */
+/**
+ * A discreet line over the tabs: the fleet on screen is the copy kept on the device (until
+ * the first good poll), or old because polls fail.
+ */
 export function StaleBar(props: { health: PollHealth }) {
-  useStore(props.health);
-  if (!props.health.stale) return null;
+  const { health } = props;
+  useStore(health);
+  const text =
+    health.copyOf !== null ? copyText(health.copyOf) : health.stale ? staleText(health.lastGoodAt) : null;
+  if (text === null) return null;
   return (
     <div className="home-stale" role="status">
-      {staleText(props.health.lastGoodAt)}
+      {text}
     </div>
   );
 }

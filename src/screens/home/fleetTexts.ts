@@ -5,5 +5,7 @@ export function staleText(lastGoodAt: number): string {
   return `Sem conexão com o servidor · dados das ${format(lastGoodAt, "HH:mm")}`;
 }
 
-/** Shown wherever a vehicle would be, once a download was read and the account had none. */
-export const EMPTY_ACCOUNT_TEXT = "Nenhum veículo nesta conta.";
+/** While the fleet on screen is the copy kept on the device, until the first good poll. */
+export function copyText(savedAt: number): string {
+  return `Dados salvos no aparelho · dados das ${format(savedAt, "HH:mm")}`;
+}

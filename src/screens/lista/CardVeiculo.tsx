@@ -1,5 +1,5 @@
 import { memo, useEffect, useReducer, useRef } from "react";
-import { ApiService } from "../../api";
+import { lookupAddress } from "../../api";
 import { showDefaultIcon } from "../../map/vehicleMarkerIcon";
 import type { Device } from "../../models/types";
 import {
@@ -77,9 +77,9 @@ function AddressStrip(props: { lat: number | null; lng: number | null }) {
       if (lat === null || lng === null) {
         address.current = NO_POSITION_TEXT;
       } else {
-        const answer = await ApiService.geocode(lat, lng);
+        const found = await lookupAddress(lat, lng);
         if (!mounted.current) return;
-        if (answer.statusCode === 200) address.current = answer.body;
+        if (found !== null) address.current = found;
       }
     }
     if (!show.current) address.current = LOADING_TEXT;

@@ -1,6 +1,6 @@
 import { assetUrl } from "../../map/vehicleMarkerIcon";
+import { fillSensorSlots, gpsComSinal, ignicaoLigada, veiculoOnline } from "../../models/sensorRules";
 import type { Device, DeviceData } from "../../models/types";
-import { fillSensorSlots, gpsComSinal, ignicaoLigada, veiculoOnline } from "../../utils/sensorRules";
 
 // What a vehicle card shows, derived from the record alone. Missing values show as
 // PLACEHOLDER rather than breaking the card.

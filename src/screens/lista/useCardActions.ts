@@ -1,8 +1,8 @@
 import { useIonRouter } from "@ionic/react";
 import { vehiclePath } from "../../app/routes";
 import type { Device } from "../../models/types";
-import { openComandDialog } from "./dialogs/openComandDialog";
-import { useShareDialog } from "./dialogs/ShareDialog";
+import { openComandDialog } from "../shared/dialogs/openComandDialog";
+import { useShareDialog } from "../shared/dialogs/ShareDialog";
 
 /** What the card's three action icons do, one handler per icon. */
 export interface CardActions {

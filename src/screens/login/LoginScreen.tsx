@@ -3,7 +3,9 @@ import { eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { ApiService, OnceApi } from "../../api";
 import { useShared } from "../../app/sharedSet";
-import { gerenteAtual, logoPath } from "../../config/gerentes";
+import { logoPath } from "../../config/gerentes";
+import { gerenteAtual } from "../../session/gerenteAtual";
+import { session } from "../../session/session";
 import { takeLoginNotice } from "../../session/sessionNotice";
 import { firstVehicleDownload } from "../../stores";
 import { showBanner } from "../../ui/banner";
@@ -97,7 +99,7 @@ export function LoginScreen() {
             entrar();
           }}
         >
-          <img className="login-logo" src={logoPath()} alt={`Logo ${gerente.nome}`} />
+          <img className="login-logo" src={logoPath(session.codigoGerente)} alt={`Logo ${gerente.nome}`} />
           {notice && (
             <p className="login-notice" role="alert">
               {notice}

@@ -1,18 +1,19 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useMemo } from "react";
 import { useParams } from "react-router-dom";
+import { lookupAddress } from "../../api";
 import { routeVehicle } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import { MapView } from "../../map/MapView";
 import { MarkerDialog } from "../../map/route/MarkerDialog";
 import { useRouteMap } from "../../map/route/useRouteMap";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
+import { startOfToday, truncatedToMinute } from "../../models/period";
 import { session } from "../../session/session";
 import { useStore } from "../../stores";
 import { PeriodButtons } from "../../ui/PeriodButtons";
 import { RouteVehicleStatus } from "../../ui/RouteVehicleStatus";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
-import { startOfToday, truncatedToMinute } from "../../utils/period";
 import { figuresOf, TEXT } from "./painelRules";
 import { StatisticsCards } from "./StatisticsCards";
 import { useInfoVeiculo } from "./useInfoVeiculo";
@@ -34,7 +35,7 @@ export function InfoVeiculo() {
   );
   const device = vehicle.kind === "found" ? vehicle.device : null;
   const info = useInfoVeiculo(device ? device.id : null);
-  const rm = useRouteMap(info.history, device?.name ?? "");
+  const rm = useRouteMap(info.history, device?.name ?? "", lookupAddress);
   const figures = useMemo(
     () => figuresOf(info.history, device?.deviceData?.fuelPrice),
     [info.history, device?.deviceData?.fuelPrice],

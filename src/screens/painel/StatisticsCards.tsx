@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import type { ReactNode } from "react";
 import { SpeedGauge } from "../../ui/gauge/SpeedGauge";
+import { GasPumpIcon } from "../../ui/icons/menuIcons";
 import { cash, time, timer } from "../../ui/lazyIcons";
-import { GasPumpIcon } from "../favorito/components/menuIcons";
 import { type Figures, TEXT } from "./painelRules";
 import { RouteIcon } from "./statIcons";
 

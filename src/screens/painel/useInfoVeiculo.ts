@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiService } from "../../api";
 import type { LatLng, MapApi } from "../../map/MapView";
 import { transformRotas } from "../../map/route/routeModel";
+import { serverDate, serverTime, startOfToday, truncatedToMinute } from "../../models/period";
 import type { History } from "../../models/types";
 import { showBanner } from "../../ui/banner";
-import { serverDate, serverTime, startOfToday, truncatedToMinute } from "../../utils/period";
 import { historyOf, TEXT } from "./painelRules";
 
 /** Zoom of the camera on the route's first point after the day's first fetch, and after a search. */

@@ -24,7 +24,7 @@ export function RelatorioScreen() {
       <IonContent scrollY={phase.kind !== "report"}>
         {phase.kind === "form" && <ReportForm state={state} />}
         {phase.kind === "waiting" && <WaitView onCancel={close} />}
-        {phase.kind === "report" && <ReportView file={phase.file} />}
+        {phase.kind === "report" && <ReportView file={phase.file} onUnreadable={state.dropReport} />}
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,7 @@
 import type { Device } from "../../models/types";
 import { PeriodButtons } from "../../ui/PeriodButtons";
-import { SearchSelect } from "../../ui/SearchSelect";
+import { SEARCH_SELECT_TEXT, SearchSelect } from "../../ui/SearchSelect";
+import { pickerEmptyText } from "../../ui/vehiclePickerText";
 import { TEXT } from "./reportFlow";
 import { MODELOS, type Modelo, REPORT_TYPES } from "./reportRules";
 import type { ReportState } from "./useReport";
@@ -38,6 +39,7 @@ export function ReportForm({ state }: { state: ReportState }) {
           itemLabel={vehicleName}
           itemKey={(d) => d.id}
           onChange={state.setDevice}
+          emptyText={pickerEmptyText(state, SEARCH_SELECT_TEXT.none)}
         />
         <SearchSelect<{ value: Modelo }>
           label="Modelo"

@@ -17,8 +17,11 @@ export function prepareViewer(): void {
     .catch(() => undefined);
 }
 
-/** The downloaded report, with the share button (and, in a browser, a download). */
-export function ReportView({ file }: { file: ReportFile }) {
+/**
+ * The downloaded report, with the share button (and, in a browser, a download). A file the
+ * viewer cannot read goes back to its owner (`onUnreadable`), so it is never offered.
+ */
+export function ReportView({ file, onUnreadable }: { file: ReportFile; onUnreadable(): void }) {
   const { services } = useShared();
   const share = async () => {
     try {
@@ -39,7 +42,7 @@ export function ReportView({ file }: { file: ReportFile }) {
   return (
     <div className="relatorio-view">
       <Suspense fallback={<Carregando className="relatorio-loading" />}>
-        <PdfViewer bytes={file.bytes} />
+        <PdfViewer bytes={file.bytes} onUnreadable={onUnreadable} />
       </Suspense>
       <div className="relatorio-fabs">
         {services.files.offersCopy && (

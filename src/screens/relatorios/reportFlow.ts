@@ -19,6 +19,7 @@ export const TEXT = {
   saveCopy: "Baixar PDF",
   shareFailed: "Não foi possível compartilhar o relatório.",
   saveFailed: "Não foi possível baixar o relatório.",
+  unreadable: "Não foi possível mostrar o relatório.",
 } as const;
 
 export interface ReportChoice {

@@ -3,10 +3,10 @@ import { ApiService } from "../../api";
 // Not through the API entry: the download is needed only here, and that entry is in the start-up bundle.
 import { downloadBytes, isDownloadUrl } from "../../api/download";
 import { useShared } from "../../app/sharedSet";
+import { serverDate, startOfToday, truncatedToMinute } from "../../models/period";
 import type { Device } from "../../models/types";
 import { useStore } from "../../stores";
 import { showBanner } from "../../ui/banner";
-import { serverDate, startOfToday, truncatedToMinute } from "../../utils/period";
 import { prepareViewer } from "./ReportView";
 import { generateReport, type ReportDeps, type ReportFile, TEXT } from "./reportFlow";
 import type { Modelo } from "./reportRules";
@@ -71,8 +71,17 @@ export function useReport() {
     }
   };
 
+  // The viewer could not read the file: it is not offered, and the form is back for another try.
+  const dropReport = () => {
+    if (!alive.current) return;
+    setPhase({ kind: "form" });
+    void showBanner(TEXT.unreadable, "error");
+  };
+
   return {
     devices,
+    /** The paged download still runs: the vehicle list may grow. */
+    syncing: repo.syncing,
     type,
     setType,
     device,
@@ -88,6 +97,7 @@ export function useReport() {
     phase,
     asking,
     generate,
+    dropReport,
   };
 }
 

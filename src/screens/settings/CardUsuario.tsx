@@ -1,4 +1,5 @@
-import { gerenteAtual, logoPath } from "../../config/gerentes";
+import { logoPath } from "../../config/gerentes";
+import { gerenteAtual } from "../../session/gerenteAtual";
 import { session } from "../../session/session";
 
 /** An e-mail that wraps after its "@" before it wraps anywhere else. */
@@ -18,7 +19,11 @@ function breakableEmail(email: string) {
 export function CardUsuario() {
   return (
     <div className="card-usuario">
-      <img className="card-usuario-logo" src={logoPath()} alt={`Logo ${gerenteAtual().nome}`} />
+      <img
+        className="card-usuario-logo"
+        src={logoPath(session.codigoGerente)}
+        alt={`Logo ${gerenteAtual().nome}`}
+      />
       <span className="card-usuario-email">{breakableEmail(session.userEmail)}</span>
     </div>
   );

@@ -4,7 +4,8 @@ import { ApiService } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { splashPath } from "../../config/gerentes";
 import { clock } from "../../platform/clock";
-import { firstVehicleDownload } from "../../stores";
+import { session } from "../../session/session";
+import { applyStoredFleet, firstVehicleDownload } from "../../stores";
 import { LottieView } from "../../ui/LottieView";
 import { type ResumeOutcome, resumeSession } from "./resumeSession";
 import "./splash.css";
@@ -46,6 +47,12 @@ export function SplashScreen() {
         services: shared.services,
         activateFCM: (t) => ApiService.activateFCM(t),
         download: () => firstVehicleDownload(shared.devicesRepository, "splash", stillShown),
+        showCopy: (copy) => {
+          const fromCopy = applyStoredFleet(copy, shared.devicesRepository, shared.eventosRepository);
+          const selected = copy.selectedId === null ? undefined : fromCopy.get(copy.selectedId);
+          session.selectedDevice = selected ?? copy.devices[0] ?? null;
+          shared.storedStart.took(copy, fromCopy);
+        },
         stillShown,
       });
       if (!shown.current || outcome === "gone") return;
@@ -53,7 +60,7 @@ export function SplashScreen() {
         await waitMs(createdAt.current + SPLASH_MIN_MS - clock().now());
         if (!shown.current) return;
       }
-      if (outcome === "home") {
+      if (outcome === "home" || outcome === "copy") {
         shown.current = false;
         router.push("/home", "root", "replace");
       } else if (outcome === "login") {
@@ -85,7 +92,12 @@ export function SplashScreen() {
     <IonPage className="splash-screen">
       <IonContent>
         <div className="splash-center">
-          <LottieView src={splashPath()} loop className="splash-animation" label="Carregando o aplicativo" />
+          <LottieView
+            src={splashPath(session.codigoGerente)}
+            loop
+            className="splash-animation"
+            label="Carregando o aplicativo"
+          />
           {message && (
             <div className="splash-problem" role="alert">
               <p>{message}</p>

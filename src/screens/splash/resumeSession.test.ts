@@ -1,16 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Device } from "../../models/types";
 import { createFakePlatform } from "../../platform/fakes";
+import type { StoredFleet } from "../../platform/types";
 import { session } from "../../session/session";
+import { fleetAccount } from "../../stores";
 import { type ResumeDeps, resumeSession } from "./resumeSession";
 
 const vehicle = { id: 7, name: "Caminhão 7" } as unknown as Device;
 
-function deps(over: Partial<ResumeDeps> & { token?: string; email?: string } = {}) {
+function deps(over: Partial<ResumeDeps> & { token?: string; email?: string; copy?: StoredFleet } = {}) {
   const fake = createFakePlatform();
   if (over.token !== undefined) fake.secure.set("user_token", over.token);
   if (over.email !== undefined) fake.prefs.set("email", over.email);
   const calls: string[] = [];
+  if (over.copy !== undefined) fake.storedFleet = over.copy;
   const d: ResumeDeps = {
     services: fake.services,
     activateFCM: async (t) => {
@@ -22,10 +25,13 @@ function deps(over: Partial<ResumeDeps> & { token?: string; email?: string } = {
       session.selectedDevice = vehicle;
       return "vehicles";
     },
+    showCopy: (copy) => {
+      calls.push(`showCopy:${copy.devices.length}`);
+    },
     stillShown: () => true,
     ...over,
   };
-  return { d, calls };
+  return { d, calls, fake };
 }
 
 describe("resumeSession", () => {
@@ -88,5 +94,39 @@ describe("resumeSession", () => {
       },
     });
     expect(await resumeSession(d)).toBe("gone");
+  });
+
+  describe("with the account's copy on the device", () => {
+    const copyOf = (account: string, n = 2): StoredFleet => ({
+      account,
+      savedAt: 1,
+      devices: Array.from({ length: n }, (_, i) => ({ id: i + 1 }) as unknown as Device),
+      groups: [],
+      selectedId: null,
+      eventos: [],
+    });
+    const mine = () => fleetAccount("gestor@frota.app", session.baseUrl);
+
+    it("shows it at once, before any request, and leaves the registration to the home shell", async () => {
+      const { d, calls } = deps({ token: "h", email: "Gestor@frota.app", copy: copyOf(mine()) });
+      expect(await resumeSession(d)).toBe("copy");
+      expect(calls).toEqual(["showCopy:2"]);
+    });
+
+    it.each([
+      ["another account's", () => copyOf(fleetAccount("outro@frota.app", session.baseUrl))],
+      ["an empty", () => copyOf(mine(), 0)],
+    ])("passes over %s copy and resumes as before", async (_name, copy) => {
+      const { d, calls } = deps({ token: "h", email: "gestor@frota.app", copy: copy() });
+      expect(await resumeSession(d)).toBe("home");
+      expect(calls).toEqual(["activateFCM:tok", "download"]);
+    });
+
+    it("erases a copy left without a session", async () => {
+      const { d, calls, fake } = deps({ copy: copyOf(mine()) });
+      expect(await resumeSession(d)).toBe("login");
+      expect(calls).toEqual([]);
+      expect(fake.storedFleet).toBeNull();
+    });
   });
 });

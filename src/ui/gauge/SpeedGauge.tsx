@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from "react";
-import { type AnimationHandle, animate } from "../../utils/animator";
-import { ease } from "../../utils/easing";
-import { roundedSpeed } from "../../utils/vehicleText";
+import { roundedSpeed } from "../../models/vehicleText";
+import { type AnimationHandle, animate } from "../animator";
+import { ease } from "../easing";
 import { arcPath, END_ANGLE, gaugeTicks, polar, START_ANGLE, valueToAngle } from "./gaugeScale";
 import "./speedGauge.css";
 

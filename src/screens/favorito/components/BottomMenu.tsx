@@ -5,12 +5,12 @@ import { useShared } from "../../../app/sharedSet";
 import type { Device } from "../../../models/types";
 import { isDemoSession, session } from "../../../session/session";
 import { showBanner } from "../../../ui/banner";
+import { BarrelIcon } from "../../../ui/icons/menuIcons";
 import { image } from "../../../ui/lazyIcons";
-import { openComandDialog } from "../../lista/dialogs/openComandDialog";
+import { openComandDialog } from "../../shared/dialogs/openComandDialog";
 import { TRAIL_OFF, TRAIL_ON } from "../menuRules";
 import { useScreenSize } from "../useScreenSize";
 import { FuelDialog, type FuelFields } from "./FuelDialog";
-import { BarrelIcon } from "./menuIcons";
 import { PoiDialog } from "./PoiDialog";
 import "./bottomMenu.css";
 

@@ -1,12 +1,14 @@
 import { IonIcon } from "@ionic/react";
 import { memo } from "react";
 import type { Device } from "../../../models/types";
+import { formatReportTime, geoLink } from "../../../models/vehicleText";
 import { location } from "../../../ui/lazyIcons";
-import { formatReportTime, geoLink } from "../../../utils/vehicleText";
 
 export interface CardInfoProps {
   device: Device;
   address: string;
+  /** Set when the address lookup failed: a tap on the strip asks again. */
+  onRetryAddress?: () => void;
   /** Card height as a fraction of the screen height (it grows with large fonts). */
   heightFraction: number;
   /** Opens a "geo:" link in the phone's map application. */
@@ -17,6 +19,7 @@ export interface CardInfoProps {
 export const CardInfo = memo(function CardInfo({
   device,
   address,
+  onRetryAddress,
   heightFraction,
   onOpenLink,
 }: CardInfoProps) {
@@ -28,9 +31,14 @@ export const CardInfo = memo(function CardInfo({
       <button
         type="button"
         className="card-info-address"
-        aria-label={`Endereço: ${address}. Abrir no aplicativo de mapas`}
+        aria-label={
+          onRetryAddress
+            ? `${address}. Tocar para tentar novamente`
+            : `Endereço: ${address}. Abrir no aplicativo de mapas`
+        }
         onClick={() => {
-          if (canOpen) onOpenLink(geoLink(lat, lng));
+          if (onRetryAddress) onRetryAddress();
+          else if (canOpen) onOpenLink(geoLink(lat, lng));
         }}
       >
         <IonIcon icon={location} aria-hidden="true" />

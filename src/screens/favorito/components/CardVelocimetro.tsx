@@ -1,8 +1,5 @@
 import { IonIcon } from "@ionic/react";
 import { memo, type ReactNode, useMemo, useRef } from "react";
-import type { Device } from "../../../models/types";
-import { SpeedGauge } from "../../../ui/gauge/SpeedGauge";
-import { batteryFull, cellular, globe, key } from "../../../ui/lazyIcons";
 import {
   alimentacaoLigada,
   estadoBloqueio,
@@ -12,9 +9,12 @@ import {
   ignicaoLigada,
   type SensorSlots,
   veiculoOnline,
-} from "../../../utils/sensorRules";
+} from "../../../models/sensorRules";
+import type { Device } from "../../../models/types";
+import { SpeedGauge } from "../../../ui/gauge/SpeedGauge";
+import { BellActiveIcon, LockPersonIcon, SatelliteIcon } from "../../../ui/icons/drawnIcons";
+import { batteryFull, cellular, globe, key } from "../../../ui/lazyIcons";
 import { useScreenSize } from "../useScreenSize";
-import { BellActiveIcon, LockPersonIcon, SatelliteIcon } from "./icons";
 
 export interface CardVelocimetroProps {
   device: Device;

@@ -1,9 +1,10 @@
-import { useRef } from "react";
-import { ApiService } from "../../../api";
+import { useRef, useState } from "react";
+import { ApiService, attemptWrite, failureText } from "../../../api";
 import { showBanner } from "../../../ui/banner";
 import { DialogCard } from "../../../ui/DialogCard";
-import { FUEL_FAILED, FUEL_UPDATED, filterFuel } from "../menuRules";
-import { GasPumpIcon } from "./menuIcons";
+import { decimalForServer, filterDecimal } from "../../../ui/decimalInput";
+import { GasPumpIcon } from "../../../ui/icons/menuIcons";
+import { FUEL_FAILED, FUEL_UPDATED } from "../menuRules";
 
 export interface FuelFields {
   kmPorLitro: string;
@@ -19,15 +20,16 @@ function Field(props: { id: string; label: string; value: string; onChange(v: st
         inputMode="decimal"
         autoComplete="off"
         value={props.value}
-        onChange={(e) => props.onChange(filterFuel(e.target.value))}
+        onChange={(e) => props.onChange(filterDecimal(e.target.value))}
       />
     </div>
   );
 }
 
 /**
- * "Consumo": kilometres and cost per litre, sent as typed. The fields belong to the menu, so
- * they keep their text across closing and reopening while the menu is open.
+ * "Consumo": kilometres and cost per litre, sent as typed with a comma written as a point.
+ * The fields belong to the menu, so they keep their text across closing and reopening while
+ * the menu is open. "Confirmar" sends once until the answer is in.
  */
 export function FuelDialog(props: {
   open: boolean;
@@ -40,18 +42,29 @@ export function FuelDialog(props: {
   const shown = useRef(props.open);
   shown.current = props.open;
 
+  const busy = useRef(false);
+  const [sending, setSending] = useState(false);
+
   const confirm = async () => {
-    let status: number;
-    try {
-      status = (await ApiService.updateCombustivel(props.vehicleId, fields.kmPorLitro, fields.custoPorLitro))
-        .status;
-    } catch {
-      // No answer at all: say so, and keep the dialog with its figures for another try.
-      if (shown.current) void showBanner(FUEL_FAILED, "error");
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    const outcome = await attemptWrite("fuel", () =>
+      ApiService.updateCombustivel(
+        props.vehicleId,
+        decimalForServer(fields.kmPorLitro),
+        decimalForServer(fields.custoPorLitro),
+      ),
+    );
+    busy.current = false;
+    setSending(false);
+    if (!shown.current) return;
+    if (!outcome.ok) {
+      // Not saved: say so and keep the dialog with its figures for another try.
+      void showBanner(failureText(outcome, FUEL_FAILED), "error");
       return;
     }
-    if (!shown.current) return;
-    void showBanner(status === 200 ? FUEL_UPDATED : FUEL_FAILED, status === 200 ? "success" : "error");
+    void showBanner(FUEL_UPDATED, "success");
     props.onClose();
   };
 
@@ -73,7 +86,13 @@ export function FuelDialog(props: {
           value={fields.custoPorLitro}
           onChange={(v) => onFields({ ...fields, custoPorLitro: v })}
         />
-        <button type="button" className="fuel-confirm" onClick={() => void confirm()}>
+        <button
+          type="button"
+          className="fuel-confirm"
+          aria-busy={sending}
+          disabled={sending}
+          onClick={() => void confirm()}
+        >
           Confirmar
         </button>
       </div>

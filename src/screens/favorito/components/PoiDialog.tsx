@@ -3,10 +3,10 @@ import { settings } from "../../../config/settings";
 import { mapLinkForm, searchNearLink } from "../../../map/mapLinks";
 import type { Launcher } from "../../../platform/types";
 import { DialogCard } from "../../../ui/DialogCard";
+import { ChargeIcon, GasPumpIcon } from "../../../ui/icons/menuIcons";
 import { bed, business, medical, restaurant, shield } from "../../../ui/lazyIcons";
 import { POI_ENTRIES, type PoiEntry } from "../menuRules";
 import { useScreenSize } from "../useScreenSize";
-import { ChargeIcon, GasPumpIcon } from "./menuIcons";
 
 function EntryIcon(props: { icon: PoiEntry["icon"]; side: number }) {
   const side = props.side;

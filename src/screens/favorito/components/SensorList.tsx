@@ -1,6 +1,8 @@
 import { IonIcon } from "@ionic/react";
+import { type SensorIcon, textOf, verificaSensor } from "../../../models/sensorRules";
 import type { Device, Sensors } from "../../../models/types";
 import { DialogCard } from "../../../ui/DialogCard";
+import { SatelliteIcon } from "../../../ui/icons/drawnIcons";
 import {
   batteryFull,
   car,
@@ -12,8 +14,6 @@ import {
   lockClosed,
   timer,
 } from "../../../ui/lazyIcons";
-import { type SensorIcon, textOf, verificaSensor } from "../../../utils/sensorRules";
-import { SatelliteIcon } from "./icons";
 
 const ICONS: Record<Exclude<SensorIcon, "satellite">, string> = {
   timer,

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { clock } from "../../../platform/clock";
 import { DialogCard } from "../../../ui/DialogCard";
-import { PadlockCycleIcon } from "../components/icons";
+import { PadlockCycleIcon } from "../../../ui/icons/drawnIcons";
 import { AGUARDE_MS, aguardeText } from "./bloqueio";
 import "./dialogs.css";
 

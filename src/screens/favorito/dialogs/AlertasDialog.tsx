@@ -4,10 +4,10 @@ import { ApiService, movementGuardEventForms } from "../../../api";
 import type { Device } from "../../../models/types";
 import { BusyDots } from "../../../ui/BusyDots";
 import { DialogCard } from "../../../ui/DialogCard";
+import { CarKeyIcon, FenceIcon } from "../../../ui/icons/drawnIcons";
 import { add, key, remove, speedometer } from "../../../ui/lazyIcons";
 import { Switch } from "../../../ui/Switch";
-import { CarKeyIcon, FenceIcon } from "../components/icons";
-import { AlertasController, type Row, SPEED_MAX, SPEED_MIN } from "./alertasFlow";
+import { ALERTAS_DIALOG_TEXT, AlertasController, type Row, SPEED_MAX, SPEED_MIN } from "./alertasFlow";
 import "./dialogs.css";
 
 export interface AlertasDialogProps {
@@ -46,11 +46,31 @@ export function AlertasDialog(props: AlertasDialogProps) {
     void controller.getAlertas();
     return () => controller.dispose();
   }, [controller]);
+  // Back from the geofence editor without a save: the rows show the server's state again.
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current) void controller.editorLeft();
+    wasVisible.current = visible;
+  }, [visible, controller]);
+  const readable = s.load === "loaded";
 
   return (
     <DialogCard open={visible} onClose={onClose} label="Alertas" widthFraction={0.85} closeOnCardTap>
       <div className="alertas-dialog">
         <h2 className="dlg-title">Alertas</h2>
+        {s.load === "failed" && (
+          <div className="alertas-failed" role="alert">
+            <span>{ALERTAS_DIALOG_TEXT.carregarFalhou}</span>
+            <button type="button" className="alertas-retry" onClick={() => void controller.getAlertas()}>
+              {ALERTAS_DIALOG_TEXT.tentar}
+            </button>
+          </div>
+        )}
+        {s.error !== null && (
+          <p className="alertas-error" role="alert">
+            {s.error}
+          </p>
+        )}
         {ROW_VIEW.map(({ row, label, icon }) => (
           <div key={row} className="alerta-row">
             <span className="alerta-icon">{icon}</span>
@@ -60,7 +80,7 @@ export function AlertasDialog(props: AlertasDialogProps) {
               {row === "velocidade" && (
                 <SpeedInput
                   value={s.speedLimit}
-                  enabled={s.speedInputEnabled}
+                  enabled={readable && s.speedInputEnabled}
                   onChange={(n) => controller.setSpeedLimit(n)}
                 />
               )}
@@ -68,6 +88,7 @@ export function AlertasDialog(props: AlertasDialogProps) {
               <Switch
                 checked={s.on[row]}
                 label={label}
+                disabled={!readable || s.busy[row]}
                 onToggle={(next) => void controller.change(row, next)}
                 colors={{ thumbOn: "#2196f3", trackOn: "#90caf9" }}
               />

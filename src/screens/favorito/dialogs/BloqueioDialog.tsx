@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
-import { useState } from "react";
-import { ApiService } from "../../../api";
+import { useRef, useState } from "react";
+import { ApiService, failureText } from "../../../api";
 import type { Json } from "../../../models/types";
 import { dismissBanner, showBanner } from "../../../ui/banner";
 import { DialogCard } from "../../../ui/DialogCard";
@@ -16,7 +16,7 @@ import {
   verificaBloqueio,
 } from "./bloqueio";
 import "./dialogs.css";
-import { useMountedRef } from "../useMountedRef";
+import { useMountedRef } from "../../../ui/useMountedRef";
 
 export interface BloqueioDialogProps {
   vehicleId: number;
@@ -33,23 +33,27 @@ export function BloqueioDialog(props: BloqueioDialogProps) {
   const blocked = verificaBloqueio(sensorVal);
   const [confirmado, setConfirmado] = useState(false);
   const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
   const shown = useMountedRef();
 
   const enviar = async () => {
+    if (inFlight.current) return;
     if (!confirmado) {
       onClose();
       return;
     }
     const command = commandFor(blocked);
+    inFlight.current = true;
     setSending(true);
-    const ok = await sendEngineCommand(ApiService.sendCommands, vehicleId, command);
+    const outcome = await sendEngineCommand(ApiService.sendCommands, vehicleId, command);
+    inFlight.current = false;
     if (!shown.current) return;
     setSending(false);
-    if (ok) {
+    if (outcome.ok) {
       // A refusal before this success no longer holds.
       void dismissBanner();
       onSent(command);
-    } else void showBanner(MSG_COMMAND_FAILED, "error");
+    } else void showBanner(failureText(outcome, MSG_COMMAND_FAILED), "error");
   };
 
   return (
@@ -65,7 +69,12 @@ export function BloqueioDialog(props: BloqueioDialogProps) {
           colors={bloqueioSwitchColors(blocked)}
           thumbIcon={<IonIcon icon={blocked ? lockOpen : lockClosed} aria-hidden="true" />}
         />
-        <IonButton className="dlg-white-button" disabled={sending} onClick={() => void enviar()}>
+        <IonButton
+          className="dlg-white-button"
+          disabled={sending}
+          aria-busy={sending}
+          onClick={() => void enviar()}
+        >
           Enviar
         </IonButton>
       </div>

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { FormFields } from "../../../api";
+import { makeDevice } from "../../../models/testDevices";
 import { makeGeofence } from "../../../models/testing";
 import type { AlertModel, Device, Geofence } from "../../../models/types";
-import { makeDevice } from "../../../stores/testDevices";
 import {
   AlertasController,
   type AlertasDeps,
@@ -29,14 +29,19 @@ function fakeServer(seed: { alerts?: AlertModel[]; fences?: Geofence[]; events?:
     events: [...(seed.events ?? [])],
     calls: [] as string[],
     refuse: new Set<string>(),
+    /** Reads that fail (answered 500). */
+    failReads: new Set<string>(),
     nextId: 1000,
     editorOpened: 0,
   };
-  const ok = (call: string) => ({ status: db.refuse.has(call) ? 422 : 200, body: "{}" });
+  const ok = (call: string) =>
+    db.refuse.has(call)
+      ? { status: 422, body: '{"status":0,"message":"Recusado."}' }
+      : { status: 200, body: '{"status":1}' };
   const deps: AlertasDeps = {
-    async getAlertas() {
+    async getAlertasOutcome() {
       db.calls.push("getAlertas");
-      return [...db.alerts];
+      return db.failReads.has("getAlertas") ? { ok: false } : { ok: true, value: [...db.alerts] };
     },
     async addAlertIgnition(d) {
       db.calls.push("addAlertIgnition");
@@ -46,8 +51,9 @@ function fakeServer(seed: { alerts?: AlertModel[]; fences?: Geofence[]; events?:
     },
     async addAlertOverspeed(name, _id, limit) {
       db.calls.push(`addAlertOverspeed ${name} ${limit}`);
-      db.alerts.push(alert(db.nextId++, name));
-      return ok("addAlertOverspeed");
+      const r = ok("addAlertOverspeed");
+      if (r.status === 200) db.alerts.push(alert(db.nextId++, name));
+      return r;
     },
     async addAlertMovimento(d, a, b) {
       db.calls.push(`addAlertMovimento ${a} ${b}`);
@@ -70,6 +76,7 @@ function fakeServer(seed: { alerts?: AlertModel[]; fences?: Geofence[]; events?:
     },
     async getEventsCustom() {
       db.calls.push("getEventsCustom");
+      if (db.failReads.has("getEventsCustom")) return { status: 500, body: "" };
       return { status: 200, body: JSON.stringify({ items: { events: { data: db.events } } }) };
     },
     movementGuardEventForms: (protocol): FormFields[] => [
@@ -88,9 +95,9 @@ function fakeServer(seed: { alerts?: AlertModel[]; fences?: Geofence[]; events?:
       if (r.status === 200) db.alerts = db.alerts.filter((a) => a.id !== id);
       return r;
     },
-    async getGeoFences() {
+    async getGeoFencesOutcome() {
       db.calls.push("getGeoFences");
-      return [...db.fences];
+      return db.failReads.has("getGeoFences") ? { ok: false } : { ok: true, value: [...db.fences] };
     },
     async deleteGeoFence(id) {
       db.calls.push(`deleteGeoFence ${String(id)}`);
@@ -148,9 +155,9 @@ describe("updateAlertas", () => {
     expect([s.on.velocidade, s.speedInputEnabled, s.speedLimit]).toEqual([true, false, limit]);
   });
 
-  it("never switches a row off: a reload without the alert keeps the flag", () => {
+  it("shows the server's state: a reload without the alert switches its row off", () => {
     const on = updateAlertas(initialAlertasState(), [alert(1, "Movimento - ABC1")], "ABC1");
-    expect(updateAlertas(on, [], "ABC1").on.movimento).toBe(true);
+    expect(updateAlertas(on, [], "ABC1").on.movimento).toBe(false);
   });
 });
 
@@ -193,17 +200,38 @@ describe("switching rows", () => {
     expect(c.state.on.ignicao).toBe(false);
   });
 
-  it("ignition on refused leaves the row busy, and a tap on a busy row switches off", async () => {
+  it("ignition on refused says so with the server's reason and gives the row back off", async () => {
     const server = fakeServer();
     server.db.refuse.add("addAlertIgnition");
     const c = await opened(abc1, server);
     await c.change("ignicao", true);
-    expect(c.state.busy.ignicao).toBe(true);
-    server.db.calls.length = 0;
+    expect(server.db.calls).toEqual(["addAlertIgnition", "getAlertas"]);
+    expect(c.state.error).toBe("Não foi possível alterar o alerta. Recusado.");
+    expect([c.state.on.ignicao, c.state.busy.ignicao]).toEqual([false, false]);
+  });
+
+  it("a tap on a busy row does nothing: one request per row at a time", async () => {
+    const server = fakeServer();
+    const c = await opened(abc1, server);
+    const first = c.change("ignicao", true);
     await c.change("ignicao", true);
-    // Nothing to delete: no request, still busy.
-    expect(server.db.calls).toEqual([]);
-    expect(c.state.busy.ignicao).toBe(true);
+    await c.change("ignicao", false);
+    await first;
+    expect(server.db.calls).toEqual(["addAlertIgnition", "getAlertas"]);
+    expect(server.db.alerts).toHaveLength(1);
+  });
+
+  it("an opening read that failed writes nothing until a read succeeds", async () => {
+    const server = fakeServer({ alerts: [alert(4, "Excesso de Velocidade ABC1 @80.0 Km")] });
+    server.db.failReads.add("getAlertas");
+    const c = new AlertasController(abc1, server.deps);
+    await c.getAlertas();
+    expect(c.state.load).toBe("failed");
+    await c.change("velocidade", true);
+    expect(server.db.calls).toEqual(["getAlertas"]);
+    server.db.failReads.clear();
+    await c.getAlertas();
+    expect([c.state.load, c.state.on.velocidade, c.state.speedLimit]).toEqual(["loaded", true, 80]);
   });
 
   it("switching ABC1's rows off leaves ABC12's alerts and zones alone", async () => {
@@ -238,17 +266,31 @@ describe("switching rows", () => {
     expect(c.state.busy.cerca).toBe(true);
   });
 
-  it("geofence off without a matching geofence deletes the alert and stays busy", async () => {
+  it("geofence off without a matching geofence deletes the alert and shows the server's state", async () => {
     const server = fakeServer({ alerts: [alert(2, "Casa - ABC1 - Dentro - APP")] });
     const c = await opened(abc1, server);
     await c.change("cerca", false);
-    expect(server.db.calls).toEqual(["deleteAlert 2", "getGeoFences"]);
-    expect(c.state.busy.cerca).toBe(true);
+    expect(server.db.calls).toEqual(["deleteAlert 2", "getGeoFences", "getAlertas"]);
+    expect([c.state.on.cerca, c.state.busy.cerca, c.state.error]).toEqual([false, false, null]);
+  });
+
+  it("geofence off whose geofence read fails stops before deleting any geofence", async () => {
+    const server = fakeServer({
+      alerts: [alert(2, "Casa - ABC1 - Dentro - APP"), alert(3, "Casa 2 - ABC1 - Fora - APP")],
+      fences: [fence(32, "Casa - ABC1 - Dentro - APP")],
+    });
+    server.db.failReads.add("getGeoFences");
+    const c = await opened(abc1, server);
+    await c.change("cerca", false);
+    expect(server.db.calls).toEqual(["deleteAlert 2", "getGeoFences", "getAlertas"]);
+    expect(server.db.fences).toHaveLength(1);
+    expect(c.state.error).toBe("Não foi possível alterar o alerta.");
+    // Alert 3 is still there: the row shows on, as the server has it.
+    expect([c.state.on.cerca, c.state.busy.cerca]).toEqual([true, false]);
   });
 
   it("speed on names the alert with the limit as a real and reloads whatever the answer", async () => {
     const server = fakeServer();
-    server.db.refuse.add("addAlertOverspeed");
     const c = await opened(abc1, server);
     c.setSpeedLimit(80.4);
     await c.change("velocidade", true);
@@ -257,9 +299,22 @@ describe("switching rows", () => {
       "getAlertas",
     ]);
     expect(c.state.busy.velocidade).toBe(false);
-    // The fake stored it anyway: the input is now locked.
+    // Stored: the input is now locked.
     c.setSpeedLimit(120);
     expect(c.state.speedLimit).toBe(80);
+  });
+
+  it("speed on refused says so and leaves the input free", async () => {
+    const server = fakeServer();
+    server.db.refuse.add("addAlertOverspeed");
+    const c = await opened(abc1, server);
+    await c.change("velocidade", true);
+    expect(c.state.error).toBe("Não foi possível alterar o alerta. Recusado.");
+    expect([c.state.on.velocidade, c.state.speedInputEnabled, c.state.busy.velocidade]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it.each([
@@ -315,13 +370,22 @@ describe("movement guard on", () => {
     expect(c.state.busy.movimento).toBe(false);
   });
 
-  it("refused creation makes no alert and leaves the row busy", async () => {
+  it.each([
+    ["the events' creation is refused", "addAlertCustom", null],
+    ["the events' read fails", null, "getEventsCustom"],
+  ])("%s: no alert is made, the failure is said and the row is given back", async (_l, refuse, failRead) => {
     const server = fakeServer();
-    server.db.refuse.add("addAlertCustom");
+    if (refuse) server.db.refuse.add(refuse);
+    if (failRead) server.db.failReads.add(failRead);
     const c = await opened(abc1, server);
     await c.change("movimento", true);
     expect(server.db.calls.some((x) => x.startsWith("addAlertMovimento"))).toBe(false);
-    expect(c.state.busy.movimento).toBe(true);
+    expect(server.db.calls.at(-1)).toBe("getAlertas");
+    expect([c.state.error, c.state.on.movimento, c.state.busy.movimento]).toEqual([
+      "Não foi possível alterar o alerta.",
+      false,
+      false,
+    ]);
   });
 
   it("off and on again reuses the same two events", async () => {
@@ -339,13 +403,34 @@ describe("movement guard on", () => {
 });
 
 describe("failures and closing", () => {
-  it("a rejected request ends the procedure with the row busy, and nothing escapes", async () => {
+  it("a rejected request ends the procedure with the failure said, and nothing escapes", async () => {
     const server = fakeServer({ alerts: [alert(3, "Movimento - ABC1")] });
     server.deps.deleteAlert = () => Promise.reject(new Error("offline"));
     const c = await opened(abc1, server);
     await expect(c.change("movimento", false)).resolves.toBeUndefined();
-    expect(c.state.busy.movimento).toBe(true);
-    expect(c.state.on.movimento).toBe(true);
+    expect([c.state.busy.movimento, c.state.on.movimento]).toEqual([false, true]);
+    expect(c.state.error).toBe("Não foi possível alterar o alerta.");
+  });
+
+  it.each([
+    ["an error page", { status: 200, body: "<html>502</html>" }],
+    ["an empty answer", { status: 200, body: "" }],
+  ])("a deletion answered by %s is no deletion: the next is not sent", async (_l, answer) => {
+    const server = fakeServer({
+      alerts: [
+        alert(4, "Excesso de Velocidade ABC1 @80.0 Km"),
+        alert(5, "Excesso de Velocidade ABC1 @90.0 Km"),
+      ],
+    });
+    const sent: number[] = [];
+    server.deps.deleteAlert = async (id) => {
+      sent.push(id);
+      return answer;
+    };
+    const c = await opened(abc1, server);
+    await c.change("velocidade", false);
+    expect(sent).toEqual([4]);
+    expect(c.state.error).toBe("Não foi possível alterar o alerta.");
   });
 
   it("answers after closing change nothing", async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { makeDevice } from "../../../models/testDevices";
 import type { Json, Sensors } from "../../../models/types";
 import { FakeClock } from "../../../platform/fakeClock";
-import { makeDevice } from "../../../stores/testDevices";
 import {
   BLOCK_CONFIRM_MS,
   BlockWatch,
@@ -48,9 +48,11 @@ describe("sendEngineCommand", () => {
   it.each([
     ["accepted", async () => ({ status: 200, body: "{}" }), true],
     ["refused", async () => ({ status: 422, body: "{}" }), false],
+    ["answered by an error page", async () => ({ status: 200, body: "<html>502</html>" }), false],
+    ["answered empty", async () => ({ status: 200, body: "" }), false],
     ["no connection", () => Promise.reject(new TypeError("Failed to fetch")), false],
   ])("%s", async (_l, send, ok) => {
-    expect(await sendEngineCommand(send, 5, "engineStop")).toBe(ok);
+    expect((await sendEngineCommand(send, 5, "engineStop")).ok).toBe(ok);
   });
 
   it("sends the type with an empty message", async () => {

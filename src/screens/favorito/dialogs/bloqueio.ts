@@ -1,10 +1,10 @@
 // Engine block: which action the dialog offers, the command it sends, and the watch on the
 // block sensor afterwards, which tells the user when the tracker has carried it out.
-import type { HttpAnswer } from "../../../api";
+import { attemptWrite, type HttpAnswer, type WriteOutcome } from "../../../api";
+import { engineBlocked, fillSensorSlots } from "../../../models/sensorRules";
 import type { Device, Json } from "../../../models/types";
 import type { Clock } from "../../../platform/clock";
 import type { SwitchColors } from "../../../ui/Switch";
-import { engineBlocked, fillSensorSlots } from "../../../utils/sensorRules";
 
 /** How long the wait message stays. */
 export const AGUARDE_MS = 10_000;
@@ -55,17 +55,13 @@ export function bloqueioSwitchColors(blocked: boolean): Required<SwitchColors> {
       };
 }
 
-/** Sends the block or unblock; true only for an answer with status 200. */
-export async function sendEngineCommand(
+/** Sends the block or unblock; done only when the server confirms it (200 with a JSON answer). */
+export function sendEngineCommand(
   send: (id: number, type: string, message: string) => Promise<HttpAnswer>,
   vehicleId: number,
   command: EngineCommand,
-): Promise<boolean> {
-  try {
-    return (await send(vehicleId, command, "")).status === 200;
-  } catch {
-    return false;
-  }
+): Promise<WriteOutcome> {
+  return attemptWrite("engineBlock", () => send(vehicleId, command, ""));
 }
 
 /** The raw value of the vehicle's block sensor (the gauge card's lock slot), if any. */

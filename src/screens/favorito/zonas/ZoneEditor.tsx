@@ -11,7 +11,7 @@ import {
 } from "@ionic/react";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
-import { ApiService } from "../../../api";
+import { ApiService, failureText } from "../../../api";
 import { type ZoneEditorResult, zoneEditorResults } from "../../../app/openingResults";
 import { openingParam } from "../../../app/routes";
 import { useRouteVehicle } from "../../../app/useRouteVehicle";
@@ -19,13 +19,14 @@ import { toMapPosition } from "../../../map/geo";
 import { type CircleSpec, MapView, type MarkerSpec } from "../../../map/MapView";
 import { vehicleMarkerIcon } from "../../../map/vehicleMarkerIcon";
 import type { Device, LatLng } from "../../../models/types";
+import { clock } from "../../../platform/clock";
 import { showBanner } from "../../../ui/banner";
 import { arrowBack } from "../../../ui/lazyIcons";
 import { RouteVehicleStatus } from "../../../ui/RouteVehicleStatus";
 import { LIVE_ZOOM } from "../useVehicleFollow";
 import { MSG_SAVED, RADIUS_MAX_M, RADIUS_MIN_M, RADIUS_START_M, saveZone, type ZonePlan } from "./zoneSave";
 import "./zoneEditor.css";
-import { useMountedRef } from "../useMountedRef";
+import { useMountedRef } from "../../../ui/useMountedRef";
 
 const CIRCLE_ID = "circle";
 // Blue 0x18 0x9A 0xD3 at a quarter opacity, no visible outline.
@@ -86,12 +87,15 @@ export function ZoneEditor(props: {
       if (busy.current) return;
       busy.current = true;
       setSaving(true);
-      const ok = await saveZone(plan, ApiService);
+      const outcome = await saveZone(plan, {
+        ...ApiService,
+        sleep: (ms) => new Promise<void>((done) => clock().setTimeout(done, ms)),
+      });
       busy.current = false;
       if (!mounted.current) return;
-      if (!ok) {
+      if (!outcome.ok) {
         setSaving(false);
-        void showBanner(failMessage, "error");
+        void showBanner(failureText(outcome, failMessage), "error");
         return;
       }
       void showBanner(MSG_SAVED, "success");

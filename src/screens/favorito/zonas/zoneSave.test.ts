@@ -61,28 +61,47 @@ describe("newestNamed", () => {
 });
 
 describe("saveZone", () => {
-  function server(opts: { geofence?: number; alert?: number; listed?: boolean; fail?: string } = {}) {
+  function server(
+    opts: {
+      geofence?: number;
+      alert?: number;
+      alertBody?: string;
+      listed?: boolean;
+      fail?: string;
+      /** Geofence reads that fail before one succeeds. */
+      failedReads?: number;
+    } = {},
+  ) {
     const fences: Geofence[] = [fence(31, "Cerca Virtual - ABC1 - Fora - APP")];
     const calls: string[] = [];
+    let failedReads = opts.failedReads ?? 0;
     const deps: ZoneSaveDeps = {
       async addGeofence(fields) {
         calls.push("addGeofence");
         if (opts.fail === "addGeofence") throw new TypeError("Failed to fetch");
         const status = opts.geofence ?? 200;
         if (status === 200) fences.push(fence(77, fieldMap(fields).name ?? ""));
-        return { status, body: "{}" };
+        return { status, body: '{"status":1}' };
       },
-      async getGeoFences() {
+      async getGeoFencesOutcome() {
         calls.push("getGeoFences");
-        return opts.listed === false ? [] : [...fences];
+        if (failedReads > 0) {
+          failedReads--;
+          return { ok: false };
+        }
+        return { ok: true, value: opts.listed === false ? [] : [...fences] };
       },
       async addAlert(name, type, deviceId, geofenceId, flag) {
         calls.push(`addAlert ${name} ${type} ${deviceId} ${geofenceId} ${flag}`);
         if (opts.fail === "addAlert") throw new TypeError("Failed to fetch");
-        return { status: opts.alert ?? 200, body: "{}" };
+        return { status: opts.alert ?? 200, body: opts.alertBody ?? '{"status":1}' };
       },
       async deleteGeoFence(id) {
         calls.push(`deleteGeoFence ${String(id)}`);
+        return { status: 200, body: '{"status":1}' };
+      },
+      async sleep(ms) {
+        calls.push(`sleep ${ms}`);
       },
     };
     return { calls, deps };
@@ -91,7 +110,7 @@ describe("saveZone", () => {
 
   it("binds one alert to the geofence this save made, not to an older one of the name", async () => {
     const s = server();
-    expect(await saveZone(plan, s.deps)).toBe(true);
+    expect(await saveZone(plan, s.deps)).toEqual({ ok: true, json: { status: 1 } });
     expect(s.calls).toEqual([
       "addGeofence",
       "getGeoFences",
@@ -103,11 +122,47 @@ describe("saveZone", () => {
     ["the geofence refused", { geofence: 422 }, ["addGeofence"]],
     ["the geofence is not listed", { listed: false }, ["addGeofence", "getGeoFences"]],
     ["no connection for the geofence", { fail: "addGeofence" }, ["addGeofence"]],
+    ["the geofence answered by an error page", { geofence: 200, fail: "html" }, ["addGeofence"]],
     ["the alert refused: the new geofence goes again", { alert: 500 }, "deleteGeoFence 77"],
+    ["the alert refused with a JSON 200", { alertBody: '{"status":0}' }, "deleteGeoFence 77"],
     ["no answer for the alert: the geofence stays", { fail: "addAlert" }, "no delete"],
+    ["an error page for the alert: the geofence stays", { alertBody: "<html></html>" }, "no delete"],
+    [
+      "the re-read fails: read again, spaced, and the new geofence goes",
+      { failedReads: 2 },
+      [
+        "addGeofence",
+        "getGeoFences",
+        "sleep 2000",
+        "getGeoFences",
+        "sleep 2000",
+        "getGeoFences",
+        "deleteGeoFence 77",
+      ],
+    ],
+    [
+      "the re-read never succeeds: a few tries, then no more",
+      { failedReads: 9 },
+      [
+        "addGeofence",
+        "getGeoFences",
+        "sleep 2000",
+        "getGeoFences",
+        "sleep 2000",
+        "getGeoFences",
+        "sleep 2000",
+        "getGeoFences",
+      ],
+    ],
   ])("fails when %s", async (_l, opts, expected) => {
     const s = server(opts);
-    expect(await saveZone(plan, s.deps)).toBe(false);
+    if ("fail" in opts && opts.fail === "html") {
+      s.deps.addGeofence = async () => {
+        s.calls.push("addGeofence");
+        return { status: 200, body: "<!doctype html><p>502</p>" };
+      };
+    }
+    expect((await saveZone(plan, s.deps)).ok).toBe(false);
     if (Array.isArray(expected)) expect(s.calls).toEqual(expected);
     else if (expected === "no delete")
       expect(s.calls.some((c) => c.startsWith("deleteGeoFence"))).toBe(false);

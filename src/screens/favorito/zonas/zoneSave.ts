@@ -1,9 +1,9 @@
 // Saving a circular zone around a vehicle: the geofence, then one alert bound to it.
 // The server keeps no other link, so the zone is found again by its name.
-import type { FormFields, HttpAnswer } from "../../../api";
-import { circleGeofenceFields } from "../../../api";
+import type { Fetched, FormFields, HttpAnswer } from "../../../api";
+import { attemptWrite, circleGeofenceFields, judgeWrite } from "../../../api";
+import { cercaName, zonaSegurancaName } from "../../../models/alertNames";
 import type { Device, Geofence, LatLng } from "../../../models/types";
-import { cercaName, zonaSegurancaName } from "../../../utils/alertNames";
 
 export const RADIUS_MIN_M = 200;
 export const RADIUS_MAX_M = 2000;
@@ -84,9 +84,14 @@ export function newestNamed(fences: readonly Geofence[], name: string): Geofence
   return best;
 }
 
+/** Reads of the geofences after a save whose first re-read failed, to find what it made. */
+export const CLEANUP_READS = 3;
+/** Pause before each of those reads. */
+export const CLEANUP_SPACING_MS = 2_000;
+
 export interface ZoneSaveDeps {
   addGeofence(fields: FormFields): Promise<HttpAnswer>;
-  getGeoFences(): Promise<Geofence[]>;
+  getGeoFencesOutcome(): Promise<Fetched<Geofence[]>>;
   addAlert(
     name: string,
     type: string,
@@ -94,35 +99,82 @@ export interface ZoneSaveDeps {
     geofenceId: string,
     engineStop: "0" | "1",
   ): Promise<HttpAnswer>;
-  deleteGeoFence(id: Geofence["id"]): Promise<unknown>;
+  deleteGeoFence(id: Geofence["id"]): Promise<HttpAnswer>;
+  /** Waits before a further read (the clean-up's spacing). */
+  sleep(ms: number): Promise<void>;
 }
 
 function idText(id: Geofence["id"]): string {
   return typeof id === "string" ? id : JSON.stringify(id);
 }
 
+export type ZoneSaveOutcome = { ok: true } | { ok: false; reason: string | null };
+
+/** The geofences read again, a few tries spaced out; null when none of them was answered. */
+async function rereadGeofences(deps: ZoneSaveDeps): Promise<Geofence[] | null> {
+  for (let i = 0; i < CLEANUP_READS; i++) {
+    await deps.sleep(CLEANUP_SPACING_MS);
+    const got = await deps.getGeoFencesOutcome();
+    if (got.ok) return got.value;
+  }
+  return null;
+}
+
+async function dropGeofence(deps: ZoneSaveDeps, fence: Geofence): Promise<void> {
+  await attemptWrite("destroyGeofence", () => deps.deleteGeoFence(fence.id));
+}
+
 /**
- * Creates the geofence, finds it by name and binds one alert to it. True only when both
- * exist. A refused geofence is a failed save even if an older one has the name; a
- * geofence whose alert the server refused is deleted again, so a retry does not pile up
- * zones that nothing watches (after a lost answer the alert may exist, so it stays).
+ * Creates the geofence, finds it by name and binds one alert to it; done only when the
+ * server confirmed both. Nothing half-made stays behind: a geofence whose alert the server
+ * refused is deleted again, and so is one that could not be found at once because the read
+ * failed (read again a few times for it). After a lost alert answer the alert may exist, so
+ * its geofence stays.
  */
-export async function saveZone(plan: ZonePlan, deps: ZoneSaveDeps): Promise<boolean> {
+export async function saveZone(plan: ZonePlan, deps: ZoneSaveDeps): Promise<ZoneSaveOutcome> {
   try {
-    if ((await deps.addGeofence(plan.fields)).status !== 200) return false;
-    const fence = newestNamed(await deps.getGeoFences(), plan.name);
-    if (!fence) return false;
-    const r = await deps.addAlert(
-      plan.name,
-      plan.alertType,
-      plan.deviceId,
-      idText(fence.id),
-      plan.engineStop,
-    );
-    if (r.status === 200) return true;
-    await deps.deleteGeoFence(fence.id).catch(() => undefined);
+    const made = await attemptWrite("addGeofence", () => deps.addGeofence(plan.fields));
+    if (!made.ok) return made;
+    const listed = await deps.getGeoFencesOutcome();
+    if (!listed.ok) {
+      const later = await rereadGeofences(deps);
+      const fence = later === null ? undefined : newestNamed(later, plan.name);
+      if (fence) await dropGeofence(deps, fence);
+      return { ok: false, reason: null };
+    }
+    const fence = newestNamed(listed.value, plan.name);
+    if (!fence) return { ok: false, reason: null };
+    let answer: HttpAnswer;
+    try {
+      answer = await deps.addAlert(
+        plan.name,
+        plan.alertType,
+        plan.deviceId,
+        idText(fence.id),
+        plan.engineStop,
+      );
+    } catch (e) {
+      // No answer: the alert may have been made, so the geofence it watches stays.
+      console.debug("Erro ao salvar a zona: ", e);
+      return { ok: false, reason: null };
+    }
+    const bound = judgeWrite("addAlert", answer);
+    if (bound.ok) return bound;
+    // A refusal; an unreadable 200 may be a proxy's page while the server made it, so it stays.
+    if (answer.status !== 200 || bound.reason !== null || isJsonText(answer.body))
+      await dropGeofence(deps, fence);
+    return bound;
   } catch (e) {
     console.debug("Erro ao salvar a zona: ", e);
+    return { ok: false, reason: null };
   }
-  return false;
+}
+
+function isJsonText(body: string): boolean {
+  try {
+    JSON.parse(body);
+    return true;
+  } catch {
+    return false;
+  }
 }

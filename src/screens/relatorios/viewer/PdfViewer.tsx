@@ -26,15 +26,25 @@ export interface PdfViewerProps {
   bytes: Uint8Array;
   /** The first page is on screen (the bench and the journeys wait for it). */
   onFirstPage?: () => void;
+  /** The file is no readable PDF after all: its owner drops it. */
+  onUnreadable?: () => void;
 }
 
 /** A PDF drawn page by page on canvases as they scroll into view, with button and pinch zoom. */
-export function PdfViewer({ bytes, onFirstPage }: PdfViewerProps) {
+export function PdfViewer({ bytes, onFirstPage, onUnreadable }: PdfViewerProps) {
   const [doc, setDoc] = useState<{ handle: PdfHandle; size: PageSize } | null>(null);
   const [failed, setFailed] = useState(false);
   const scroller = useRef<HTMLElement>(null);
   const width = useContentWidth(scroller);
   const { zoom, drawZoom, setZoomAt } = useZoom(scroller);
+  const unreadable = useRef(onUnreadable);
+  useEffect(() => {
+    unreadable.current = onUnreadable;
+  }, [onUnreadable]);
+  const fail = useRef(() => {
+    setFailed(true);
+    unreadable.current?.();
+  });
 
   useEffect(() => {
     let alive = true;
@@ -48,7 +58,7 @@ export function PdfViewer({ bytes, onFirstPage }: PdfViewerProps) {
         if (alive) setDoc({ handle: h, size });
       })
       .catch(() => {
-        if (alive) setFailed(true);
+        if (alive) fail.current();
       });
     return () => {
       alive = false;
@@ -86,7 +96,7 @@ export function PdfViewer({ bytes, onFirstPage }: PdfViewerProps) {
               drawWidth={drawWidth}
               root={scroller}
               onDrawn={n === 1 ? onFirstPage : undefined}
-              onFailed={() => setFailed(true)}
+              onFailed={fail.current}
             />
           ))}
       </section>

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { useShared } from "../../../app/sharedSet";
-import { gerenteAtual } from "../../../config/gerentes";
 import { settings } from "../../../config/settings";
+import { gerenteAtual } from "../../../session/gerenteAtual";
 import { DialogCard } from "../../../ui/DialogCard";
 import { call, mail } from "../../../ui/lazyIcons";
 import { contatoLink, emailLink, verificaContatos } from "../contatos";

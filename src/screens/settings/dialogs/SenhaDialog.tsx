@@ -2,7 +2,7 @@ import { IonButton, IonInput } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { ApiService } from "../../../api";
 import { useShared } from "../../../app/sharedSet";
-import { signOut } from "../../../session/signOut";
+import { signOut } from "../../../app/signOut";
 import { showBanner } from "../../../ui/banner";
 import { DialogCard } from "../../../ui/DialogCard";
 import { LottieView } from "../../../ui/LottieView";
@@ -54,8 +54,10 @@ export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
     [],
   );
 
+  const inFlight = useRef(false);
   const atualizar = async () => {
-    if (sending) return;
+    if (inFlight.current) return;
+    inFlight.current = true;
     setSending(true);
     setErro(null);
     const outcome = await atualizarSenha(
@@ -63,6 +65,7 @@ export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
       nova,
       repetida,
     );
+    inFlight.current = false;
     setSending(false);
     if (outcome.kind === "error") {
       if (shown.current) setErro(outcome.text);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { atualizarSenha, SENHA_TEXT } from "./senhaFlow";
 
-function deps(answer: number | "reject", shown = true) {
+function deps(answer: number | "reject", shown = true, body = '{"status":1}') {
   const sent: string[] = [];
   return {
     sent,
@@ -9,7 +9,7 @@ function deps(answer: number | "reject", shown = true) {
       changePassword: async (p: string) => {
         sent.push(p);
         if (answer === "reject") throw new Error("offline");
-        return { statusCode: answer };
+        return { statusCode: answer, body };
       },
       stillShown: () => shown,
     },
@@ -38,5 +38,19 @@ describe("atualizarSenha", () => {
     const d = deps(answer, shown);
     expect(await atualizarSenha(d.deps, " nova senha ", " nova senha ")).toEqual(outcome);
     expect(d.sent).toEqual([" nova senha "]);
+  });
+
+  it.each([
+    ["an error page", 200, "<html><body>502</body></html>", SENHA_TEXT.falhou],
+    ["an empty answer", 200, "", SENHA_TEXT.falhou],
+    [
+      "a refusal with a reason",
+      422,
+      '{"status":0,"message":"A senha deve ter pelo menos 6 caracteres."}',
+      `${SENHA_TEXT.falhou} A senha deve ter pelo menos 6 caracteres.`,
+    ],
+  ])("%s is no change: %j", async (_name, status, body, text) => {
+    const d = deps(status, true, body);
+    expect(await atualizarSenha(d.deps, "segredo1", "segredo1")).toEqual({ kind: "error", text });
   });
 });

@@ -1,4 +1,5 @@
 // The password change: what "Atualizar senha" leads to, with every user text in one place.
+import { failureText, judgeWrite, type WriteOutcome } from "../../../api";
 
 export const SENHA_TEXT = {
   nova: "Nova senha",
@@ -13,7 +14,7 @@ export const SENHA_TEXT = {
 export type SenhaOutcome = { kind: "error"; text: string } | { kind: "changed" } | { kind: "closed" };
 
 export interface SenhaDeps {
-  changePassword: (password: string) => Promise<{ statusCode: number }>;
+  changePassword: (password: string) => Promise<{ statusCode: number; body: string }>;
   stillShown: () => boolean;
 }
 
@@ -25,18 +26,20 @@ export function checkSenha(nova: string, repetida: string): string | null {
 }
 
 /**
- * Sends the new password when both fields agree. "changed" only on 200 with the dialog still
- * shown; a refusal or a failed request is a message, and the dialog stays open.
+ * Sends the new password when both fields agree. "changed" only when the server confirmed it
+ * (200 with a JSON answer) with the dialog still shown; a refusal (with the server's reason
+ * when it gave one) or a failed request is a message, and the dialog stays open.
  */
 export async function atualizarSenha(deps: SenhaDeps, nova: string, repetida: string): Promise<SenhaOutcome> {
   const problem = checkSenha(nova, repetida);
   if (problem !== null) return { kind: "error", text: problem };
-  let status = 500;
+  let outcome: WriteOutcome;
   try {
-    status = (await deps.changePassword(nova)).statusCode;
+    const answer = await deps.changePassword(nova);
+    outcome = judgeWrite("changePassword", { status: answer.statusCode, body: answer.body });
   } catch {
-    status = 500;
+    outcome = { ok: false, reason: null };
   }
   if (!deps.stillShown()) return { kind: "closed" };
-  return status === 200 ? { kind: "changed" } : { kind: "error", text: SENHA_TEXT.falhou };
+  return outcome.ok ? { kind: "changed" } : { kind: "error", text: failureText(outcome, SENHA_TEXT.falhou) };
 }

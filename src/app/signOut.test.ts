@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { SharedSet } from "../app/sharedSet";
 import type { Device } from "../models/types";
 import { NotificationService } from "../notifications";
 import { createFakePlatform, type FakePlatform } from "../platform/fakes";
-import { DevicesRepository, EventosRepository, GruposRepository } from "../stores";
-import { session } from "./session";
+import { session } from "../session/session";
+import { DevicesRepository, EventosRepository, GruposRepository, StoredStart } from "../stores";
+import type { SharedSet } from "./sharedSet";
 import { signOut } from "./signOut";
 
 function setup() {
@@ -21,6 +21,7 @@ function setup() {
     devicesRepository: repo,
     gruposRepository: new GruposRepository(),
     eventosRepository: new EventosRepository(),
+    storedStart: new StoredStart(),
     restart: () => {
       fake.calls.push(`restart:selectedDevice=${String(session.selectedDevice)}`);
     },
@@ -55,6 +56,7 @@ describe("signOut", () => {
       "secureStorage.clear",
       "preferences.setString",
       "repo.signOutStep:userApiHash=",
+      "fleetCopy.erase",
       "push.deleteToken",
       "restart:selectedDevice=null",
     ]);
@@ -76,6 +78,21 @@ describe("signOut", () => {
     });
     expect(repo.stopUpdates).toBe(true);
     expect(repo.devices.size).toBe(0);
+  });
+
+  it("erases the fleet copy kept on the device", async () => {
+    const { fake, shared } = setup();
+    seed(fake);
+    fake.storedFleet = {
+      account: "gestor@frota.app http://x",
+      savedAt: 1,
+      devices: [{ id: 1 } as unknown as Device],
+      groups: [],
+      selectedId: 1,
+      eventos: [],
+    };
+    await signOut(() => true, shared);
+    expect(fake.storedFleet).toBeNull();
   });
 
   it("does not restart a view that is no longer shown", async () => {

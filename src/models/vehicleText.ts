@@ -1,4 +1,4 @@
-import type { Device } from "../models/types";
+import type { Device } from "./types";
 
 /** A real number as text: shortest decimal form, always with a fractional part (45 → "45.0"). */
 export function realText(n: number): string {

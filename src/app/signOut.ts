@@ -1,11 +1,11 @@
-import { settle } from "../app/settle";
-import type { SharedSet } from "../app/sharedSet";
-import { PREF_KEYS, session } from "./session";
+import { PREF_KEYS, session } from "../session/session";
+import { settle } from "./settle";
+import type { SharedSet } from "./sharedSet";
 
 /**
  * Ends the session: forgets the stored credentials and preferences (keeping the manager
  * code), stops the fleet polling, drops the push registration and restarts the app when
- * the calling view is still shown. Never rejects: a failing platform step does not stop
+ * the calling view is still shown, and erases the fleet copy kept on the device. Never rejects: a failing platform step does not stop
  * the steps after it.
  */
 export async function signOut(stillShown: () => boolean, shared: SharedSet): Promise<void> {
@@ -18,6 +18,8 @@ export async function signOut(stillShown: () => boolean, shared: SharedSet): Pro
   session.userApiHash = "";
 
   shared.devicesRepository.signOutStep();
+  // After the step above nothing writes the copy again.
+  await settle(() => shared.services.fleetCopy.erase(), undefined);
 
   await settle(() => push.deleteToken(), undefined);
 

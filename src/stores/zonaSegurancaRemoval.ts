@@ -1,6 +1,6 @@
 import type { Fetched } from "../api";
+import { isZonaSegurancaOf } from "../models/alertNames";
 import type { AlertModel, Geofence } from "../models/types";
-import { isZonaSegurancaOf } from "./zonaSeguranca";
 
 export interface ZoneRemovalDeps {
   deleteAlert(id: number): Promise<unknown>;

@@ -1,5 +1,5 @@
 // Pictures of the action menu that the icon set lacks.
-import { IconBox } from "./icons";
+import { IconBox } from "./drawnIcons";
 
 /** An oil barrel. */
 export function BarrelIcon(props: { size: number }) {

@@ -1,5 +1,5 @@
 import { IonButton } from "@ionic/react";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { ApiService, shareLink } from "../../../api";
 import { useShared } from "../../../app/sharedSet";
 import type { Device } from "../../../models/types";
@@ -7,16 +7,10 @@ import type { Share } from "../../../platform/types";
 import { showBanner } from "../../../ui/banner";
 import { LottieView } from "../../../ui/LottieView";
 import { useModal } from "../../../ui/lazyIonic/modal";
-import {
-  compartilhar,
-  MSG_SHARE_COPIED,
-  MSG_SHARE_FAILED,
-  SHARE_DURATIONS,
-  type ShareDuration,
-} from "./shareRules";
+import { compartilhar, MSG_SHARE_COPIED, SHARE_DURATIONS, type ShareDuration } from "./shareRules";
 import "../../../ui/dialogCard.css";
 import "./shareDialog.css";
-import { useMountedRef } from "../../favorito/useMountedRef";
+import { useMountedRef } from "../../../ui/useMountedRef";
 
 const CONTROLS = "button, select, ion-button, option";
 
@@ -33,7 +27,11 @@ export function ShareDialog(props: ShareDialogProps) {
   const [busy, setBusy] = useState(false);
   const shown = useMountedRef();
 
+  const inFlight = useRef(false);
   const press = async () => {
+    // One share at a time: a tap while the first is on its way does nothing.
+    if (inFlight.current) return;
+    inFlight.current = true;
     setBusy(true);
     const outcome = await compartilhar(device, duration, {
       now: () => new Date(),
@@ -42,9 +40,10 @@ export function ShareDialog(props: ShareDialogProps) {
       // A text share either opens the sheet or lands on the clipboard; only files download.
       share: async (text) => ((await share.share({ text })) === "copied" ? "copied" : "shared"),
     });
+    inFlight.current = false;
     if (!shown.current) return;
     setBusy(false);
-    if (outcome === "failed") void showBanner(MSG_SHARE_FAILED, "error");
+    if (typeof outcome === "object") void showBanner(outcome.failed, "error");
     else if (outcome === "copied") void showBanner(MSG_SHARE_COPIED);
   };
 
@@ -72,7 +71,12 @@ export function ShareDialog(props: ShareDialogProps) {
           </option>
         ))}
       </select>
-      <IonButton className="dlg-white-button share-button" disabled={busy} onClick={() => void press()}>
+      <IonButton
+        className="dlg-white-button share-button"
+        disabled={busy}
+        aria-busy={busy}
+        onClick={() => void press()}
+      >
         Compartilhar
       </IonButton>
     </div>

@@ -1,4 +1,4 @@
-import type { Device, Json, Sensors } from "../models/types";
+import type { Device, Json, Sensors } from "./types";
 
 // The one place that decides what a vehicle's sensors and connection say: the list card
 // and the gauge card both read their On/Off and green/grey from these rules.

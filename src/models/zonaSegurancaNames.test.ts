@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isZonaSegurancaOf, zonaSegurancaName } from "./zonaSeguranca";
+import { isZonaSegurancaOf, zonaSegurancaName } from "./alertNames";
 
 describe("safety-zone names", () => {
   it("composes the editor's name", () => {

@@ -1,6 +1,7 @@
 // Sharing a vehicle's live position: the durations offered, the request's expiry and
 // name, and the text handed to the share sheet.
 import { addHours, addMinutes, format } from "date-fns";
+import { WriteRefusedError } from "../../../api";
 import type { Device } from "../../../models/types";
 
 export const SHARE_DURATIONS = [
@@ -46,7 +47,8 @@ export interface ShareDeps {
   share(text: string): Promise<"shared" | "copied">;
 }
 
-export type ShareOutcome = "shared" | "copied" | "failed";
+/** A failure carries the text to show: the operation's own, and the server's reason when it gave one. */
+export type ShareOutcome = "shared" | "copied" | { failed: string };
 
 /** One press of "Compartilhar": a new share on the server, then the share sheet. */
 export async function compartilhar(
@@ -56,10 +58,11 @@ export async function compartilhar(
 ): Promise<ShareOutcome> {
   try {
     const hash = await deps.generateShare(device.id, expirationText(deps.now(), duration), shareName(device));
-    if (hash === "") return "failed";
+    if (hash === "") return { failed: MSG_SHARE_FAILED };
     return await deps.share(shareText(device, deps.link(hash)));
   } catch (e) {
     console.debug("Erro ao compartilhar: ", e);
-    return "failed";
+    const reason = e instanceof WriteRefusedError ? e.reason : null;
+    return { failed: reason === null ? MSG_SHARE_FAILED : `${MSG_SHARE_FAILED} ${reason}` };
   }
 }

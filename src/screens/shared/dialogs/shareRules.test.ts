@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { compartilhar, expirationText, type ShareDeps, shareName, shareText } from "./shareRules";
+import { WriteRefusedError } from "../../../api";
+import {
+  compartilhar,
+  expirationText,
+  MSG_SHARE_FAILED,
+  type ShareDeps,
+  shareName,
+  shareText,
+} from "./shareRules";
 
 describe("expirationText", () => {
   it.each([
@@ -55,7 +63,16 @@ describe("compartilhar", () => {
     ["the hash is empty", { generateShare: async () => "" }],
     ["the share sheet fails", { share: () => Promise.reject(new Error("no share")) }],
   ])("fails when %s", async (_l, over) => {
-    expect(await compartilhar({ id: 5, name: "ABC1" }, "5 min", deps(over).d)).toBe("failed");
+    expect(await compartilhar({ id: 5, name: "ABC1" }, "5 min", deps(over).d)).toEqual({
+      failed: MSG_SHARE_FAILED,
+    });
+  });
+
+  it("a refusal says the server's reason after the failure text", async () => {
+    const refused = { generateShare: () => Promise.reject(new WriteRefusedError("Prazo inválido.")) };
+    expect(await compartilhar({ id: 5, name: "ABC1" }, "5 min", deps(refused).d)).toEqual({
+      failed: `${MSG_SHARE_FAILED} Prazo inválido.`,
+    });
   });
 
   it("reports a copy where there is no share sheet", async () => {

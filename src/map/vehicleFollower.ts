@@ -1,11 +1,11 @@
-import { toMapPosition } from "../map/geo";
-import { LatLngTween } from "../map/latLngTween";
-import { vehicleMarkerIcon } from "../map/vehicleMarkerIcon";
 import type { Device, LatLng } from "../models/types";
 import { clock } from "../platform/clock";
-import { type AnimationHandle, animate } from "./animator";
-import { easeInOut } from "./easing";
+import { type AnimationHandle, animate } from "../ui/animator";
+import { easeInOut } from "../ui/easing";
+import { toMapPosition } from "./geo";
+import { LatLngTween } from "./latLngTween";
 import { Trail } from "./trail";
+import { vehicleMarkerIcon } from "./vehicleMarkerIcon";
 
 /** How long the icon takes from one report to the next. */
 export const GLIDE_MS = 15_000;

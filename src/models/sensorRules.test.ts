@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { Json, Sensors } from "../models/types";
 import {
   alimentacaoLigada,
   estadoBloqueio,
@@ -10,6 +9,7 @@ import {
   veiculoOnline,
   verificaSensor,
 } from "./sensorRules";
+import type { Json, Sensors } from "./types";
 
 const s = (type: string, name: string, value: Json, val: Json = null): Sensors => ({
   type,

@@ -1,12 +1,12 @@
 import { IonButton } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ApiService } from "../../../api";
+import { ApiService, attemptWrite, failureText } from "../../../api";
 import type { Command, Device } from "../../../models/types";
 import { showBanner } from "../../../ui/banner";
 import { Carregando } from "../../../ui/Carregando";
 import { DialogCard } from "../../../ui/DialogCard";
 import { LottieView } from "../../../ui/LottieView";
-import { COMMAND_SENT, COMMANDS_FAILED, commandAccepted, NO_COMMANDS } from "./commandRules";
+import { COMMAND_SENT, COMMANDS_FAILED, NO_COMMANDS, SEND_FAILED } from "./commandRules";
 import "./comandDialog.css";
 
 type Loading = { kind: "loading" } | { kind: "loaded"; commands: Command[] } | { kind: "failed" };
@@ -26,12 +26,9 @@ export function ComandDialog(props: { device: Pick<Device, "id">; onClose(): voi
   const fetchCommands = useCallback(async () => {
     const g = ++generation.current;
     setLoading({ kind: "loading" });
-    let next: Loading;
-    try {
-      next = { kind: "loaded", commands: await ApiService.getCommandsDevice(String(device.id)) };
-    } catch {
-      next = { kind: "failed" };
-    }
+    // A refused or failed fetch is not "no commands": only an accepted empty list says that.
+    const got = await ApiService.getCommandsOutcome(String(device.id));
+    const next: Loading = got.ok ? { kind: "loaded", commands: got.value } : { kind: "failed" };
     if (open.current && g === generation.current) setLoading(next);
   }, [device.id]);
 
@@ -49,16 +46,24 @@ export function ComandDialog(props: { device: Pick<Device, "id">; onClose(): voi
   }, [onClose]);
 
   const commands = loading.kind === "loaded" ? loading.commands : [];
+  const inFlight = useRef(false);
+  const [sending, setSending] = useState(false);
   const send = async () => {
     const command = chosen === null ? undefined : commands[chosen];
-    if (!command) return;
-    let ok = false;
-    try {
-      ok = commandAccepted(await ApiService.sendCommands(device.id, command.type, command.title));
-    } catch {
-      // A failed request leaves the dialog open, as a refusal does.
+    if (!command || inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    const outcome = await attemptWrite("sendCommand", () =>
+      ApiService.sendCommands(device.id, command.type, command.title),
+    );
+    inFlight.current = false;
+    if (!open.current) return;
+    setSending(false);
+    if (!outcome.ok) {
+      // Said, so that a refusal is not taken for a send that worked; the dialog stays for another try.
+      void showBanner(failureText(outcome, SEND_FAILED), "error");
+      return;
     }
-    if (!ok || !open.current) return;
     close();
     void showBanner(COMMAND_SENT, "success");
   };
@@ -99,7 +104,13 @@ export function ComandDialog(props: { device: Pick<Device, "id">; onClose(): voi
             ))}
           </select>
         )}
-        <IonButton className="comand-send" fill="outline" onClick={() => void send()}>
+        <IonButton
+          className="comand-send"
+          fill="outline"
+          disabled={sending}
+          aria-busy={sending}
+          onClick={() => void send()}
+        >
           Enviar Comando
         </IonButton>
       </div>

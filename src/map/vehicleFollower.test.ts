@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Device, LatLng } from "../models/types";
 import { type Clock, setClock } from "../platform/clock";
-import { easeInOut } from "./easing";
+import { easeInOut } from "../ui/easing";
 import { GLIDE_MS, VehicleFollower } from "./vehicleFollower";
 
 /** A clock whose frames run only when the test steps time. */

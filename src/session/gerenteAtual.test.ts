@@ -1,0 +1,19 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { gerenteAtual } from "./gerenteAtual";
+import { session } from "./session";
+
+describe("gerenteAtual", () => {
+  afterEach(() => {
+    session.codigoGerente = "0";
+  });
+
+  it.each([
+    ["1234", "#1565C0"],
+    ["0", "#673AB7"],
+    ["99999", "#673AB7"],
+    ["", "#673AB7"],
+  ])("session code %j shows the row coloured %s", (code, color) => {
+    session.codigoGerente = code;
+    expect(gerenteAtual().color).toBe(color);
+  });
+});

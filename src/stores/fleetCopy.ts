@@ -1,0 +1,261 @@
+import type { Device, DevicesMap, EventModel, GroupsMap } from "../models/types";
+import { type Clock, clock } from "../platform/clock";
+import type { FleetCopyStore, StoredFleet } from "../platform/types";
+import type { DevicesRepository } from "./devicesRepository";
+import type { EventosRepository } from "./eventosRepository";
+
+/** The copy is written at most this often; a poll in between is taken by the next write. */
+export const COPY_WRITE_EVERY_MS = 5_000;
+/** The first write waits this long, so the burst of a download's first answers goes in one. */
+export const COPY_FIRST_WRITE_MS = 1_000;
+/** A copy whose vehicles did not change is still re-dated this often while polls land. */
+export const COPY_REDATE_MS = 60_000;
+
+/** Whose fleet a copy is: the account's e-mail on that server (one copy per account). */
+export function fleetAccount(email: string, baseUrl: string): string {
+  return `${email.trim().toLowerCase()} ${baseUrl}`;
+}
+
+/** The groups as titles and vehicle ids, the form they are kept in. */
+export function groupIds(groups: GroupsMap): [string, number[]][] {
+  const out: [string, number[]][] = [];
+  for (const [title, entries] of groups) {
+    const ids: number[] = [];
+    for (const entry of entries) for (const id of entry.keys()) ids.push(id);
+    out.push([title, ids]);
+  }
+  return out;
+}
+
+function sameGroups(a: readonly [string, number[]][], b: readonly [string, number[]][]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const [ta, ia] = a[i] as [string, number[]];
+    const [tb, ib] = b[i] as [string, number[]];
+    if (ta !== tb || ia.length !== ib.length) return false;
+    for (let j = 0; j < ia.length; j++) if (ia[j] !== ib[j]) return false;
+  }
+  return true;
+}
+
+/**
+ * Puts a stored copy into fresh stores: its vehicles lose against any server answer that
+ * comes later (they are written as the oldest answer of all). Yields the records taken,
+ * so that a completed download can tell which vehicles only the copy knew.
+ */
+export function applyStoredFleet(
+  copy: StoredFleet,
+  repo: DevicesRepository,
+  eventos: EventosRepository,
+): DevicesMap {
+  const devices: DevicesMap = new Map();
+  for (const d of copy.devices) devices.set(d.id, d);
+  repo.updateDevices(devices, 0);
+  const groups: GroupsMap = new Map();
+  for (const [title, ids] of copy.groups) {
+    const list: Map<number, Device>[] = [];
+    for (const id of ids) {
+      const d = devices.get(id);
+      if (d !== undefined) list.push(new Map([[id, d]]));
+    }
+    groups.set(title, list);
+  }
+  if (groups.size > 0) repo.updateGroups(groups, true);
+  if (copy.eventos.length > 0 && eventos.eventos.length === 0) eventos.setEventos(copy.eventos);
+  return devices;
+}
+
+/**
+ * After a completed download: the vehicles that only the copy brought (no answer of this
+ * session wrote them) and that the download did not list have left the account.
+ */
+export function leftTheAccount(
+  repo: DevicesRepository,
+  fromCopy: ReadonlyMap<number, Device>,
+  downloaded: ReadonlySet<number>,
+): number[] {
+  const gone: number[] = [];
+  for (const [id, d] of fromCopy) if (!downloaded.has(id) && repo.devices.get(id) === d) gone.push(id);
+  return gone;
+}
+
+export interface CopyWriterOptions {
+  /** Whose fleet is written (read at each write). */
+  account: () => string;
+  /** Phone time of the last good server answer, the copy's date. */
+  dataAt: () => number;
+  /** The selected vehicle's id, or null. */
+  selectedId: () => number | null;
+  clock?: () => Clock;
+  /** A write failed; the next one tries again with everything it did not take. */
+  onFailed?: (e: unknown) => void;
+}
+
+/**
+ * Keeps the copy in step with the stores: on a change it writes, at most every few seconds,
+ * the vehicles whose record is not the one written last (records are replaced, never changed
+ * in place) and the ids that left. Stops for good once the sign-out set `stopUpdates`.
+ */
+export class FleetCopyWriter {
+  /** What the copy holds, by reference; null until a first write (or a copy read) set it. */
+  private written: Map<number, Device> | null = null;
+  private writtenGroups: [string, number[]][] = [];
+  private writtenEventos: readonly EventModel[] | null = null;
+  private writtenSelected: number | null = null;
+  private writtenAt = 0;
+  private lastWriteEnd = Number.NEGATIVE_INFINITY;
+  private timer: unknown = null;
+  private writing: Promise<void> | null = null;
+  private dirty = false;
+  private stopped = false;
+  private readonly unsubscribe: (() => void)[] = [];
+
+  constructor(
+    private readonly store: FleetCopyStore,
+    private readonly repo: DevicesRepository,
+    private readonly eventos: EventosRepository,
+    private readonly opts: CopyWriterOptions,
+  ) {}
+
+  private get clock(): Clock {
+    return (this.opts.clock ?? clock)();
+  }
+
+  /** Starts following the stores. `baseline`: the copy just read into them, already on the device. */
+  start(baseline?: StoredFleet | null): void {
+    if (baseline) {
+      this.written = new Map(baseline.devices.map((d) => [d.id, d]));
+      this.writtenGroups = baseline.groups;
+      this.writtenEventos = this.eventos.eventos;
+      this.writtenSelected = baseline.selectedId;
+      this.writtenAt = baseline.savedAt;
+    }
+    const changed = () => this.changed();
+    this.unsubscribe.push(this.repo.addListener(changed), this.eventos.addListener(changed));
+    // Whatever is in the stores already (the first download) is written too.
+    if (this.repo.devices.size > 0) this.changed();
+  }
+
+  /** Stops writing; a write under way runs to its end. */
+  dispose(): void {
+    this.stopped = true;
+    for (const u of this.unsubscribe.splice(0)) u();
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** The write under way, if any (tests, benchmarks). */
+  get pending(): Promise<void> | null {
+    return this.writing;
+  }
+
+  /** Writes now what changed, without waiting for the pause (tests, benchmarks). */
+  flush(): Promise<void> {
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    this.timer = null;
+    return this.write();
+  }
+
+  private changed(): void {
+    if (this.stopped || this.repo.stopUpdates) return;
+    if (this.writing !== null) {
+      this.dirty = true;
+      return;
+    }
+    if (this.timer !== null) return;
+    const now = this.clock.now();
+    const at = Math.max(now + COPY_FIRST_WRITE_MS, this.lastWriteEnd + COPY_WRITE_EVERY_MS);
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      void this.write();
+    }, at - now);
+  }
+
+  private write(): Promise<void> {
+    if (this.writing !== null) {
+      this.dirty = true;
+      return this.writing;
+    }
+    const run = this.writeOnce().finally(() => {
+      this.writing = null;
+      this.lastWriteEnd = this.clock.now();
+      if (this.dirty) {
+        this.dirty = false;
+        this.changed();
+      }
+    });
+    this.writing = run;
+    return run;
+  }
+
+  private async writeOnce(): Promise<void> {
+    // The sign-out erases the copy: nothing may be written after it.
+    if (this.stopped || this.repo.stopUpdates) return;
+    const devices = this.repo.devices;
+    const before = this.written;
+    const put: Device[] = [];
+    const remove: number[] = [];
+    let setChanged = before === null || before.size !== devices.size;
+    devices.forEach((d, id) => {
+      const old = before?.get(id);
+      if (old === d) return;
+      if (old === undefined) setChanged = true;
+      put.push(d);
+    });
+    if (before !== null) for (const id of before.keys()) if (!devices.has(id)) remove.push(id);
+    const groups = groupIds(this.repo.groups);
+    const eventos = this.eventos.eventos;
+    const selectedId = this.opts.selectedId();
+    const dataAt = this.opts.dataAt();
+    const same =
+      put.length === 0 &&
+      remove.length === 0 &&
+      !setChanged &&
+      eventos === this.writtenEventos &&
+      selectedId === this.writtenSelected &&
+      sameGroups(groups, this.writtenGroups) &&
+      dataAt - this.writtenAt < COPY_REDATE_MS;
+    if (same || (before === null && devices.size === 0)) return;
+    const snapshot = new Map(devices);
+    try {
+      await this.store.write({
+        account: this.opts.account(),
+        savedAt: dataAt,
+        fresh: before === null,
+        put,
+        remove,
+        order: Array.from(devices.keys()),
+        groups,
+        selectedId,
+        eventos: eventos.slice(),
+      });
+    } catch (e) {
+      this.opts.onFailed?.(e);
+      return;
+    }
+    this.written = snapshot;
+    this.writtenGroups = groups;
+    this.writtenEventos = eventos;
+    this.writtenSelected = selectedId;
+    this.writtenAt = dataAt;
+  }
+}
+
+/**
+ * What a start took from the device, for the home shell that follows: one per view tree,
+ * empty unless the splash showed a stored copy.
+ */
+export class StoredStart {
+  /** The copy shown, written on the device as it is. */
+  copy: StoredFleet | null = null;
+  /** The records the copy put into the store. */
+  fromCopy: DevicesMap = new Map();
+  /** The session was resumed without registering the push token: the home shell owes it. */
+  registrationOwed = false;
+
+  took(copy: StoredFleet, fromCopy: DevicesMap): void {
+    this.copy = copy;
+    this.fromCopy = fromCopy;
+    this.registrationOwed = true;
+  }
+}
