@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { RestartableApp } from "./App";
+import { hideBootSplash } from "./app/bootSplash";
 import { initFirebaseWeb } from "./app/firebase";
 import { createPlatformServices, hasFirebaseConfig } from "./app/platformServices";
 import { resetLocation } from "./app/restart";
@@ -20,6 +21,8 @@ const notificationService = new NotificationService({
   showInApp: (n) => void showBanner(inAppText(n)),
 });
 
+const BOOT_SPLASH_LIMIT_MS = 10_000;
+
 function show(): void {
   const el = document.getElementById("root");
   if (!el) return;
@@ -35,4 +38,8 @@ const initFirebase = hasFirebaseConfig() && !Capacitor.isNativePlatform() ? init
 // 2–7, then 8: build the tree whatever the earlier steps did.
 runStartup({ services, initFirebase, notificationService })
   .catch(() => undefined)
-  .finally(show);
+  .finally(() => {
+    show();
+    // The splash lifts the first frame once its animation draws; never leave it up for good.
+    setTimeout(hideBootSplash, BOOT_SPLASH_LIMIT_MS);
+  });

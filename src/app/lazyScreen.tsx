@@ -1,7 +1,10 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
+import { session } from "../session/session";
 import { Carregando } from "../ui/Carregando";
+import { SplashFrame } from "../ui/SplashFrame";
 import { useGone, useOpening } from "./opening";
+import "./lazyScreen.css";
 
 /**
  * A routed screen whose code loads on first visit, keeping the start-up bundle small.
@@ -24,15 +27,30 @@ export function lazyScreen<K extends string, M extends { [P in K]: ComponentType
 }
 
 /**
- * A lazy screen under its route. A pushed screen (`fresh`) is drawn anew at every opening,
- * and dropped once left: Ionic keeps a left page mounted, hidden, and hands it to the next
- * push of the same path, state, reads and timers and all.
+ * A lazy screen under its route. `splash`: while the code loads the splash's page stays on
+ * screen (the home screen, which a start opens right after the splash), instead of a
+ * "Carregando..." line. A pushed screen (`fresh`) is drawn anew at every opening, and
+ * dropped once left: Ionic keeps a left page mounted, hidden, and hands it to the next push
+ * of the same path, state, reads and timers and all.
  */
-export function LazyRoute(props: { screen: LazyExoticComponent<ComponentType>; fresh?: boolean }) {
+export function LazyRoute(props: {
+  screen: LazyExoticComponent<ComponentType>;
+  splash?: boolean;
+  fresh?: boolean;
+}) {
+  // The fallback must not be an IonPage: the outlet would run the page transition on it
+  // and leave the real page, which replaces it, invisible.
+  const fallback = props.splash ? (
+    <div className="lazy-pending lazy-pending-splash">
+      <SplashFrame code={session.codigoGerente} />
+    </div>
+  ) : (
+    <div className="lazy-pending">
+      <Carregando />
+    </div>
+  );
   return (
-    // The fallback must not be an IonPage: the outlet would run the page transition on it
-    // and leave the real page, which replaces it, invisible.
-    <Suspense fallback={<Carregando className="lazy-pending" />}>
+    <Suspense fallback={fallback}>
       {props.fresh ? <FreshScreen screen={props.screen} /> : <props.screen />}
     </Suspense>
   );

@@ -7,11 +7,11 @@ import { Carregando } from "../../ui/Carregando";
 import { EMPTY_ACCOUNT_TEXT } from "../../ui/fleetTexts";
 import { barChartOutline, bookOutline, car, grid, locateSharp, notifications } from "../../ui/lazyIcons";
 import { PaneShownContext } from "../../ui/paneShown";
+import { StaleBar } from "../../ui/StaleBar";
 import { EventosScreen } from "../eventos/EventosScreen";
 import { ListaScreen } from "../lista/ListaScreen";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { PlainTab } from "./HomeTabs";
-import { StaleBar } from "./StaleBar";
 import { useFleetChain } from "./useFleetChain";
 import "./home.css";
 

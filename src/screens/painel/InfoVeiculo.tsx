@@ -14,6 +14,7 @@ import { useStore } from "../../stores";
 import { PeriodButtons } from "../../ui/PeriodButtons";
 import { RouteVehicleStatus } from "../../ui/RouteVehicleStatus";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
+import { StaleBar } from "../../ui/StaleBar";
 import { figuresOf, TEXT } from "./painelRules";
 import { StatisticsCards } from "./StatisticsCards";
 import { useInfoVeiculo } from "./useInfoVeiculo";
@@ -24,7 +25,7 @@ const INITIAL_CAMERA = { lat: -13, lng: 13, zoom: 0 };
 
 /** Route "/painel/veiculo/:id": a vehicle's route and trip statistics for a period. */
 export function InfoVeiculo() {
-  const { devicesRepository: repo } = useShared();
+  const { devicesRepository: repo, pollHealth } = useShared();
   useStore(repo);
   const { id } = useParams<{ id: string }>();
   // Follows the store: the name and fuel price shown are the current ones.
@@ -48,6 +49,7 @@ export function InfoVeiculo() {
           <ScreenBack onClick={close} />
         </IonToolbar>
       </IonHeader>
+      <StaleBar health={pollHealth} />
       <IonContent scrollY={false}>
         {device === null ? (
           <RouteVehicleStatus kind={vehicle.kind === "found" ? "loading" : vehicle.kind} onBack={close} />

@@ -1,4 +1,5 @@
 import type { Device } from "../../models/types";
+import { ArcsSpinner } from "../../ui/ArcsSpinner";
 import { PeriodButtons } from "../../ui/PeriodButtons";
 import { SEARCH_SELECT_TEXT, SearchSelect } from "../../ui/SearchSelect";
 import { pickerEmptyText } from "../../ui/vehiclePickerText";
@@ -67,8 +68,15 @@ export function ReportForm({ state }: { state: ReportState }) {
           onStart={state.setStartDate}
           onEnd={state.setEndDate}
         />
-        <button type="submit" className="pill-button" aria-busy={state.asking} disabled={state.asking}>
-          {TEXT.generate}
+        {/* The server may take up to two minutes to make the report: the button says it is at work. */}
+        <button
+          type="submit"
+          className="pill-button pill-button-busy-able"
+          aria-busy={state.asking}
+          disabled={state.asking}
+        >
+          {state.asking && <ArcsSpinner className="pill-spinner" />}
+          <span>{TEXT.generate}</span>
         </button>
       </form>
     </div>
