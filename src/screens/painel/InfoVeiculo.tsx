@@ -10,7 +10,7 @@ import { useRouteMap } from "../../map/route/useRouteMap";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
 import { startOfToday, truncatedToMinute } from "../../models/period";
 import { session } from "../../session/session";
-import { useStore } from "../../stores";
+import { useStoreValue } from "../../stores";
 import { PeriodButtons } from "../../ui/PeriodButtons";
 import { RouteVehicleStatus } from "../../ui/RouteVehicleStatus";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
@@ -26,15 +26,17 @@ const INITIAL_CAMERA = { lat: -13, lng: 13, zoom: 0 };
 /** Route "/painel/veiculo/:id": a vehicle's route and trip statistics for a period. */
 export function InfoVeiculo() {
   const { devicesRepository: repo, pollHealth } = useShared();
-  useStore(repo);
   const { id } = useParams<{ id: string }>();
   // Follows the store: the name and fuel price shown are the current ones.
-  const vehicle = routeVehicle(
-    id,
-    (n) => repo.devices.get(n),
-    session.devicesPage === 0 || repo.emptyAccount,
+  const found = useStoreValue(
+    repo,
+    (r) => {
+      const v = routeVehicle(id, (n) => r.devices.get(n), session.devicesPage === 0 || r.emptyAccount);
+      return v.kind === "found" ? v.device : v.kind;
+    },
+    [id],
   );
-  const device = vehicle.kind === "found" ? vehicle.device : null;
+  const device = typeof found === "string" ? null : found;
   const info = useInfoVeiculo(device ? device.id : null);
   const rm = useRouteMap(info.history, device?.name ?? "", lookupAddress);
   const figures = useMemo(
@@ -52,7 +54,7 @@ export function InfoVeiculo() {
       <StaleBar health={pollHealth} />
       <IonContent scrollY={false}>
         {device === null ? (
-          <RouteVehicleStatus kind={vehicle.kind === "found" ? "loading" : vehicle.kind} onBack={close} />
+          <RouteVehicleStatus kind={typeof found === "string" ? found : "loading"} onBack={close} />
         ) : (
           <div className="info-body">
             <div className="info-top">

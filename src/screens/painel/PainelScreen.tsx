@@ -4,7 +4,7 @@ import { vehiclePath } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
 import type { Device } from "../../models/types";
-import { type DevicesRepository, useStore } from "../../stores";
+import { type DevicesRepository, useStoreValue } from "../../stores";
 import { SEARCH_SELECT_TEXT } from "../../ui/SearchSelect";
 import { IncrementalSearch } from "../../ui/searchMatch";
 import { pickerEmptyText } from "../../ui/vehiclePickerText";
@@ -51,11 +51,9 @@ function usePainelMemory(repo: DevicesRepository) {
  */
 export function PainelScreen() {
   const { devicesRepository: repo } = useShared();
-  const version = useStore(repo);
   const router = useIonRouter();
   const { text, setText, marked, setMarked } = usePainelMemory(repo);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's map changes in place; its version says when
-  const fleet = useMemo(() => Array.from(repo.devices.values()), [repo, version]);
+  const fleet = useStoreValue(repo, (r) => Array.from(r.devices.values()), []);
   const search = useMemo(() => new IncrementalSearch<Device>((d) => d.name), []);
   const rows = useMemo(() => search.find(fleet, text), [search, fleet, text]);
   const scroller = useRef<HTMLDivElement>(null);
