@@ -13,20 +13,6 @@ import "./splash.css";
 /** The splash animation stays at least this long, so a fast answer does not just flash it. */
 export const SPLASH_MIN_MS = 1_200;
 
-let firstOfPage = true;
-
-/**
- * When the splash began to show: the first splash of a page load counts from the page's
- * start, since index.html draws its first frame before any script (a slow network has
- * shown it for seconds already); a splash after an app restart counts from now.
- */
-function splashShownSince(): number {
-  const now = clock().now();
-  if (!firstOfPage) return now;
-  firstOfPage = false;
-  return typeof performance === "undefined" ? now : now - performance.now();
-}
-
 function waitMs(ms: number): Promise<void> {
   return new Promise((resolve) => {
     if (ms <= 0) resolve();
@@ -42,7 +28,7 @@ export function SplashScreen() {
   const shared = useShared();
   const router = useIonRouter();
   const shown = useRef(true);
-  const [createdAt] = useState(splashShownSince);
+  const createdAt = useRef(clock().now());
   const running = useRef(false);
   const [problem, setProblem] = useState<ResumeOutcome | null>(null);
 
@@ -71,7 +57,7 @@ export function SplashScreen() {
       });
       if (!shown.current || outcome === "gone") return;
       if (outcome === "home" || outcome === "login") {
-        await waitMs(createdAt + SPLASH_MIN_MS - clock().now());
+        await waitMs(createdAt.current + SPLASH_MIN_MS - clock().now());
         if (!shown.current) return;
       }
       if (outcome === "home" || outcome === "copy") {
@@ -87,7 +73,7 @@ export function SplashScreen() {
     } finally {
       running.current = false;
     }
-  }, [shared, router, navigateToLogin, createdAt]);
+  }, [shared, router, navigateToLogin]);
 
   // Scheduled once, right after creation; the ref always holds the current closure.
   const check = useRef(checkUserLogged);
