@@ -7,7 +7,7 @@ import { resetLocation } from "./app/restart";
 import { runStartup } from "./app/startup";
 import { inAppText, NotificationService } from "./notifications";
 import { createPlatformServices, hasFirebaseConfig } from "./platform";
-import { showBanner } from "./ui/banner";
+import { showPushBanner } from "./ui/banner";
 
 // 1. The UI framework: Material look everywhere; server texts never become HTML.
 setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
@@ -17,7 +17,7 @@ const services = createPlatformServices();
 // alert as a banner of the open page instead.
 const notificationService = new NotificationService({
   ...services,
-  showInApp: (n) => void showBanner(inAppText(n)),
+  showInApp: (n) => void showPushBanner(inAppText(n)),
 });
 
 function show(): void {
