@@ -3,10 +3,10 @@
 // page (bench/pages/fleet.html) built by Vite for production, with real answers from the
 // demo server.
 import { startSimulator } from "../simulator/server";
+import { makeDevice } from "../src/models/testDevices";
 import type { Device, DevicesMap } from "../src/models/types";
 // The store alone: the stores entry also brings the API client, which needs Vite's env.
 import { DevicesRepository, MERGE_SLICE } from "../src/stores/devicesRepository";
-import { makeDevice } from "../src/stores/testDevices";
 import { openBenchPage } from "./benchPage";
 import { demoSessionHash, median } from "./benchTools";
 import type { Report } from "./run";

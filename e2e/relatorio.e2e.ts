@@ -106,6 +106,38 @@ test.describe("report screen", () => {
     });
   }
 
+  test("while the server makes the report the form stays and Gerar Relatório shows it is at work", async ({
+    page,
+    sim,
+  }) => {
+    const screen = await openReports(page, sim);
+    await choose(screen, "Relatório", "Informações Gerais");
+    await choose(screen, "Veículo", "ABC123 Entregas", "abc123");
+    await startYesterday(screen);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/api/generate_report*", async (route) => {
+      await held;
+      await route.continue();
+    });
+    const button = screen.getByRole("button", { name: "Gerar Relatório" });
+    await button.click();
+    await expect(button).toHaveAttribute("aria-busy", "true");
+    await expect(button).toBeDisabled();
+    await expect(button.locator(".arcs-spinner")).toBeVisible();
+    await expect(screen.getByRole("form", { name: "Relatório" })).toBeVisible();
+    await expect(screen.getByText(WAITING)).toHaveCount(0);
+    await screen.screenshot({ path: test.info().outputPath("report-busy.png") });
+    release();
+    await expect(screen.getByText(WAITING).or(screen.getByRole("img", { name: /^Página 1 de/ }))).toBeVisible(
+      {
+        timeout: 30_000,
+      },
+    );
+  });
+
   test("scrolls to a later page, shares the file and offers it as a download", async ({ page, sim }) => {
     const screen = await openReports(page, sim);
     await choose(screen, "Relatório", "Histórico Completo");

@@ -148,7 +148,7 @@ test("an unreachable server shows the stale-data bar within 10 s; its return rem
   await signIn(page, sim);
   const l = await lista(page);
   await expect.poll(() => todos(l), { timeout: 20_000 }).toBe((await vehicles(sim)).length);
-  const bar = page.locator(".home-stale");
+  const bar = page.locator(".stale-bar");
   await expect(bar).toHaveCount(0);
   await sim.control("fail", { path: "/api/*", mode: "drop", count: -1 });
   const cut = Date.now();
@@ -158,6 +158,48 @@ test("an unreachable server shows the stale-data bar within 10 s; its return rem
   await expect(page.getByRole("status").filter({ hasText: "Sem conexão com o servidor" })).toBeVisible();
   await sim.control("fail/clear");
   await expect(bar).toHaveCount(0, { timeout: 20_000 });
+});
+
+test("the pushed live page, the fleet map and the dashboard details say so while the server is unreachable", async ({
+  page,
+  sim,
+}) => {
+  await signIn(page, sim);
+  const l = await lista(page);
+  await expect.poll(() => todos(l), { timeout: 20_000 }).toBe((await vehicles(sim)).length);
+  const first = l.locator(".card-veiculo").first();
+  const id = await first.getAttribute("data-device-id");
+  await first.locator(".card-name").click();
+  await expect(page).toHaveURL(new RegExp(`/veiculo/${id}$`));
+  const live = page.locator(".individual-mapa-page");
+  const bar = live.locator(".stale-bar");
+  await expect(live.locator(".live-map")).toBeVisible();
+  await expect(bar).toHaveCount(0);
+
+  await sim.control("fail", { path: "/api/*", mode: "drop", count: -1 });
+  const cut = Date.now();
+  await expect(bar).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - cut).toBeLessThan(10_000);
+  await expect(bar).toHaveText(/^Sem conexão com o servidor · dados das \d\d:\d\d$/);
+  // The bar sits above the map: the card and the controls keep their places under it.
+  const barBox = await bar.boundingBox();
+  const cardBox = await live.locator(".live-top").boundingBox();
+  expect((barBox?.y ?? 0) + (barBox?.height ?? 0)).toBeLessThanOrEqual((cardBox?.y ?? 0) + 1);
+
+  await live.getByRole("button", { name: "Voltar" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openTab(page, "Grupo");
+  await expect(visible(page).locator(".stale-bar")).toBeVisible();
+
+  await openTab(page, "Painel");
+  const painel = visible(page).locator('[role="tabpanel"][aria-label="Painel"]');
+  await painel.getByRole("radio").first().check();
+  await painel.getByRole("button", { name: "Detalhes do Veículo" }).click();
+  const info = page.locator(".info-veiculo");
+  await expect(info.locator(".stale-bar")).toBeVisible();
+
+  await sim.control("fail/clear");
+  await expect(info.locator(".stale-bar")).toHaveCount(0, { timeout: 20_000 });
 });
 
 test("signing out and in again downloads the groups, and Grupo picks vehicles", async ({ page, sim }) => {
@@ -211,4 +253,25 @@ test("a first download that failed is not an empty account", async ({ page, sim 
   await expect(l.getByText(EMPTY_ACCOUNT)).toHaveCount(0);
   await sim.control("fail/clear");
   await expect(l.getByText(EMPTY_ACCOUNT)).toBeVisible({ timeout: 40_000 });
+});
+
+test("the vehicle pickers say the fleet is syncing while the download runs, then that nothing matches", async ({
+  page,
+  sim,
+}) => {
+  await sim.control("fail", { path: "/api/get_devices", mode: "status500", count: -1 });
+  await signIn(page, sim, VAZIO);
+  await openTab(page, "Painel");
+  const painel = page.locator(".painel-screen");
+  await expect(painel.getByText("Sincronizando os seus veículos aguarde..")).toBeVisible();
+  await page.evaluate(() => {
+    history.pushState({}, "", "/relatorio");
+    dispatchEvent(new PopStateEvent("popstate"));
+  });
+  const report = page.locator(".relatorio-screen");
+  await report.getByRole("button", { name: /^Veículo/ }).click();
+  const picker = page.getByRole("listbox", { name: "Veículo" });
+  await expect(picker.getByText("Sincronizando os seus veículos aguarde..")).toBeVisible();
+  await sim.control("fail/clear");
+  await expect(picker.getByText("Nenhum resultado")).toBeVisible({ timeout: 40_000 });
 });

@@ -104,9 +104,9 @@ test.describe("the fleet kept on the device", () => {
 
     await sim.control("fail", { path: "/api/*", mode: "drop", count: -1 });
     const again = await reopen(page, sim);
-    await watchAppearance(again, ".home-stale");
+    await watchAppearance(again, ".stale-bar");
     await again.goto(sim.url);
-    const notice = again.locator(".home-stale");
+    const notice = again.locator(".stale-bar");
     await expect(notice).toHaveText(NOTICE, { timeout: 5_000 });
     expect(await sinceFirstPaint(again)).toBeLessThan(2_000);
 
@@ -186,7 +186,7 @@ test.describe("the fleet kept on the device", () => {
     await again.goto(sim.url);
     await expect(again).toHaveURL(/\/home$/, { timeout: 20_000 });
     // Resumed the ordinary way: the push registration and the first download came first.
-    await expect(again.locator(".home-stale")).toHaveCount(0);
+    await expect(again.locator(".stale-bar")).toHaveCount(0);
     await expect
       .poll(async () => (await storedCopy(again))?.ids.length, { timeout: 20_000 })
       .toBeGreaterThan(0);

@@ -39,7 +39,7 @@ async function openLiveMap(page: Page, sim: Sim) {
 
 /** The offline layer: countries drawn on a canvas, with no tile layer left. */
 async function expectOffline(map: ReturnType<typeof liveMap>) {
-  await expect(map.locator(".leaflet-overlay-pane canvas")).toHaveCount(1, { timeout: 15_000 });
+  await expect(map.locator(".leaflet-mvOffline-pane canvas")).toHaveCount(1, { timeout: 15_000 });
   await expect(map.locator(".leaflet-tile-pane .leaflet-layer")).toHaveCount(0);
   await expect(map.locator(".leaflet-control-attribution")).toBeHidden();
 }

@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { useCallback, useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
+import { rememberSplashColour } from "./app/bootSplash";
 import { ErrorBoundary } from "./app/ErrorBoundary";
 import { LazyRoute, lazyScreen } from "./app/lazyScreen";
 import { resetLocation } from "./app/restart";
@@ -61,6 +62,7 @@ function applyManagerColour(): void {
   if (!vars) return;
   const root = document.documentElement;
   for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+  rememberSplashColour(vars["--ion-color-primary"] ?? "");
   document
     .querySelector('meta[name="theme-color"]')
     ?.setAttribute("content", vars["--ion-color-primary"] ?? "");
@@ -75,7 +77,7 @@ export function AndroidApp() {
         <IonRouterOutlet>
           <Route path="/" element={<SplashScreen />} />
           <Route path="/login" element={<LoginScreen />} />
-          <Route path="/home" element={<LazyRoute screen={HomeScreen} />} />
+          <Route path="/home" element={<LazyRoute screen={HomeScreen} splash />} />
           <Route path={LIVE_ROUTE} element={<LazyRoute screen={IndividualMapaScreen} />} />
           <Route path="/sensores" element={<LazyRoute screen={SensorScreen} />} />
           <Route path="/cerca-virtual" element={<LazyRoute screen={CercaVirtualScreen} />} />

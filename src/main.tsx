@@ -2,11 +2,12 @@ import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { RestartableApp } from "./App";
+import { hideBootSplash } from "./app/bootSplash";
 import { initFirebaseWeb } from "./app/firebase";
+import { createPlatformServices, hasFirebaseConfig } from "./app/platformServices";
 import { resetLocation } from "./app/restart";
 import { runStartup } from "./app/startup";
 import { inAppText, NotificationService } from "./notifications";
-import { createPlatformServices, hasFirebaseConfig } from "./platform";
 import { showPushBanner } from "./ui/banner";
 
 // 1. The UI framework: Material look everywhere; server texts never become HTML.
@@ -19,6 +20,8 @@ const notificationService = new NotificationService({
   ...services,
   showInApp: (n) => void showPushBanner(inAppText(n)),
 });
+
+const BOOT_SPLASH_LIMIT_MS = 10_000;
 
 function show(): void {
   const el = document.getElementById("root");
@@ -35,4 +38,8 @@ const initFirebase = hasFirebaseConfig() && !Capacitor.isNativePlatform() ? init
 // 2–7, then 8: build the tree whatever the earlier steps did.
 runStartup({ services, initFirebase, notificationService })
   .catch(() => undefined)
-  .finally(show);
+  .finally(() => {
+    show();
+    // The splash lifts the first frame once its animation draws; never leave it up for good.
+    setTimeout(hideBootSplash, BOOT_SPLASH_LIMIT_MS);
+  });

@@ -8,8 +8,8 @@ import { setTransport } from "../../src/api";
 import { type MapApi, MapView, type RouteLineSpec } from "../../src/map/MapView";
 import { ROUTE_COLOR, ROUTE_WIDTH, transformRotas } from "../../src/map/route/routeModel";
 import { History } from "../../src/models/index";
+import { makeDevice } from "../../src/models/testDevices";
 import { MapaReplayPage } from "../../src/screens/history/MapaReplayPage";
-import { makeDevice } from "../../src/stores/testDevices";
 
 setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
 

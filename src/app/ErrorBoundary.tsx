@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import { hideBootSplash } from "./bootSplash";
 import "./errorBoundary.css";
 
 interface Props {
@@ -19,6 +20,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    hideBootSplash();
     // Nothing is logged: the error may carry server data or session values.
   }
 

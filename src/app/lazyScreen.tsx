@@ -1,6 +1,9 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
+import { session } from "../session/session";
 import { Carregando } from "../ui/Carregando";
+import { SplashFrame } from "../ui/SplashFrame";
+import "./lazyScreen.css";
 
 type Loader = () => Promise<unknown>;
 
@@ -27,12 +30,25 @@ export function lazyScreen(
   });
 }
 
-export function LazyRoute(props: { screen: LazyExoticComponent<ComponentType> }) {
+/**
+ * `splash`: while the code loads the splash's page stays on screen (the home screen, which
+ * a start opens right after the splash), instead of a "Carregando..." line.
+ */
+export function LazyRoute(props: { screen: LazyExoticComponent<ComponentType>; splash?: boolean }) {
   const Screen = props.screen;
+  // The fallback must not be an IonPage: the outlet would run the page transition on it
+  // and leave the real page, which replaces it, invisible.
+  const fallback = props.splash ? (
+    <div className="lazy-pending lazy-pending-splash">
+      <SplashFrame code={session.codigoGerente} />
+    </div>
+  ) : (
+    <div className="lazy-pending">
+      <Carregando />
+    </div>
+  );
   return (
-    // The fallback must not be an IonPage: the outlet would run the page transition on it
-    // and leave the real page, which replaces it, invisible.
-    <Suspense fallback={<Carregando className="lazy-pending" />}>
+    <Suspense fallback={fallback}>
       <Screen />
     </Suspense>
   );

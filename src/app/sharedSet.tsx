@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { NotificationService } from "../notifications";
+import { clock } from "../platform/clock";
 import type { PlatformServices } from "../platform/types";
-import { DevicesRepository, EventosRepository, GruposRepository, StoredStart } from "../stores";
+import { DevicesRepository, EventosRepository, GruposRepository, PollHealth, StoredStart } from "../stores";
 
 /**
  * The shared set: process-wide objects plus the three stores. The stores are made on
@@ -14,6 +15,8 @@ export interface SharedSet {
   readonly devicesRepository: DevicesRepository;
   readonly gruposRepository: GruposRepository;
   readonly eventosRepository: EventosRepository;
+  /** Whether the fleet chain's last polls came back: read by every screen of live positions. */
+  readonly pollHealth: PollHealth;
   /** What this tree's start took from the copy kept on the device. */
   readonly storedStart: StoredStart;
   /** Rebuilds the whole view tree from "/" (the app restart). */
@@ -38,6 +41,7 @@ export function makeSharedSet(
   const devices = lazy(() => new DevicesRepository());
   const grupos = lazy(() => new GruposRepository());
   const eventos = lazy(() => new EventosRepository());
+  const health = lazy(() => new PollHealth(clock().now()));
   return {
     services,
     restart,
@@ -51,6 +55,9 @@ export function makeSharedSet(
     },
     get eventosRepository() {
       return eventos();
+    },
+    get pollHealth() {
+      return health();
     },
   };
 }

@@ -3,7 +3,7 @@ import type { Device } from "../models/types";
 import { NotificationService } from "../notifications";
 import { createFakePlatform, type FakePlatform } from "../platform/fakes";
 import { session } from "../session/session";
-import { DevicesRepository, EventosRepository, GruposRepository, StoredStart } from "../stores";
+import { DevicesRepository, EventosRepository, GruposRepository, PollHealth, StoredStart } from "../stores";
 import type { SharedSet } from "./sharedSet";
 import { signOut } from "./signOut";
 
@@ -21,6 +21,7 @@ function setup() {
     devicesRepository: repo,
     gruposRepository: new GruposRepository(),
     eventosRepository: new EventosRepository(),
+    pollHealth: new PollHealth(0),
     storedStart: new StoredStart(),
     restart: () => {
       fake.calls.push(`restart:selectedDevice=${String(session.selectedDevice)}`);

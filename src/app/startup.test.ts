@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CHANNEL } from "../notifications/channels";
+import { NotificationService } from "../notifications/NotificationService";
 import { createFakePlatform } from "../platform/fakes";
 import { session } from "../session/session";
 import { settle } from "./settle";
@@ -68,5 +70,24 @@ describe("settle", () => {
     ["a hang", () => new Promise<number>(() => undefined), -1],
   ])("turns %s into a result", async (_n, work, expected) => {
     expect(await settle(work as () => Promise<number>, -1, 20)).toBe(expected);
+  });
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe("start-up steps 4 and 7", () => {
+  it("shows foreground and background messages through their own paths", async () => {
+    const fake = createFakePlatform();
+    fake.prefs.set("notification_voice", "true");
+    const service = new NotificationService(fake.services);
+    await runStartup({ services: fake.services, notificationService: service });
+    expect(fake.calls).toContain("push.onMessage");
+    expect(fake.calls).toContain("push.onBackgroundMessage");
+    fake.emitPush({ notification: { title: "Ignição ligada" } });
+    fake.emitBackgroundPush({ notification: { title: "Excesso de velocidade" } });
+    await flush();
+    expect(fake.shown.map((n) => n.channelId).sort()).toEqual(
+      [CHANNEL.chaveLigada, CHANNEL.excessoVelocidade].sort(),
+    );
   });
 });

@@ -34,6 +34,22 @@ export function trafficAvailable(): boolean {
   return settings.tileUrlTraffic !== "";
 }
 
+/**
+ * The offline layer's own pane, between the tiles (200) and the overlays (400): in the
+ * overlay pane its canvas, added after the routes and trails, would cover them.
+ */
+export const OFFLINE_PANE = "mvOfflinePane"; // Leaflet names its element "leaflet-mvOffline-pane"
+const OFFLINE_PANE_Z = "250";
+
+function offlinePane(map: L.Map): string {
+  if (!map.getPane(OFFLINE_PANE)) {
+    const pane = map.createPane(OFFLINE_PANE);
+    pane.style.zIndex = OFFLINE_PANE_Z;
+    pane.style.pointerEvents = "none";
+  }
+  return OFFLINE_PANE;
+}
+
 /** Time given to adding countries of the offline layer in one task. */
 const OFFLINE_SLICE_MS = 8;
 
@@ -72,11 +88,13 @@ export class BaseLayers {
   private labels: L.TileLayer | null = null;
   private offline: L.GeoJSON | null = null;
   private traffic: L.TileLayer | null = null;
-  private renderer = viewCanvas(0.5);
+  private renderer: L.Canvas;
   private generation = 0;
   private disposed = false;
 
-  constructor(private readonly map: L.Map) {}
+  constructor(private readonly map: L.Map) {
+    this.renderer = viewCanvas(0.5, offlinePane(map));
+  }
 
   async setLook(type: MapType, dark: boolean): Promise<void> {
     const gen = ++this.generation;
@@ -160,6 +178,7 @@ export class BaseLayers {
     // Options of the GeoJSON layer reach every polygon it makes, the renderer included.
     const options = {
       interactive: false,
+      pane: OFFLINE_PANE,
       renderer: this.renderer,
       style: { color: colours.border, weight: 0.8, fillColor: colours.land, fillOpacity: 1 },
     } as L.GeoJSONOptions;

@@ -34,7 +34,10 @@ const ViewCanvas = L.Canvas.extend({
   options?: L.RendererOptions,
 ) => L.Canvas;
 
-/** `padding`: the margin drawn around the view, as a fraction of it; the room a pan has before a redraw. */
-export function viewCanvas(padding: number): L.Canvas {
-  return new ViewCanvas({ padding });
+/**
+ * `padding`: the margin drawn around the view, as a fraction of it; the room a pan has before
+ * a redraw. `pane`: where the canvas goes (Leaflet's overlay pane unless named).
+ */
+export function viewCanvas(padding: number, pane?: string): L.Canvas {
+  return new ViewCanvas(pane === undefined ? { padding } : { padding, pane });
 }

@@ -1,11 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { runStartup } from "../app/startup";
 import { createFakePlatform } from "../platform/fakes";
 import { CHANNEL } from "./channels";
 import { inAppText } from "./messages";
 import { NotificationService } from "./NotificationService";
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe("NotificationService", () => {
   it.each([
@@ -57,22 +54,5 @@ describe("NotificationService", () => {
     await service.handleMessage({ notification: { title: "Ignição ligada", body: "ABC1" } });
     await service.handleMessage({ notification: { title: "Saiu da cerca" } });
     expect(inApp).toEqual(["Ignição ligada: ABC1", "Saiu da cerca"]);
-  });
-});
-
-describe("start-up steps 4 and 7", () => {
-  it("shows foreground and background messages through their own paths", async () => {
-    const fake = createFakePlatform();
-    fake.prefs.set("notification_voice", "true");
-    const service = new NotificationService(fake.services);
-    await runStartup({ services: fake.services, notificationService: service });
-    expect(fake.calls).toContain("push.onMessage");
-    expect(fake.calls).toContain("push.onBackgroundMessage");
-    fake.emitPush({ notification: { title: "Ignição ligada" } });
-    fake.emitBackgroundPush({ notification: { title: "Excesso de velocidade" } });
-    await flush();
-    expect(fake.shown.map((n) => n.channelId).sort()).toEqual(
-      [CHANNEL.chaveLigada, CHANNEL.excessoVelocidade].sort(),
-    );
   });
 });

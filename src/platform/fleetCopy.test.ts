@@ -2,7 +2,7 @@ import { IDBFactory } from "fake-indexeddb";
 import "fake-indexeddb/auto";
 import { openDB } from "idb";
 import { beforeEach, describe, expect, it } from "vitest";
-import { makeDevice } from "../stores/testDevices";
+import { makeDevice } from "../models/testDevices";
 import { createIdbFleetCopy, FLEET_COPY_DB, PUT_SLICE } from "./fleetCopy";
 import type { FleetCopyWrite } from "./types";
 

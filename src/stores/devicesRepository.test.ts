@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { makeDevice, mapOf } from "../models/testDevices";
 import type { Device, GroupsMap } from "../models/types";
 import { DevicesRepository } from "./devicesRepository";
-import { makeDevice, mapOf } from "./testDevices";
 
 function counting(repo: DevicesRepository): { count: () => number } {
   let n = 0;

@@ -41,6 +41,8 @@ export class DevicesRepository extends ChangeNotifier {
    * so instead of waiting; a vehicle that arrives later sets it back.
    */
   emptyAccount = false;
+  /** True while the paged download runs, so a picker with nothing yet says it is syncing. */
+  syncing = false;
 
   private index!: StatusIndex;
   /** Merges still going on in slices, oldest first, with their answers' tickets. */
@@ -101,6 +103,12 @@ export class DevicesRepository extends ChangeNotifier {
     const value = empty && this.devices.size === 0 && this.merging.length === 0;
     if (value === this.emptyAccount) return;
     this.emptyAccount = value;
+    this.notifyListeners();
+  }
+
+  setSyncing(value: boolean): void {
+    if (value === this.syncing) return;
+    this.syncing = value;
     this.notifyListeners();
   }
 

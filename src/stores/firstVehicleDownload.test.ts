@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiTimeoutError, type FleetResult } from "../api";
+import { makeDevice, mapOf } from "../models/testDevices";
 import { session } from "../session/session";
 import { DevicesRepository } from "./devicesRepository";
 import { FIRST_DOWNLOAD_LIMIT, firstVehicleDownload } from "./firstVehicleDownload";
-import { makeDevice, mapOf } from "./testDevices";
 
 const fleet = (...ids: number[]): FleetResult => [new Map(), mapOf(...ids.map((id) => makeDevice(id)))];
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { makeDevice, mapOf } from "../models/testDevices";
 import type { Device, EventModel } from "../models/types";
 import { FakeClock } from "../platform/fakeClock";
 import { createFakePlatform } from "../platform/fakes";
@@ -13,7 +14,6 @@ import {
   fleetAccount,
   leftTheAccount,
 } from "./fleetCopy";
-import { makeDevice, mapOf } from "./testDevices";
 
 const ACCOUNT = fleetAccount("gestor@frota.app", "http://demo");
 

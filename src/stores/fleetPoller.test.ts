@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FleetResult, LatestResult, PollWatch } from "../api";
+import { makeDevice, mapOf } from "../models/testDevices";
 import type { DevicesMap, GroupsMap } from "../models/types";
 import { FakeClock } from "../platform/fakeClock";
 import { DevicesRepository } from "./devicesRepository";
@@ -13,7 +14,6 @@ import {
   retryDelayMs,
   STUCK_POLL_MS,
 } from "./fleetPoller";
-import { makeDevice, mapOf } from "./testDevices";
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -194,6 +194,19 @@ describe("FleetPoller", () => {
     expect(repo.emptyAccount).toBe(false);
     await clock.advance(PAGE_RETRY_MS);
     expect(repo.emptyAccount).toBe(true);
+  });
+
+  it("is syncing from the first page asked until the last one is read, a failed page included", async () => {
+    const { api, clock, repo, poller, page } = setup({ page: 1 });
+    api.pages = [() => [], page(2, [new Map(), mapOf(makeDevice(1))]), page(0, [new Map(), new Map()])];
+    expect(repo.syncing).toBe(false);
+    poller.start();
+    expect(repo.syncing).toBe(true);
+    await clock.advance(0);
+    expect(repo.syncing).toBe(true);
+    await clock.advance(PAGE_RETRY_MS);
+    expect(repo.devices.has(1)).toBe(true);
+    expect(repo.syncing).toBe(false);
   });
 
   it("asks again for a failed page after a pause", async () => {

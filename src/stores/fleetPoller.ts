@@ -206,6 +206,7 @@ export class FleetPoller {
     this.pagePause.cancel();
     this.pollPause.cancel();
     this.phase = "ended";
+    this.repo.setSyncing(false);
   }
 
   private finished(): boolean {
@@ -227,6 +228,7 @@ export class FleetPoller {
 
   private async pages(): Promise<void> {
     let readOne = false;
+    if (this.opts.page() !== 0) this.repo.setSyncing(true);
     while (this.opts.page() !== 0) {
       const before = this.opts.page();
       const ticket = this.repo.answerTicket();
@@ -258,6 +260,7 @@ export class FleetPoller {
       if (!this.polling) this.health.succeeded(this.now.now(), "page");
       this.startPolling();
     }
+    this.repo.setSyncing(false);
     if (readOne && this.repo.devices.size === 0) this.repo.setEmptyAccount(true);
     if (readOne) {
       const listed = this.listed;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { makeDevice } from "../models/testDevices";
 import type { Device } from "../models/types";
 import {
   isMoving,
@@ -9,7 +10,6 @@ import {
   STOPPED_BIT,
   statusBits,
 } from "./fleetRules";
-import { makeDevice } from "./testDevices";
 
 describe("statusBits", () => {
   const cases: [string, Partial<Device>][] = [

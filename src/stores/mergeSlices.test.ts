@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
+import { makeDevice, mapOf } from "../models/testDevices";
 import type { Device } from "../models/types";
 import { type Clock, setClock } from "../platform/clock";
 import { DevicesRepository } from "./devicesRepository";
-import { makeDevice, mapOf } from "./testDevices";
 
 /** Timers that run only when the test says so. */
 function manualClock() {

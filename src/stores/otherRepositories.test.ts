@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { makeDevice } from "../models/testDevices";
 import type { Device, Grupo } from "../models/types";
 import { EventosRepository } from "./eventosRepository";
 import { GruposRepository } from "./gruposRepository";
-import { makeDevice } from "./testDevices";
 
 const grupo = (...items: [Device, boolean][]): Grupo => ({
   listaGrupo: items.map(([veiculo, selecionado]) => ({ veiculo, selecionado })),

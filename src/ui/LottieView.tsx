@@ -1,4 +1,13 @@
-import { type ComponentType, type CSSProperties, lazy, Suspense, useEffect, useState } from "react";
+import {
+  type ComponentType,
+  type CSSProperties,
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 
 interface PlayerProps {
   src: object;
@@ -6,6 +15,7 @@ interface PlayerProps {
   autoplay?: boolean;
   className?: string;
   style?: CSSProperties;
+  subscriptions?: { ready?: () => void };
 }
 
 // The light player carries no expression engine and no eval; loaded only when an animation is shown.
@@ -42,18 +52,25 @@ export interface LottieViewProps {
   label?: string;
   className?: string;
   style?: CSSProperties;
+  /** Called once the animation has drawn, or once it is known that it will not. */
+  onShown?: () => void;
 }
 
 /** A Lottie animation from a JSON asset. Shows an empty box of the same size while loading or on failure. */
 export function LottieView(props: LottieViewProps) {
-  const { src, loop = false, label, className, style } = props;
+  const { src, loop = false, label, className, style, onShown } = props;
   const [data, setData] = useState<object | null>(null);
+  const shownRef = useRef(onShown);
+  shownRef.current = onShown;
+  const subscriptions = useMemo(() => ({ ready: () => shownRef.current?.() }), []);
 
   useEffect(() => {
     let alive = true;
     setData(null);
     loadAnimation(src).then((d) => {
-      if (alive) setData(d);
+      if (!alive) return;
+      setData(d);
+      if (d === null) shownRef.current?.();
     });
     return () => {
       alive = false;
@@ -62,7 +79,13 @@ export function LottieView(props: LottieViewProps) {
 
   const player = data && (
     <Suspense fallback={null}>
-      <Player src={data} loop={loop} autoplay style={{ width: "100%", height: "100%" }} />
+      <Player
+        src={data}
+        loop={loop}
+        autoplay
+        style={{ width: "100%", height: "100%" }}
+        subscriptions={subscriptions}
+      />
     </Suspense>
   );
   return label ? (

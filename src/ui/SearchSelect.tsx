@@ -21,6 +21,8 @@ export interface SearchSelectProps<T> {
   itemKey: (item: T) => string | number;
   onChange: (item: T) => void;
   className?: string;
+  /** Said by an empty list in place of "Nenhum resultado" (a list still being filled). */
+  emptyText?: string;
 }
 
 /**
@@ -69,6 +71,7 @@ export function SearchSelect<T>(props: SearchSelectProps<T>) {
             value={value}
             itemLabel={itemLabel}
             itemKey={itemKey}
+            emptyText={props.emptyText ?? SEARCH_SELECT_TEXT.none}
             onPick={(item) => {
               onChange(item);
               close();
@@ -86,6 +89,7 @@ function OptionList<T>(props: {
   value: T | null;
   itemLabel: (item: T) => string;
   itemKey: (item: T) => string | number;
+  emptyText: string;
   onPick: (item: T) => void;
 }) {
   const { items, value, itemLabel, itemKey, onPick } = props;
@@ -114,7 +118,7 @@ function OptionList<T>(props: {
   return (
     <div ref={scroller} className="search-select-list" role="listbox" aria-label={props.label}>
       {items.length === 0 ? (
-        <div className="search-select-none">{SEARCH_SELECT_TEXT.none}</div>
+        <div className="search-select-none">{props.emptyText}</div>
       ) : (
         <div style={{ height: items.length * row, position: "relative" }}>{rows}</div>
       )}

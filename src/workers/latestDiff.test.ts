@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { makeDevice, mapOf } from "../models/testDevices";
 import type { Device } from "../models/types";
-import { makeDevice, mapOf } from "../stores/testDevices";
 import { DeltaDecoder, DeltaEncoder, DeltaMismatch, splitPatches } from "./latestDiff";
 
 const withSensors = (id: number, over: Partial<Device> = {}) =>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultLatestReader, type RawAnswer } from "../api";
+import { makeDevice } from "../models/testDevices";
 import type { Clock } from "../platform/clock";
-import { makeDevice } from "../stores/testDevices";
 import { DeltaEncoder } from "./latestDiff";
 import { createLatestReader, WORKER_REPLY_TIMEOUT_MS } from "./latestReader";
 import { FULL_PART, PATCH_PART, type ReaderReply, type ReaderRequest, replies } from "./latestReaderProtocol";

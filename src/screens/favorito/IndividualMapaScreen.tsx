@@ -4,13 +4,14 @@ import { useParams } from "react-router-dom";
 import { useShared } from "../../app/sharedSet";
 import { session } from "../../session/session";
 import { CARREGANDO } from "../../ui/Carregando";
+import { StaleBar } from "../../ui/StaleBar";
 import { LiveMapa } from "./LiveMapa";
 import { liveVehicle } from "./liveRoute";
 
 /** The live map pushed as a page for the vehicle in its path ("Ver ao vivo", the vehicle card). */
 export function IndividualMapaScreen() {
   const { id } = useParams<{ id: string }>();
-  const { devicesRepository: repo } = useShared();
+  const { devicesRepository: repo, pollHealth } = useShared();
   const router = useIonRouter();
   // The page keeps the record it first found; the live map follows the vehicle from there.
   const [device, setDevice] = useState(() =>
@@ -32,7 +33,8 @@ export function IndividualMapaScreen() {
   }, [router]);
   return (
     <IonPage className="individual-mapa-page">
-      <IonContent scrollY={false} fullscreen>
+      <StaleBar health={pollHealth} />
+      <IonContent scrollY={false}>
         {device ? (
           <LiveMapa device={device} variant="individual" />
         ) : (

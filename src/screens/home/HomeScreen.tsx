@@ -4,14 +4,14 @@ import { useShared } from "../../app/sharedSet";
 import { session } from "../../session/session";
 import { useStore } from "../../stores";
 import { Carregando } from "../../ui/Carregando";
+import { EMPTY_ACCOUNT_TEXT } from "../../ui/fleetTexts";
 import { barChartOutline, bookOutline, car, grid, locateSharp, notifications } from "../../ui/lazyIcons";
 import { PaneShownContext } from "../../ui/paneShown";
+import { StaleBar } from "../../ui/StaleBar";
 import { EventosScreen } from "../eventos/EventosScreen";
 import { ListaScreen } from "../lista/ListaScreen";
 import { SettingsScreen } from "../settings/SettingsScreen";
-import { EMPTY_ACCOUNT_TEXT } from "./fleetTexts";
 import { PlainTab } from "./HomeTabs";
-import { StaleBar } from "./StaleBar";
 import { useFleetChain } from "./useFleetChain";
 import "./home.css";
 

@@ -1,5 +1,5 @@
 import { useIonRouter } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { ApiService, onSessionRefused } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { signOut } from "../../app/signOut";
@@ -13,7 +13,7 @@ import {
   fleetAccount,
   leftTheAccount,
   OwedRegistration,
-  PollHealth,
+  type PollHealth,
 } from "../../stores";
 import { createLatestReader } from "../../workers/latestReader";
 
@@ -31,11 +31,7 @@ export function useFleetChain(): PollHealth {
   const router = useRef(useIonRouter());
   const sharedNow = useRef(shared);
   sharedNow.current = shared;
-  const [health] = useState(() => {
-    const h = new PollHealth(clock().now());
-    if (storedStart.copy !== null) h.showingCopy(storedStart.copy.savedAt);
-    return h;
-  });
+  const health = shared.pollHealth;
   useEffect(() => {
     // Reached without a session (a reload that lands on "/home"): the splash decides.
     if (session.userApiHash === "") {
@@ -43,6 +39,10 @@ export function useFleetChain(): PollHealth {
       return;
     }
     let live = true;
+    // A new chain (a new sign-in) starts from the fleet just downloaded, or from the copy
+    // kept on the device that the start showed.
+    health.succeeded(clock().now());
+    if (storedStart.copy !== null) health.showingCopy(storedStart.copy.savedAt);
     let ended = false;
     // Both the polls and an owed registration may find the session ended: one sign-out.
     const endSession = () => {

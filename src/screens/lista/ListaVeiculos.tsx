@@ -1,14 +1,15 @@
 import { useMemo, useRef } from "react";
 import type { Device, DevicesMap } from "../../models/types";
 import type { DevicesRepository } from "../../stores";
+import { EMPTY_ACCOUNT_TEXT } from "../../ui/fleetTexts";
 import { rowWindow } from "../../ui/rowWindow";
+import { SYNC_TEXT } from "../../ui/vehiclePickerText";
 import { useRowHeight, useViewport } from "../../ui/windowedRows";
-import { EMPTY_ACCOUNT_TEXT } from "../home/fleetTexts";
 import { CardVeiculo } from "./CardVeiculo";
 
 export type ListaMode = "todos" | "movendo" | "parado" | "offline" | "buscar";
 
-export const SYNC_TEXT = "Sincronizando os seus veículos aguarde..";
+export { SYNC_TEXT };
 export const EMPTY_TEXT = "Sem veículos";
 
 /** A card is a fifth of the screen tall, and never shorter than its content at the user's font size. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_VEHICLE_ICON_URL } from "../../map/vehicleMarkerIcon";
 import { fillSensorSlots, gpsComSinal, ignicaoLigada, veiculoOnline } from "../../models/sensorRules";
+import { makeDevice } from "../../models/testDevices";
 import type { Json, Sensors } from "../../models/types";
-import { makeDevice } from "../../stores/testDevices";
 import { cardView, plateText, speedText, statusColor } from "./cardRules";
 
 const sensor = (type: string, value: Json, val: Json = value): Sensors => ({ type, name: type, value, val });

@@ -6,7 +6,7 @@ import { useStore } from "../../stores";
 import { CardGrupo } from "./components/CardGrupo";
 import { FleetMap } from "./components/FleetMap";
 import "./geralMap.css";
-import { EMPTY_ACCOUNT_TEXT } from "../home/fleetTexts";
+import { EMPTY_ACCOUNT_TEXT } from "../../ui/fleetTexts";
 
 /** The "Grupo" tab: pick vehicles by group, then see them clustered on one map. */
 export function GeralMapScreen() {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { computeClusters } from "../../map/clustering";
-import { makeDevice, mapOf } from "../../stores/testDevices";
+import { makeDevice, mapOf } from "../../models/testDevices";
 import { buildPlaces, checkAllListaGrupo, clusterMarker, gerarListaGrupo, vehicleMarker } from "./places";
 
 describe("buildPlaces", () => {

@@ -11,6 +11,7 @@ import { startOfToday, truncatedToMinute } from "../../models/period";
 import { useStore } from "../../stores";
 import { PeriodButtons } from "../../ui/PeriodButtons";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
+import { StaleBar } from "../../ui/StaleBar";
 import { figuresOf, TEXT } from "./painelRules";
 import { StatisticsCards } from "./StatisticsCards";
 import { useInfoVeiculo } from "./useInfoVeiculo";
@@ -21,7 +22,7 @@ const INITIAL_CAMERA = { lat: -13, lng: 13, zoom: 0 };
 
 /** Route "/painel/veiculo?id=N": a vehicle's route and trip statistics for a period. */
 export function InfoVeiculo() {
-  const { devicesRepository: repo } = useShared();
+  const { devicesRepository: repo, pollHealth } = useShared();
   useStore(repo);
   const { search: query } = useLocation();
   const id = Number(new URLSearchParams(query).get("id"));
@@ -40,6 +41,7 @@ export function InfoVeiculo() {
           <ScreenBack onClick={close} />
         </IonToolbar>
       </IonHeader>
+      <StaleBar health={pollHealth} />
       <IonContent scrollY={false}>
         {device === null ? (
           <p className="info-none">{TEXT.noVehicle}</p>

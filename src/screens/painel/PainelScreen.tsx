@@ -4,7 +4,9 @@ import { useShared } from "../../app/sharedSet";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
 import type { Device } from "../../models/types";
 import { type DevicesRepository, useStore } from "../../stores";
+import { SEARCH_SELECT_TEXT } from "../../ui/SearchSelect";
 import { IncrementalSearch } from "../../ui/searchMatch";
+import { pickerEmptyText } from "../../ui/vehiclePickerText";
 import { rowHeight, useRowWindow } from "../../ui/windowedRows";
 import { TEXT } from "./painelRules";
 import "../../ui/pillButton.css";
@@ -98,7 +100,13 @@ export function PainelScreen() {
         }}
       />
       <div ref={scroller} className="painel-list" role="radiogroup" aria-label={TEXT.title}>
-        <div style={{ height: rows.length * row + DETAILS_CLEARANCE_PX, position: "relative" }}>{drawn}</div>
+        {rows.length === 0 ? (
+          <div className="painel-none">{pickerEmptyText(repo, SEARCH_SELECT_TEXT.none)}</div>
+        ) : (
+          <div style={{ height: rows.length * row + DETAILS_CLEARANCE_PX, position: "relative" }}>
+            {drawn}
+          </div>
+        )}
       </div>
       {marked !== null && (
         <button type="button" className="pill-button painel-details" onClick={() => open(marked.device)}>

@@ -1,6 +1,8 @@
 import type { Device } from "../../models/types";
+import { ArcsSpinner } from "../../ui/ArcsSpinner";
 import { PeriodButtons } from "../../ui/PeriodButtons";
-import { SearchSelect } from "../../ui/SearchSelect";
+import { SEARCH_SELECT_TEXT, SearchSelect } from "../../ui/SearchSelect";
+import { pickerEmptyText } from "../../ui/vehiclePickerText";
 import { TEXT } from "./reportFlow";
 import { MODELOS, type Modelo, REPORT_TYPES } from "./reportRules";
 import type { ReportState } from "./useReport";
@@ -38,6 +40,7 @@ export function ReportForm({ state }: { state: ReportState }) {
           itemLabel={vehicleName}
           itemKey={(d) => d.id}
           onChange={state.setDevice}
+          emptyText={pickerEmptyText(state, SEARCH_SELECT_TEXT.none)}
         />
         <SearchSelect<{ value: Modelo }>
           label="Modelo"
@@ -65,8 +68,15 @@ export function ReportForm({ state }: { state: ReportState }) {
           onStart={state.setStartDate}
           onEnd={state.setEndDate}
         />
-        <button type="submit" className="pill-button" aria-busy={state.asking} disabled={state.asking}>
-          {TEXT.generate}
+        {/* The server may take up to two minutes to make the report: the button says it is at work. */}
+        <button
+          type="submit"
+          className="pill-button pill-button-busy-able"
+          aria-busy={state.asking}
+          disabled={state.asking}
+        >
+          {state.asking && <ArcsSpinner className="pill-spinner" />}
+          <span>{TEXT.generate}</span>
         </button>
       </form>
     </div>

@@ -80,6 +80,8 @@ export function useReport() {
 
   return {
     devices,
+    /** The paged download still runs: the vehicle list may grow. */
+    syncing: repo.syncing,
     type,
     setType,
     device,

@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiService } from "../../api";
+import { hideBootSplash } from "../../app/bootSplash";
 import { useShared } from "../../app/sharedSet";
-import { splashPath } from "../../config/gerentes";
 import { clock } from "../../platform/clock";
 import { session } from "../../session/session";
 import { applyStoredFleet, firstVehicleDownload } from "../../stores";
-import { LottieView } from "../../ui/LottieView";
+import { SplashFrame } from "../../ui/SplashFrame";
 import { type ResumeOutcome, resumeSession } from "./resumeSession";
 import "./splash.css";
 
@@ -84,20 +84,19 @@ export function SplashScreen() {
     return () => {
       shown.current = false;
       clock().clearTimeout(t);
+      hideBootSplash();
     };
   }, []);
 
   const message = problem ? MESSAGES[problem] : undefined;
+  // A problem must be seen even when the animation never drew.
+  useEffect(() => {
+    if (message) hideBootSplash();
+  }, [message]);
   return (
     <IonPage className="splash-screen">
       <IonContent>
-        <div className="splash-center">
-          <LottieView
-            src={splashPath(session.codigoGerente)}
-            loop
-            className="splash-animation"
-            label="Carregando o aplicativo"
-          />
+        <SplashFrame code={session.codigoGerente} onShown={hideBootSplash}>
           {message && (
             <div className="splash-problem" role="alert">
               <p>{message}</p>
@@ -109,7 +108,7 @@ export function SplashScreen() {
               </IonButton>
             </div>
           )}
-        </div>
+        </SplashFrame>
       </IonContent>
     </IonPage>
   );

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { FormFields } from "../../../api";
+import { makeDevice } from "../../../models/testDevices";
 import { makeGeofence } from "../../../models/testing";
 import type { AlertModel, Device, Geofence } from "../../../models/types";
-import { makeDevice } from "../../../stores/testDevices";
 import {
   AlertasController,
   type AlertasDeps,

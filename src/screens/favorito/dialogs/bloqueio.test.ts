@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { makeDevice } from "../../../models/testDevices";
 import type { Json, Sensors } from "../../../models/types";
 import { FakeClock } from "../../../platform/fakeClock";
-import { makeDevice } from "../../../stores/testDevices";
 import {
   BLOCK_CONFIRM_MS,
   BlockWatch,

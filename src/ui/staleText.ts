@@ -9,6 +9,3 @@ export function staleText(lastGoodAt: number): string {
 export function copyText(savedAt: number): string {
   return `Dados salvos no aparelho · dados das ${format(savedAt, "HH:mm")}`;
 }
-
-/** Shown wherever a vehicle would be, once a download was read and the account had none. */
-export const EMPTY_ACCOUNT_TEXT = "Nenhum veículo nesta conta.";

@@ -1,4 +1,4 @@
-import type { Device, DevicesMap } from "../models/types";
+import type { Device, DevicesMap } from "./types";
 
 /** A plain vehicle record for tests and benchmarks; override what the case is about. */
 export function makeDevice(id: number, over: Partial<Device> = {}): Device {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { staleText } from "./fleetTexts";
+import { staleText } from "./staleText";
 
 describe("staleText", () => {
   it.each([

@@ -1,0 +1,91 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { signIn } from "./helpers";
+
+test.use({ simOptions: { staticDir: process.env.E2E_DIST ?? "dist" } });
+
+/** Holds every request matching `pattern` until the returned function is called. */
+async function hold(page: Page, pattern: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Pixels of the page's screenshot that are neither white nor near it. */
+async function inkedPixels(page: Page): Promise<number> {
+  const png = (await page.screenshot()).toString("base64");
+  return page.evaluate(async (b64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext("2d");
+    if (ctx === null) return -1;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if ((data[i] ?? 255) + (data[i + 1] ?? 255) + (data[i + 2] ?? 255) < 600) n++;
+    return n;
+  }, png);
+}
+
+test("before any script has run the page is already the splash, in the last start's colour", async ({
+  page,
+  sim,
+}) => {
+  const release = await hold(page, "**/assets/*.js");
+  await page.goto(sim.url, { waitUntil: "commit" });
+  const boot = page.locator("#boot-splash");
+  await expect(boot).toBeVisible();
+  await expect(page.locator("#root")).toBeEmpty();
+  expect(await inkedPixels(page)).toBeGreaterThan(2_000);
+  await expect(boot.locator("svg")).toHaveCSS("color", "rgb(103, 58, 183)");
+  await page.screenshot({ path: test.info().outputPath("first-frame.png") });
+  release();
+  // The app takes over; the first frame leaves once the splash animation has drawn.
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  await expect(boot).toHaveCount(0);
+
+  // The manager's colour is remembered for the next start's first frame.
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.codigo_gerente", "1234"));
+  const again = await hold(page, "**/assets/*.js");
+  await page.reload({ waitUntil: "commit" });
+  await expect(page.locator("#boot-splash svg")).toBeVisible();
+  again();
+  await expect(page.locator("img.login-logo")).toHaveAttribute("src", "/assets/gerentes/1234/logo.png", {
+    timeout: 20_000,
+  });
+  const stored = await page.evaluate(() => localStorage.getItem("frota.splashColour"));
+  expect(stored?.toLowerCase()).toBe("#1565c0");
+  const third = await hold(page, "**/assets/*.js");
+  await page.reload({ waitUntil: "commit" });
+  await expect(page.locator("#boot-splash svg")).toHaveCSS("color", "rgb(21, 101, 192)");
+  third();
+});
+
+test("a resumed session shows the splash, not a loading line, while the home screen's code arrives", async ({
+  page,
+  sim,
+}) => {
+  await signIn(page, sim, page.getByRole("tab", { name: "Lista" }));
+  const release = await hold(page, "**/assets/HomeScreen-*.js");
+  // A new page: the home screen's code is fetched again.
+  await page.context().clearCookies();
+  const fresh = await page.context().newPage();
+  await fresh.route("**/assets/HomeScreen-*.js", async (route) => {
+    await new Promise((r) => setTimeout(r, 2_500));
+    await route.continue();
+  });
+  await fresh.goto(sim.url);
+  await expect(fresh).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await expect(fresh.getByRole("img", { name: "Carregando o aplicativo" })).toBeVisible();
+  await expect(fresh.getByText("Carregando...")).toHaveCount(0);
+  await fresh.screenshot({ path: test.info().outputPath("reopening.png") });
+  await expect(fresh.getByRole("tab", { name: "Lista" })).toBeVisible({ timeout: 20_000 });
+  release();
+});
