@@ -289,3 +289,32 @@ test.describe("writes with the server failing", () => {
     expect(await reached(sim, "/api/change_active_alert")).toBe(1);
   });
 });
+
+test("a report the viewer cannot read is dropped: the failure and the form, nothing to share", async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, sim, page.locator(".home-bar"), GESTOR);
+  await page.evaluate(() => {
+    history.pushState({}, "", "/relatorio");
+    dispatchEvent(new PopStateEvent("popstate"));
+  });
+  const screen = page.locator(".relatorio-screen");
+  for (const [field, entry] of [
+    ["Relatório", "Alertas"],
+    ["Veículo", "ABC1"],
+  ] as const) {
+    await screen.getByRole("button", { name: new RegExp(`^${field}`) }).click();
+    await page.getByRole("option", { name: entry, exact: true }).click();
+  }
+  // A PDF header with nothing readable after it.
+  await page.route("**/reports/*.pdf", (route) =>
+    route.fulfill({ contentType: "application/pdf", body: "%PDF-1.4\n% not a document after all\n" }),
+  );
+  await screen.getByRole("button", { name: "Gerar Relatório" }).click();
+  await expect(banner(page, "Não foi possível mostrar o relatório.")).toBeVisible({ timeout: 30_000 });
+  await expect(screen.getByRole("button", { name: "Gerar Relatório" })).toBeVisible();
+  await expect(screen.getByRole("button", { name: "Compartilhar relatório" })).toHaveCount(0);
+  await expect(screen.getByRole("button", { name: "Baixar PDF" })).toHaveCount(0);
+});

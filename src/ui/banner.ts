@@ -6,6 +6,8 @@ import "./banner.css";
 export type { BannerKind } from "./bannerQueue";
 
 export const BANNER_MS = 4_000;
+/** How long a banner stays at least once others wait behind it: read, then make way. */
+export const BANNER_MIN_MS = 1_500;
 
 const COLOR: Record<BannerKind, string | undefined> = {
   success: "success",
@@ -14,6 +16,8 @@ const COLOR: Record<BannerKind, string | undefined> = {
 };
 
 let current: HTMLIonToastElement | null = null;
+let shownAt = 0;
+let cutShort: ReturnType<typeof setTimeout> | null = null;
 /** A banner is being created or presented: the next one waits for it. */
 let busy = false;
 let waiting: QueuedBanner[] = [];
@@ -39,7 +43,21 @@ export function showPushBanner(text: string): Promise<void> {
 
 function queue(b: QueuedBanner): Promise<void> {
   waiting = enqueueBanner(waiting, b);
+  makeWay();
   return pump();
+}
+
+// With banners waiting, the one on screen goes once it has been up long enough to be read.
+function makeWay(): void {
+  const toast = current;
+  if (toast === null || cutShort !== null || waiting.length === 0) return;
+  cutShort = setTimeout(
+    () => {
+      cutShort = null;
+      if (current === toast) void toast.dismiss().catch(() => undefined);
+    },
+    Math.max(0, shownAt + BANNER_MIN_MS - Date.now()),
+  );
 }
 
 async function pump(): Promise<void> {
@@ -60,9 +78,13 @@ async function pump(): Promise<void> {
     current = toast;
     void toast.onDidDismiss().then(() => {
       if (current === toast) current = null;
+      if (cutShort !== null) clearTimeout(cutShort);
+      cutShort = null;
       void pump();
     });
     await toast.present();
+    shownAt = Date.now();
+    makeWay();
   } catch {
     // A banner that cannot be shown must not break the caller's flow, nor stop the others.
     current = null;
