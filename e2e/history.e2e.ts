@@ -304,6 +304,8 @@ test.describe("history", () => {
     page,
     sim,
   }) => {
+    // The page's clock runs as usual until the follow check below stops it.
+    await page.clock.install();
     const { vehicle, hist } = await openHistory(page, sim);
     await hist.getByRole("tab", { name: "Mapa" }).click();
     const card = hist.getByRole("region", { name: "Período" });
@@ -324,9 +326,13 @@ test.describe("history", () => {
     await expect(controls.getByRole("button", { name: "Pausar replay" })).toBeVisible();
     for (const level of ["1 X", "2 X", "3 X"]) {
       await expect(controls.getByRole("button", { name: `Velocidade ${level}` })).toBeVisible();
+      // Time stands still while a position is read; 1.5 s of the replay then run as frames of
+      // the page's own clock, so a busy machine cannot put the camera a frame behind.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
       const a = await place(vehicleMarker);
-      await page.waitForTimeout(1_500);
+      await page.clock.runFor(1_500);
       const b = await place(vehicleMarker);
+      await page.clock.resume();
       // The camera follows: on screen the vehicle stays put (give or take a frame of the glide)
       // while its map position moves.
       expect(Math.abs(b.screenX - a.screenX) + Math.abs(b.screenY - a.screenY)).toBeLessThan(10);

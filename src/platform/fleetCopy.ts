@@ -16,7 +16,7 @@ const META_KEY = "meta";
  * slice is sent from the previous one's completion, so the transaction stays one (the copy
  * is never half old and half new) while no task runs long.
  */
-export const PUT_SLICE = 400;
+export const PUT_SLICE = 200;
 
 interface Meta {
   format: number;
