@@ -16,12 +16,12 @@ import { useAddress } from "./useAddress";
 import { useBottomMenu } from "./useBottomMenu";
 import { useMapLook } from "./useMapLook";
 import { useOwnLocation } from "./useOwnLocation";
-import { useSafetyZone } from "./useSafetyZone";
 import { useScreenShown } from "./useScreenShown";
 import { useSensorDialog } from "./useSensorDialog";
 import { useTrail } from "./useTrail";
 import { useVehicleFollow } from "./useVehicleFollow";
 import { useVehicleRefresh } from "./useVehicleRefresh";
+import { useZonaSeguranca } from "./useZonaSeguranca";
 import { ZONA_SEGURANCA_ROUTE, zoneEditorHandoff } from "./zonas/zoneEditorHandoff";
 import "./liveMapa.css";
 
@@ -60,7 +60,7 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
     zoneEditorHandoff.hand({ device: opening });
     router.push(ZONA_SEGURANCA_ROUTE);
   }, [opening, router]);
-  const zone = useSafetyZone(opening, {
+  const zone = useZonaSeguranca(opening, {
     followStore: twin.alertsOnNotify,
     mayDeleteGeofence,
     openEditor: openZoneEditor,
@@ -136,7 +136,7 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
           // Every event of the account: the vehicle plays no part in what the page lists.
           onEvents={() => router.push("/eventos")}
           onOwnLocation={() => void own.locate()}
-          onSafetyZone={() => void zone.press()}
+          onZonaSeguranca={() => void zone.press()}
           onMenu={menu.open}
           onRefresh={() => void refresh.refresh()}
         />
