@@ -1,5 +1,6 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { useCallback, useState } from "react";
+import { ROUTES, vehiclePath } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import { MapView, type MarkerSpec } from "../../map/MapView";
 import type { Device } from "../../models/types";
@@ -22,7 +23,6 @@ import { useTrail } from "./useTrail";
 import { useVehicleFollow } from "./useVehicleFollow";
 import { useVehicleRefresh } from "./useVehicleRefresh";
 import { useZonaSeguranca } from "./useZonaSeguranca";
-import { ZONA_SEGURANCA_ROUTE, zoneEditorHandoff } from "./zonas/zoneEditorHandoff";
 import "./liveMapa.css";
 
 export type LiveVariant = "individual" | "favorito";
@@ -57,8 +57,7 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
     [twin, shownRef],
   );
   const openZoneEditor = useCallback(() => {
-    zoneEditorHandoff.hand({ device: opening });
-    router.push(ZONA_SEGURANCA_ROUTE);
+    router.push(vehiclePath("zonaSeguranca", opening.id));
   }, [opening, router]);
   const zone = useZonaSeguranca(opening, {
     followStore: twin.alertsOnNotify,
@@ -134,7 +133,7 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
           onOpenMapsApp={openMapsApp}
           onShare={share.open}
           // Every event of the account: the vehicle plays no part in what the page lists.
-          onEvents={() => router.push("/eventos")}
+          onEvents={() => router.push(ROUTES.eventos)}
           onOwnLocation={() => void own.locate()}
           onZonaSeguranca={() => void zone.press()}
           onMenu={menu.open}
