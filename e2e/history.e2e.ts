@@ -328,7 +328,8 @@ test.describe("history", () => {
       await expect(controls.getByRole("button", { name: `Velocidade ${level}` })).toBeVisible();
       // Time stands still while a position is read; 1.5 s of the replay then run as frames of
       // the page's own clock, so a busy machine cannot put the camera a frame behind.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      // The pause must lie ahead of the page's clock when it arrives, however slow the machine.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2_000));
       const a = await place(vehicleMarker);
       await page.clock.runFor(1_500);
       const b = await place(vehicleMarker);
