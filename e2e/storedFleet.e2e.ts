@@ -163,7 +163,10 @@ test.describe("the fleet kept on the device", () => {
     expect((await storedCopy(again))?.ids).toHaveLength(ids.length - 1);
   });
 
-  test("a session ended on the server still ends a start from the copy, and erases it", async ({ page, sim }) => {
+  test("a session ended on the server still ends a start from the copy, and erases it", async ({
+    page,
+    sim,
+  }) => {
     await signInAndKeep(page, sim);
     await sim.control("end-sessions", { email: GESTOR.email });
     const again = await reopen(page, sim);
