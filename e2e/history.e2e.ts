@@ -287,6 +287,14 @@ test.describe("history", () => {
     await sim.control("fail", { path: "/api/get_history", mode: "malformed" });
     await hist.getByRole("button", { name: "Tentar novamente" }).click();
     await expect(hist.getByText("Não foi possível carregar o histórico.")).toBeVisible();
+    // A refusal with a reason says the server's words.
+    await sim.control("fail", {
+      path: "/api/get_history",
+      mode: "refuse",
+      body: { status: 0, message: "O período máximo é de 31 dias." },
+    });
+    await hist.getByRole("button", { name: "Tentar novamente" }).click();
+    await expect(hist.getByText("O período máximo é de 31 dias.")).toBeVisible();
     await hist.getByRole("button", { name: "Tentar novamente" }).click();
     await expect(hist.locator(".endereco-card, .hist-status").first()).toBeVisible({ timeout: 20_000 });
     await expect(hist.getByText("Não foi possível carregar o histórico.")).toHaveCount(0);
