@@ -36,6 +36,8 @@ export function useHistoryRequest(deviceId: number, opts: { partial?: boolean } 
 
   const run = useCallback(
     async (makeWindow: () => HistoryWindow) => {
+      // After the page closed nothing is asked (and no worker is made that nobody disposes).
+      if (!live.current) return;
       lastWindow.current = makeWindow;
       const g = ++generation.current;
       setState({ kind: "loading" });
