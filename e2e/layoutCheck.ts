@@ -172,12 +172,18 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       if (style.position === "absolute" && style.clipPath.includes("inset(50%")) continue; // visually hidden
       const range = document.createRange();
       range.selectNodeContents(t);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+      // Text cut off by its box (an ellipsis) is drawn only inside that box.
+      const chain = [parent, ...ancestors(parent)];
+      const rects = [...range.getClientRects()]
+        .map((r) => clipOf(parent, r, chain))
+        .filter((r) => r.width > 0.5 && r.height > 0.5);
       if (rects.length === 0) continue;
       texts.push({ node: t, rects });
-      if (rects.length > 1 && style.wordBreak !== "break-all" && style.overflowWrap !== "anywhere") {
+      if (rects.length > 1) {
         const re = /\S+/g;
         for (let m = re.exec(t.data); m; m = re.exec(t.data)) {
+          // An e-mail or a link longer than any line has to break somewhere.
+          if (m[0].length > 20) continue;
           const w = document.createRange();
           w.setStart(t, m.index);
           w.setEnd(t, m.index + m[0].length);

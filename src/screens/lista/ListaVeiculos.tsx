@@ -15,6 +15,9 @@ export const EMPTY_TEXT = "Sem veículos";
 /** A card is a fifth of the screen tall, and never shorter than its content at the user's font size. */
 const CARD_HEIGHT_SHARE = 0.2;
 const CARD_MIN_REM = 10;
+/** Under this width (200 % zoom) the card's rows wrap, and it needs more height. */
+const NARROW_PX = 320;
+const CARD_MIN_REM_NARROW = 14;
 const CARD_MARGIN_PX = 12;
 
 /**
@@ -41,7 +44,8 @@ export function ListaVeiculos(props: {
   // Rows by place, read only for the window drawn: no walk over the fleet per redraw.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's maps change in place; its version says when
   const items = useMemo(() => repo.rowsOf(listDevicesFor(repo, mode)), [repo, mode, version]);
-  const row = useRowHeight(CARD_HEIGHT_SHARE, CARD_MIN_REM, CARD_MARGIN_PX);
+  const minRem = window.innerWidth < NARROW_PX ? CARD_MIN_REM_NARROW : CARD_MIN_REM;
+  const row = useRowHeight(CARD_HEIGHT_SHARE, minRem, CARD_MARGIN_PX);
   const { scrollTop, height } = useViewport(scroller, row, items.length > 0);
 
   if (items.length === 0) {

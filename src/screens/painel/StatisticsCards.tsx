@@ -25,22 +25,39 @@ function Card(props: { title: string; value: string; icon: string | ReactNode })
   );
 }
 
-/** Top speed on the gauge and the cost on the left; distance, times and fuel on the right. */
+/** The root text size over 16 px: the system's text scaling. */
+function textScale(): number {
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? Math.min(Math.max(root / 16, 1), 2) : 1;
+}
+
+/**
+ * Top speed on the gauge and the cost on the left; distance, times and fuel on the right.
+ * The gauge's figures are in rem: with large text the gauge grows with them, over the whole
+ * width, so they keep their places on the dial.
+ */
 export function StatisticsCards({ figures }: { figures: Figures }) {
-  const gaugeSize = Math.round(Math.min(window.innerHeight * 0.3, window.innerWidth * 0.46));
+  const scale = textScale();
+  const wide = scale > 1.2;
+  const base = Math.min(window.innerHeight * 0.3, window.innerWidth * 0.46);
+  const gaugeSize = Math.round(Math.min(base * scale, window.innerWidth * 0.8));
+  const gauge = (
+    <section className={`stat-card stat-gauge${wide ? " stat-gauge-wide" : ""}`} aria-label={TEXT.topSpeed}>
+      <h3>{TEXT.topSpeed}</h3>
+      <SpeedGauge
+        speed={figures.speed}
+        size={gaugeSize}
+        durationMs={TOP_SPEED_NEEDLE_MS}
+        label={figures.speedText}
+        className="stat-gauge-svg"
+      />
+    </section>
+  );
   return (
     <div className="stat-columns">
+      {wide && gauge}
       <div className="stat-column">
-        <section className="stat-card stat-gauge" aria-label={TEXT.topSpeed}>
-          <h3>{TEXT.topSpeed}</h3>
-          <SpeedGauge
-            speed={figures.speed}
-            size={gaugeSize}
-            durationMs={TOP_SPEED_NEEDLE_MS}
-            label={figures.speedText}
-            className="stat-gauge-svg"
-          />
-        </section>
+        {!wide && gauge}
         <Card title={TEXT.cost} value={figures.cost} icon={cash} />
       </div>
       <div className="stat-column">
