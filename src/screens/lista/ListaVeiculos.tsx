@@ -19,6 +19,9 @@ const CARD_MIN_REM = 10;
 const NARROW_PX = 320;
 const CARD_MIN_REM_NARROW = 14;
 const CARD_MARGIN_PX = 12;
+/** From this width on (a tablet) the cards form a centred column, and a fifth of the height would leave them mostly empty. */
+const WIDE_PX = 600;
+const CARD_HEIGHT_SHARE_WIDE = 0.13;
 
 /**
  * The map the list shows. In search mode an empty result is refilled with the whole set of
@@ -45,7 +48,8 @@ export function ListaVeiculos(props: {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's maps change in place; its version says when
   const items = useMemo(() => repo.rowsOf(listDevicesFor(repo, mode)), [repo, mode, version]);
   const minRem = window.innerWidth < NARROW_PX ? CARD_MIN_REM_NARROW : CARD_MIN_REM;
-  const row = useRowHeight(CARD_HEIGHT_SHARE, minRem, CARD_MARGIN_PX);
+  const share = window.innerWidth >= WIDE_PX ? CARD_HEIGHT_SHARE_WIDE : CARD_HEIGHT_SHARE;
+  const row = useRowHeight(share, minRem, CARD_MARGIN_PX);
   const { scrollTop, height } = useViewport(scroller, row, items.length > 0);
 
   if (items.length === 0) {

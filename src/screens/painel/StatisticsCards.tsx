@@ -25,22 +25,27 @@ function Card(props: { title: string; value: string; icon: string | ReactNode })
   );
 }
 
-/** The root text size over 16 px: the system's text scaling. */
-function textScale(): number {
+/** Below this the dial's figures (rem) no longer fit between its marks. */
+const MIN_GAUGE_REM = 10;
+
+function rootTextPx(): number {
   const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(root) && root > 0 ? Math.min(Math.max(root / 16, 1), 2) : 1;
+  return Number.isFinite(root) && root > 0 ? root : 16;
 }
 
 /**
  * Top speed on the gauge and the cost on the left; distance, times and fuel on the right.
- * The gauge's figures are in rem: with large text the gauge grows with them, over the whole
- * width, so they keep their places on the dial.
+ * The gauge's figures are in rem: with large text or a narrow screen the gauge grows to keep
+ * them between its marks, over the whole width when its column is too narrow.
  */
 export function StatisticsCards({ figures }: { figures: Figures }) {
-  const scale = textScale();
-  const wide = scale > 1.2;
-  const base = Math.min(window.innerHeight * 0.3, window.innerWidth * 0.46);
-  const gaugeSize = Math.round(Math.min(base * scale, window.innerWidth * 0.8));
+  const rem = rootTextPx();
+  const scale = Math.min(Math.max(rem / 16, 1), 2);
+  const column = window.innerWidth * 0.46;
+  const needed = Math.max(Math.min(window.innerHeight * 0.3, column) * scale, MIN_GAUGE_REM * rem);
+  // Too big for its column: the gauge takes the whole width, above the two columns.
+  const wide = needed > column + 1;
+  const gaugeSize = Math.round(Math.min(needed, window.innerWidth * 0.8));
   const gauge = (
     <section className={`stat-card stat-gauge${wide ? " stat-gauge-wide" : ""}`} aria-label={TEXT.topSpeed}>
       <h3>{TEXT.topSpeed}</h3>
