@@ -16,6 +16,9 @@ export default defineConfig({
     locale: "pt-BR",
     timezoneId: "America/Sao_Paulo",
     trace: "retain-on-failure",
+    // The web build's service worker would serve files around page.route; the journeys
+    // about installing and opening offline allow it (e2e/installable.e2e.ts).
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

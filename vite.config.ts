@@ -1,59 +1,105 @@
-import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { build, defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { GENERIC_CODE, GERENTE_ROWS } from "./src/config/gerentesTable";
 
-const MESSAGING_WORKER = "firebase-messaging-sw.js";
+const env = loadEnv(
+  process.env.NODE_ENV === "production" ? "production" : "development",
+  process.cwd(),
+  "VITE_",
+);
 
-/**
- * With a Firebase configuration the web build also ships Firebase's messaging service worker
- * at the site's root, bundled from the installed SDK (no script is fetched from elsewhere)
- * with the same configuration.
- */
-function firebaseMessagingWorker(): Plugin {
-  let root = process.cwd();
-  let outDir = "dist";
-  let config = "";
+/** The build's Firebase web configuration, or null (the demo push stream serves instead). */
+function firebaseConfig(): Record<string, string> | null {
+  const raw = (env.VITE_FIREBASE_CONFIG ?? "").trim();
+  if (raw === "") return null;
+  try {
+    return JSON.parse(raw) as Record<string, string>;
+  } catch {
+    throw new Error("VITE_FIREBASE_CONFIG is not valid JSON");
+  }
+}
+
+/** Stands in for the Firebase SDK in a worker built without a Firebase configuration. */
+function withoutFirebase(): Plugin {
+  const stub = "\0no-firebase";
   return {
-    name: "firebase-messaging-worker",
-    apply: "build",
-    configResolved(c) {
-      root = c.root;
-      outDir = resolve(c.root, c.build.outDir);
-      config = loadEnv(c.mode, c.root, "VITE_").VITE_FIREBASE_CONFIG ?? "";
-    },
-    async closeBundle() {
-      if (config.trim() === "") return;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(config);
-      } catch {
-        throw new Error("VITE_FIREBASE_CONFIG is not valid JSON");
-      }
-      await build({
-        configFile: false,
-        root,
-        logLevel: "warn",
-        define: { __FIREBASE_CONFIG__: JSON.stringify(parsed) },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          lib: {
-            entry: resolve(root, "src/notifications/firebase-messaging-sw.ts"),
-            formats: ["iife"],
-            name: "firebaseMessagingWorker",
-            fileName: () => MESSAGING_WORKER,
-          },
-        },
-      });
-    },
+    name: "worker-without-firebase",
+    enforce: "pre",
+    resolveId: (id) => (id.startsWith("firebase/") ? stub : null),
+    load: (id) =>
+      id === stub ? "export const initializeApp = () => ({}); export const getMessaging = () => ({});" : null,
   };
 }
 
+/** The installed app's name, colour and icons are those of the build's default manager. */
+function manager(): { code: string; name: string; color: string } {
+  const code = (env.VITE_DEFAULT_MANAGER ?? "").trim() || GENERIC_CODE;
+  const row = new Map(GERENTE_ROWS).get(code) ?? new Map(GERENTE_ROWS).get(GENERIC_CODE);
+  return { code: row ? code : GENERIC_CODE, name: row?.nome ?? "Frota", color: row?.color ?? "#673AB7" };
+}
+
+/**
+ * The web manifest and the one service worker (src/workers/sw.ts, Firebase's
+ * messaging worker too when Firebase is configured). The precache holds the app shell:
+ * every start-up and home-shell chunk, its CSS, the splash and the logos; pdf.js and the
+ * offline base layer are kept only once used, so the first visit does not pay for them.
+ */
+function installableApp() {
+  const m = manager();
+  const icon = (size: number, purpose: string) => ({
+    src: `/assets/gerentes/${m.code}/icon-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: "image/png",
+    purpose,
+  });
+  return VitePWA({
+    strategies: "injectManifest",
+    srcDir: "src/workers",
+    filename: "sw.ts",
+    injectRegister: false,
+    registerType: "prompt",
+    manifestFilename: "manifest.webmanifest",
+    manifest: {
+      id: "/",
+      name: m.name,
+      short_name: m.name,
+      description: "Rastreamento da sua frota: lista, mapa, histórico e alertas dos veículos.",
+      lang: "pt-BR",
+      start_url: "/",
+      scope: "/",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: m.color,
+      background_color: "#ffffff",
+      icons: [icon(192, "any"), icon(512, "any"), icon(192, "maskable"), icon(512, "maskable")],
+    },
+    injectManifest: {
+      // Without Firebase the worker has no use for its SDK.
+      buildPlugins: { vite: firebaseConfig() === null ? [withoutFirebase()] : [] },
+      rollupFormat: "iife",
+      globPatterns: [
+        "index.html",
+        "manifest.webmanifest",
+        "assets/*.{js,css}",
+        "assets/gerentes/*/{logo.png,splash.json}",
+        `assets/gerentes/${m.code}/icon-*.png`,
+      ],
+      globIgnores: ["assets/PdfViewer-*", "assets/pdf.worker*", "assets/countries-*"],
+      // Hashed names are their own revision: fetched as they are, so the HTTP cache may serve them.
+      dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/,
+      // Only a guard against precaching something large by mistake.
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), firebaseMessagingWorker()],
+  plugins: [react(), installableApp()],
   envPrefix: "VITE_",
+  // Read by the service worker only.
+  define: { __FIREBASE_CONFIG__: JSON.stringify(firebaseConfig()) },
   resolve: {
     // Single ionicons as files, for the screens that load on demand (see src/ui/lazyIcons.ts).
     alias: { "ionicons-svg": fileURLToPath(new URL("node_modules/ionicons/dist/svg", import.meta.url)) },

@@ -6,9 +6,11 @@ import { hideBootSplash } from "./app/bootSplash";
 import { initFirebaseWeb } from "./app/firebase";
 import { createPlatformServices, hasFirebaseConfig } from "./app/platformServices";
 import { resetLocation } from "./app/restart";
+import { settle } from "./app/settle";
 import { runStartup } from "./app/startup";
 import { inAppText, NotificationService } from "./notifications";
-import { showBanner } from "./ui/banner";
+import { startServiceWorker, TAKE_OVER_WAIT_MS } from "./platform/serviceWorker";
+import { showPushBanner } from "./ui/banner";
 
 // 1. The UI framework: Material look everywhere; server texts never become HTML.
 setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
@@ -18,7 +20,7 @@ const services = createPlatformServices();
 // alert as a banner of the open page instead.
 const notificationService = new NotificationService({
   ...services,
-  showInApp: (n) => void showBanner(inAppText(n)),
+  showInApp: (n) => void showPushBanner(inAppText(n)),
 });
 
 const BOOT_SPLASH_LIMIT_MS = 10_000;
@@ -35,11 +37,15 @@ function show(): void {
 // On Android the native Firebase SDK reads google-services.json; the web needs the JS app.
 const initFirebase = hasFirebaseConfig() && !Capacitor.isNativePlatform() ? initFirebaseWeb : undefined;
 
-// 2–7, then 8: build the tree whatever the earlier steps did.
-runStartup({ services, initFirebase, notificationService })
-  .catch(() => undefined)
-  .finally(() => {
-    show();
-    // The splash lifts the first frame once its animation draws; never leave it up for good.
-    setTimeout(hideBootSplash, BOOT_SPLASH_LIMIT_MS);
-  });
+// A new web build waiting since an earlier visit takes over now, before anything is shown
+// (the page then loads again); then 2–7, then 8: build the tree whatever the earlier steps did.
+void settle(startServiceWorker, false, TAKE_OVER_WAIT_MS + 500).then((reloading) => {
+  if (reloading) return;
+  runStartup({ services, initFirebase, notificationService })
+    .catch(() => undefined)
+    .finally(() => {
+      show();
+      // The splash lifts the first frame once its animation draws; never leave it up for good.
+      setTimeout(hideBootSplash, BOOT_SPLASH_LIMIT_MS);
+    });
+});

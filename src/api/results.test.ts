@@ -1,5 +1,5 @@
 // What each operation yields for good, refused, garbled and missing answers.
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Device } from "../models";
 import { session } from "../session/session";
 import {
@@ -16,6 +16,11 @@ import {
 } from "./index";
 import { type Answer, json, type RecordingServer, type Reply } from "./testing/recordingServer";
 import { withRecordingServer } from "./testing/serverHooks";
+
+// Cases that provoke a logged failure spy on console.debug and say which line they expect.
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const vehicle = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `Carro ${id}`, ...extra });
 const group = (id: number, title: string, items: unknown[]) => ({ id, title, items });
@@ -48,7 +53,7 @@ const alert = (id: number) => ({
 });
 
 const html = (status: number): Answer => ({ status, contentType: "text/html", body: "<html>Erro</html>" });
-const malformed: Reply = { contentType: "application/json", body: '{"items": [' };
+const malformed: Answer = { contentType: "application/json", body: '{"items": [' };
 
 const ids = (m: Map<number, unknown>) => [...m.keys()];
 const titles = (m: Map<string, Map<number, Device>[]>) =>
@@ -64,31 +69,37 @@ function answer(reply: Reply): void {
 }
 
 describe("getDevicesPaginated moves the page counter once the page is read", () => {
-  it.each<[string, Reply, number[], number]>([
-    ["a complete empty page ends the download", json([]), [], 0],
-    ["a complete page goes on to the next", json([group(1, "A", [vehicle(1), vehicle(2)])]), [1, 2], 4],
-    ["a refused page is asked again", { ...json([group(1, "A", [vehicle(1)])]), status: 500 }, [], 3],
+  const badCourse = "Registro de veículo ignorado (id 2): [0].items[1].course: integer or null required";
+  // Each case: the answer, the vehicles read, the page number after it, the lines logged.
+  it.each<[string, Reply, number[], number, string[]]>([
+    ["a complete empty page ends the download", json([]), [], 0, []],
+    ["a complete page goes on to the next", json([group(1, "A", [vehicle(1), vehicle(2)])]), [1, 2], 4, []],
+    ["a refused page is asked again", { ...json([group(1, "A", [vehicle(1)])]), status: 500 }, [], 3, []],
     [
       "a bad vehicle is left out and the download moves on",
       json([group(1, "A", [vehicle(1), vehicle(2, { course: 90.5 })])]),
       [1],
       4,
+      [badCourse],
     ],
     [
       "a page whose every vehicle is bad is not taken for the last one",
       json([group(1, "A", [vehicle(2, { course: 90.5 })])]),
       [],
       4,
+      [],
     ],
-    ["a body that is not JSON", html(200), [], 3],
-    ["no answer at all", "close", [], 3],
-  ])("%s", async (_, reply, vehicles, pageAfter) => {
+    ["a body that is not JSON", html(200), [], 3, []],
+    ["no answer at all", "close", [], 3, []],
+  ])("%s", async (_, reply, vehicles, pageAfter, logged) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     session.devicesPage = 3;
     answer(reply);
     const [groups, devices] = await ApiService.getDevicesPaginated("abc123");
     expect(ids(devices)).toEqual(vehicles);
     expect(groups.size).toBe(vehicles.length === 0 && pageAfter !== 4 ? 0 : 1);
     expect(session.devicesPage).toBe(pageAfter);
+    expect(debug.mock.calls).toEqual(logged.map((line) => [line]));
   });
 });
 
@@ -127,6 +138,7 @@ describe("getDevices", () => {
   });
 
   it("leaves out only a vehicle with a wrong type", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     answer(json([group(1, "A", [vehicle(1), vehicle(2, { lat: "-23.5" }), vehicle(3)])]));
     const [groups, devices] = (await ApiService.getDevices("abc123", "", 50)) as [
       Map<string, Map<number, Device>[]>,
@@ -134,6 +146,9 @@ describe("getDevices", () => {
     ];
     expect(ids(devices)).toEqual([1, 3]);
     expect(titles(groups)).toEqual([["A", [1, 3]]]);
+    expect(debug).toHaveBeenCalledWith(
+      "Registro de veículo ignorado (id 2): [0].items[1].lat: number or null required",
+    );
   });
 });
 
@@ -156,10 +171,14 @@ describe("getDevicesUpdated", () => {
   });
 
   it("leaves out only a vehicle of the wrong shape", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     answer(json({ time: 3, items: [vehicle(5, { speed: "10" }), vehicle(6)] }));
     const result = await ApiService.getDevicesUpdated("abc123");
     expect(result[0]).toBe(3);
     expect(ids(result[1] ?? new Map())).toEqual([6]);
+    expect(debug).toHaveBeenCalledWith(
+      "Registro de veículo ignorado (id 5): items[0].speed: number or null required",
+    );
   });
 
   it("hands a given reader the raw body, unread, and the content type", async () => {
@@ -505,10 +524,19 @@ describe("operations that catch never reject", () => {
     expect(await call()).toEqual(failure);
   });
 
-  it.each(catching)("%s resolves for garbage answers", async (_, call) => {
+  // Lists read garbage as their failure; the others hand the status and the body over as
+  // they came, for the caller to judge (geocode and loginOnce keep a body only with a 200).
+  const bodyOnlyWith200 = new Set(["geocode", "loginOnce"]);
+  function garbageOutcome(name: string, failure: unknown, reply: Answer): unknown {
+    if (failure !== failureOf.track) return failure;
+    const status = reply.status ?? 200;
+    return { statusCode: status, body: status === 200 || !bodyOnlyWith200.has(name) ? reply.body : "" };
+  }
+
+  it.each(catching)("%s resolves for garbage answers", async (name, call, failure) => {
     for (const reply of [html(500), malformed, json({ items: "x", time: "y" }), json(null)]) {
       answer(reply);
-      await expect(call()).resolves.toBeDefined();
+      expect(await call(), JSON.stringify(reply)).toEqual(garbageOutcome(name, failure, reply));
     }
   });
 

@@ -12,6 +12,7 @@ import {
 } from "../platform/device";
 import { createIdbFleetCopy } from "../platform/fleetCopy";
 import { createDemoPush, createFirebasePush } from "../platform/push";
+import { serviceWorkerRegistration } from "../platform/serviceWorker";
 import { capacitorPreferences, capacitorSecureStorage } from "../platform/storage";
 import type { PlatformServices } from "../platform/types";
 import { session } from "../session/session";
@@ -24,7 +25,7 @@ export function hasFirebaseConfig(): boolean {
 /** The services of this platform: Capacitor's plugins (their web versions in a browser). */
 export function createPlatformServices(): PlatformServices {
   const push = hasFirebaseConfig()
-    ? createFirebasePush(settings.firebaseVapidKey)
+    ? createFirebasePush(settings.firebaseVapidKey, serviceWorkerRegistration)
     : createDemoPush({
         preferences: capacitorPreferences,
         baseUrl: () => session.baseUrl,

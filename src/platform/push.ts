@@ -159,7 +159,11 @@ export function createDemoPush(opts: DemoPushOptions): Push {
 }
 
 /** Firebase Cloud Messaging through the Capacitor plugin (the Firebase app is set up by start-up). */
-export function createFirebasePush(vapidKey: string): Push {
+export function createFirebasePush(
+  vapidKey: string,
+  /** The web build's one service worker, which is also Firebase's messaging worker. */
+  worker: () => Promise<ServiceWorkerRegistration | null> = async () => null,
+): Push {
   const dispatch = createDispatch();
   let listening = false;
   const listen = () => {
@@ -175,7 +179,11 @@ export function createFirebasePush(vapidKey: string): Push {
   return {
     async getToken() {
       try {
-        const { token } = await FirebaseMessaging.getToken(vapidKey ? { vapidKey } : {});
+        const serviceWorkerRegistration = (await worker()) ?? undefined;
+        const { token } = await FirebaseMessaging.getToken({
+          ...(vapidKey ? { vapidKey } : {}),
+          ...(serviceWorkerRegistration ? { serviceWorkerRegistration } : {}),
+        });
         return token || null;
       } catch {
         return null;

@@ -1,4 +1,7 @@
-/** Minimal observable: listeners plus a version that changes on every notification. */
+/**
+ * Minimal observable: listeners plus a version that changes on every notification. Only the
+ * store itself notifies, from its own setters; components read it through `useStoreValue`.
+ */
 export class ChangeNotifier {
   private listeners = new Set<() => void>();
   private _version = 0;
@@ -12,8 +15,13 @@ export class ChangeNotifier {
     return () => this.listeners.delete(listener);
   }
 
-  notifyListeners(): void {
+  protected notifyListeners(): void {
     this._version++;
     for (const l of this.listeners) l();
+  }
+
+  /** A change that redraws nobody now, but that the next redraw reads. */
+  protected changedQuietly(): void {
+    this._version++;
   }
 }

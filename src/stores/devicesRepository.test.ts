@@ -10,7 +10,7 @@ function counting(repo: DevicesRepository): { count: () => number } {
   return { count: () => n };
 }
 
-const ids = (m: Map<number, unknown>) => [...m.keys()];
+const ids = (m: ReadonlyMap<number, unknown>) => [...m.keys()];
 
 describe("classification", () => {
   it.each([
@@ -159,7 +159,7 @@ describe("search mode, filter and reset", () => {
     const d = makeDevice(1, { speed: 3 });
     repo.updateDevices(mapOf(d));
     repo.updateGroups(new Map([["A", [new Map([[1, d]])]]]));
-    repo.mapDevices.set(1, d);
+    repo.setMapDevices(new Map([[1, d]]));
     repo.updateFiltro("movendo");
     repo.setbuscar(true);
     repo.buscarDevice("");
@@ -198,7 +198,7 @@ describe("buscarVeiculoIndividual", () => {
 });
 
 describe("status sets follow every update", () => {
-  const naive = (devices: Map<number, Device>, keep: (d: Device) => boolean) =>
+  const naive = (devices: ReadonlyMap<number, Device>, keep: (d: Device) => boolean) =>
     [...devices].filter(([, d]) => keep(d)).map(([id]) => id);
 
   it("match a rebuild from devices after any sequence of updates", () => {
@@ -270,15 +270,16 @@ describe("status sets follow every update", () => {
   it("are counted afresh when the store is handed its own, changed, map", () => {
     const repo = new DevicesRepository();
     repo.updateDevices(mapOf(makeDevice(1), makeDevice(2)));
-    repo.devices.set(2, makeDevice(2, { speed: 9 }));
+    (repo.devices as Map<number, Device>).set(2, makeDevice(2, { speed: 9 }));
     repo.updateDevices(repo.devices);
     expect([repo.movingDevices.size, repo.stoppedDevices.size]).toEqual([1, 1]);
   });
 
   it("cannot be written to directly", () => {
     const repo = new DevicesRepository();
-    expect(() => repo.movingDevices.set(1, makeDevice(1))).toThrow(TypeError);
-    expect(() => repo.offlineDevices.clear()).toThrow(TypeError);
+    // Typed read-only as well; the casts stand for code that ignores the types.
+    expect(() => (repo.movingDevices as Map<number, Device>).set(1, makeDevice(1))).toThrow(TypeError);
+    expect(() => (repo.offlineDevices as Map<number, Device>).clear()).toThrow(TypeError);
   });
 });
 

@@ -23,26 +23,95 @@ export interface Rows {
  * reference with whoever wrote them; nothing here copies a Device.
  */
 export class DevicesRepository extends ChangeNotifier {
-  /** Set by the sign-out; the polling chain ends when it reads true. Never set back. */
-  stopUpdates = false;
-  filtro: string = "todos";
-  devices: DevicesMap = new Map();
+  private _stopUpdates = false;
+  private _filtro: string = "todos";
+  private _devices: DevicesMap = new Map();
   // The status sets are live views of `devices` (see StatusView): always what a rebuild
   // would give, at a cost per poll that follows the vehicles changed, not the fleet.
-  movingDevices!: DevicesMap;
-  stoppedDevices!: DevicesMap;
-  offlineDevices!: DevicesMap;
-  searchResults: DevicesMap = new Map();
-  groups: GroupsMap = new Map();
-  mapDevices: DevicesMap = new Map();
-  buscar = false;
+  private _movingDevices!: StatusView;
+  private _stoppedDevices!: StatusView;
+  private _offlineDevices!: StatusView;
+  private _searchResults: DevicesMap = new Map();
+  private _groups: GroupsMap = new Map();
+  private _mapDevices: ReadonlyMap<number, Device> = new Map();
+  private _buscar = false;
+  private _emptyAccount = false;
+  private _syncing = false;
+
+  /** Set by the sign-out; the polling chain ends when it reads true. Never set back. */
+  get stopUpdates(): boolean {
+    return this._stopUpdates;
+  }
+
+  /** The list's status filter: "todos", "movendo", "parado" or "offline". */
+  get filtro(): string {
+    return this._filtro;
+  }
+
+  /** Every vehicle, in the order first received. Changes in place: read its size or records. */
+  get devices(): ReadonlyMap<number, Device> {
+    return this._devices;
+  }
+
+  get movingDevices(): ReadonlyMap<number, Device> {
+    return this._movingDevices;
+  }
+
+  get stoppedDevices(): ReadonlyMap<number, Device> {
+    return this._stoppedDevices;
+  }
+
+  get offlineDevices(): ReadonlyMap<number, Device> {
+    return this._offlineDevices;
+  }
+
+  /** The list's search results, as of the last keystroke. */
+  get searchResults(): ReadonlyMap<number, Device> {
+    return this._searchResults;
+  }
+
+  /** The server's groups; their lists grow in place. */
+  get groups(): ReadonlyMap<string, readonly ReadonlyMap<number, Device>[]> {
+    return this._groups;
+  }
+
+  /** The vehicles chosen for the fleet map. */
+  get mapDevices(): ReadonlyMap<number, Device> {
+    return this._mapDevices;
+  }
+
+  /** Whether the list is in search mode. */
+  get buscar(): boolean {
+    return this._buscar;
+  }
+
   /**
    * True once a download was read and the account had no vehicle at all, so screens can say
    * so instead of waiting; a vehicle that arrives later sets it back.
    */
-  emptyAccount = false;
+  get emptyAccount(): boolean {
+    return this._emptyAccount;
+  }
+
   /** True while the paged download runs, so a picker with nothing yet says it is syncing. */
-  syncing = false;
+  get syncing(): boolean {
+    return this._syncing;
+  }
+
+  /**
+   * What the list shows in search mode: the results, or while there are none (search just
+   * entered, or a text matching nothing) the whole set of the active filter.
+   */
+  listedInSearch(): ReadonlyMap<number, Device> {
+    if (this._searchResults.size > 0) return this._searchResults;
+    return this.sourceFor(this._filtro) ?? this._searchResults;
+  }
+
+  /** Chooses the fleet map's vehicles. */
+  setMapDevices(map: ReadonlyMap<number, Device>): void {
+    this._mapDevices = map;
+    this.notifyListeners();
+  }
 
   private index!: StatusIndex;
   /** Merges still going on in slices, oldest first, with their answers' tickets. */
@@ -76,12 +145,12 @@ export class DevicesRepository extends ChangeNotifier {
    * is merged in slices, one task each and in the order given, with a notification after
    * each, so that no task runs long.
    */
-  updateDevices(map: DevicesMap, ticket = this.answerTicket()): void {
-    if (map === this.devices) {
-      // Handed its own map (changed in place by a caller): index it afresh.
+  updateDevices(map: ReadonlyMap<number, Device>, ticket = this.answerTicket()): void {
+    if (map === this._devices) {
+      // Handed its own map back: index it afresh.
       this.organize();
     } else if (this.merging.length === 0 && map.size <= this.mergeSlice) {
-      const devices = this.devices;
+      const devices = this._devices;
       const index = this.index;
       // This runs for every vehicle of every poll: one lookup and one classification of each
       // record, and forEach (no entry arrays).
@@ -89,7 +158,7 @@ export class DevicesRepository extends ChangeNotifier {
         if (index.put(id, d, ticket)) devices.set(id, d);
       });
       index.settle();
-      if (devices.size > 0) this.emptyAccount = false;
+      if (devices.size > 0) this._emptyAccount = false;
     } else {
       this.merging.push({ rest: map.entries(), ticket });
       if (this.merging.length === 1) this.mergeSliceNow();
@@ -100,21 +169,21 @@ export class DevicesRepository extends ChangeNotifier {
 
   /** Marks the account as having no vehicle, as a read download showed; ignored once vehicles are known. */
   setEmptyAccount(empty: boolean): void {
-    const value = empty && this.devices.size === 0 && this.merging.length === 0;
-    if (value === this.emptyAccount) return;
-    this.emptyAccount = value;
+    const value = empty && this._devices.size === 0 && this.merging.length === 0;
+    if (value === this._emptyAccount) return;
+    this._emptyAccount = value;
     this.notifyListeners();
   }
 
   setSyncing(value: boolean): void {
-    if (value === this.syncing) return;
-    this.syncing = value;
+    if (value === this._syncing) return;
+    this._syncing = value;
     this.notifyListeners();
   }
 
   private mergeSliceNow(): void {
     this.sliceTimer = null;
-    const devices = this.devices;
+    const devices = this._devices;
     const index = this.index;
     let budget = this.mergeSlice;
     while (budget > 0 && this.merging.length > 0) {
@@ -130,7 +199,7 @@ export class DevicesRepository extends ChangeNotifier {
       }
     }
     index.settle();
-    if (devices.size > 0) this.emptyAccount = false;
+    if (devices.size > 0) this._emptyAccount = false;
     if (this.merging.length > 0) this.sliceTimer = clock().setTimeout(() => this.mergeSliceNow(), 0);
     this.notifyListeners();
   }
@@ -152,13 +221,13 @@ export class DevicesRepository extends ChangeNotifier {
    * would otherwise never appear.
    */
   updateGroups(groups: GroupsMap, fromPages = false): void {
-    const takeAll = fromPages || this.groups.size === 0;
+    const takeAll = fromPages || this._groups.size === 0;
     for (const [title, entries] of groups) {
-      let list = this.groups.get(title);
+      let list = this._groups.get(title);
       if (list === undefined) {
         if (!takeAll) continue;
         list = [];
-        this.groups.set(title, list);
+        this._groups.set(title, list);
       }
       const index = this.indexOf(list);
       for (const entry of entries) {
@@ -185,7 +254,7 @@ export class DevicesRepository extends ChangeNotifier {
 
   /** Fills the search results from the active filter's set; an unknown filter does nothing. */
   buscarDevice(text: string): void {
-    const source = this.sourceFor(this.filtro);
+    const source = this.sourceFor(this._filtro);
     if (source === undefined) return;
     const results: DevicesMap = new Map();
     if (text === "") {
@@ -194,19 +263,19 @@ export class DevicesRepository extends ChangeNotifier {
       const needle = text.toLowerCase();
       for (const [id, d] of source) if (nameMatches(d, needle)) results.set(id, d);
     }
-    this.searchResults = results;
+    this._searchResults = results;
     this.notifyListeners();
   }
 
   setbuscar(b: boolean): void {
-    this.buscar = b;
-    this.searchResults = new Map();
+    this._buscar = b;
+    this._searchResults = new Map();
     this.notifyListeners();
   }
 
   /** Sets the filter only; a search in progress is not recomputed. */
   updateFiltro(f: string): void {
-    this.filtro = f;
+    this._filtro = f;
     this.notifyListeners();
   }
 
@@ -214,9 +283,9 @@ export class DevicesRepository extends ChangeNotifier {
   zerarRepository(): void {
     // A merge still going on would bring the vehicles back.
     this.dropMerges();
-    this.devices = new Map();
+    this._devices = new Map();
     this.organize(false);
-    this.searchResults = new Map();
+    this._searchResults = new Map();
     this.notifyListeners();
   }
 
@@ -226,10 +295,10 @@ export class DevicesRepository extends ChangeNotifier {
    * given one answer (asking for 12 must not yield 312 while 12 is known). No notification.
    */
   buscarVeiculoIndividual(id: number): Device | null {
-    const exact = this.devices.get(id);
+    const exact = this._devices.get(id);
     if (exact !== undefined) return exact;
     const needle = String(id);
-    for (const d of this.devices.values()) if (String(d.id).includes(needle)) return d;
+    for (const d of this._devices.values()) if (String(d.id).includes(needle)) return d;
     return null;
   }
 
@@ -241,36 +310,35 @@ export class DevicesRepository extends ChangeNotifier {
     const gone = new Set(ids);
     if (gone.size === 0) return;
     const devices: DevicesMap = new Map();
-    this.devices.forEach((d, id) => {
+    this._devices.forEach((d, id) => {
       if (!gone.has(id)) devices.set(id, d);
     });
-    this.devices = devices;
-    for (const [title, list] of this.groups) {
+    this._devices = devices;
+    for (const [title, list] of this._groups) {
       const kept = list.filter((entry) => !gone.has(firstKey(entry) ?? Number.NaN));
-      if (kept.length !== list.length) this.groups.set(title, kept);
+      if (kept.length !== list.length) this._groups.set(title, kept);
     }
-    for (const id of gone) {
-      this.searchResults.delete(id);
-      this.mapDevices.delete(id);
-    }
+    for (const id of gone) this._searchResults.delete(id);
+    if ([...gone].some((id) => this._mapDevices.has(id)))
+      this._mapDevices = new Map([...this._mapDevices].filter(([id]) => !gone.has(id)));
     this.organize();
     this.notifyListeners();
   }
 
   /** The fourth step of the sign-out: stop the polling for good and empty the vehicles. */
   signOutStep(): void {
-    this.stopUpdates = true;
+    this._stopUpdates = true;
     this.zerarRepository();
   }
 
   /** The set a filter value selects; undefined for an unknown value. */
-  sourceFor(filtro: string): DevicesMap | undefined {
+  sourceFor(filtro: string): ReadonlyMap<number, Device> | undefined {
     if (!isFiltro(filtro)) return undefined;
-    const sources: Record<Filtro, DevicesMap> = {
-      todos: this.devices,
-      movendo: this.movingDevices,
-      parado: this.stoppedDevices,
-      offline: this.offlineDevices,
+    const sources: Record<Filtro, ReadonlyMap<number, Device>> = {
+      todos: this._devices,
+      movendo: this._movingDevices,
+      parado: this._stoppedDevices,
+      offline: this._offlineDevices,
     };
     return sources[filtro];
   }
@@ -279,9 +347,9 @@ export class DevicesRepository extends ChangeNotifier {
    * A map of the store as rows by place, for a list that draws a window of it: the whole
    * fleet and the status sets from the index; any other map (search results) as an array.
    */
-  rowsOf(map: DevicesMap): Rows {
+  rowsOf(map: ReadonlyMap<number, Device>): Rows {
     if (map instanceof StatusView) return { length: map.size, at: (i) => map.at(i) };
-    if (map === this.devices) {
+    if (map === this._devices) {
       const index = this.index;
       return { length: index.size, at: (i) => index.at(i) };
     }
@@ -294,10 +362,10 @@ export class DevicesRepository extends ChangeNotifier {
    * answer wrote each vehicle last is kept unless the vehicles are dropped.
    */
   private organize(keepWriters = true): void {
-    this.index = new StatusIndex(this.devices, keepWriters ? this.index : undefined);
-    this.movingDevices = new StatusView(this.index, MOVING);
-    this.stoppedDevices = new StatusView(this.index, STOPPED);
-    this.offlineDevices = new StatusView(this.index, OFFLINE);
+    this.index = new StatusIndex(this._devices, keepWriters ? this.index : undefined);
+    this._movingDevices = new StatusView(this.index, MOVING);
+    this._stoppedDevices = new StatusView(this.index, STOPPED);
+    this._offlineDevices = new StatusView(this.index, OFFLINE);
   }
 
   private indexOf(list: Map<number, Device>[]): { length: number; ids: Map<number, number> } {

@@ -3,10 +3,15 @@ import { ChangeNotifier } from "./changeNotifier";
 
 /** The events last fetched by the events screen, kept while the user moves between tabs. */
 export class EventosRepository extends ChangeNotifier {
-  eventos: EventModel[] = [];
+  private _eventos: readonly EventModel[] = [];
+
+  /** A new list at every setting, so that a reader sees the change. */
+  get eventos(): readonly EventModel[] {
+    return this._eventos;
+  }
 
   setEventos(list: readonly EventModel[]): void {
-    this.eventos = list.slice();
+    this._eventos = list.slice();
     this.notifyListeners();
   }
 }

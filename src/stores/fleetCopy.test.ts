@@ -166,7 +166,7 @@ describe("DevicesRepository.removeDevices", () => {
     repo.updateGroups(
       new Map([["G", [new Map([[2, moving]]), new Map([[3, repo.devices.get(3) as Device]])]]]),
     );
-    repo.mapDevices.set(2, moving);
+    repo.setMapDevices(new Map([[2, moving]]));
     let notified = 0;
     repo.addListener(() => notified++);
     repo.removeDevices([2]);

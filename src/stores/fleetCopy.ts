@@ -17,7 +17,9 @@ export function fleetAccount(email: string, baseUrl: string): string {
 }
 
 /** The groups as titles and vehicle ids, the form they are kept in. */
-export function groupIds(groups: GroupsMap): [string, number[]][] {
+export function groupIds(
+  groups: ReadonlyMap<string, readonly ReadonlyMap<number, Device>[]>,
+): [string, number[]][] {
   const out: [string, number[]][] = [];
   for (const [title, entries] of groups) {
     const ids: number[] = [];

@@ -26,4 +26,4 @@ export { FILTROS, type Filtro, isFiltro } from "./fleetRules";
 export { GruposRepository } from "./gruposRepository";
 export { OwedRegistration, type RegistrationAnswer } from "./owedRegistration";
 export { PollHealth, STALE_AFTER_FAILURES } from "./pollHealth";
-export { useStore } from "./useStore";
+export { useStoreValue } from "./useStoreValue";

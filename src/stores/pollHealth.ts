@@ -8,44 +8,55 @@ export const STALE_AFTER_FAILURES = 2;
  * came. Notifies only when it turns stale or current again, not at every poll.
  */
 export class PollHealth extends ChangeNotifier {
-  failures = 0;
+  private _failures = 0;
+  private _copyOf: number | null = null;
+
+  constructor(private _lastGoodAt: number) {
+    super();
+  }
+
+  /** Failed polls in a row. */
+  get failures(): number {
+    return this._failures;
+  }
+
+  /** Phone time (ms) of the last good answer; at first, when the shown data was fetched. */
+  get lastGoodAt(): number {
+    return this._lastGoodAt;
+  }
+
   /**
    * Set while the fleet on screen is the copy kept on the device, of that phone time (ms):
    * until the first good poll.
    */
-  copyOf: number | null = null;
-
-  constructor(
-    /** Phone time (ms) of the last good answer; at first, when the shown data was fetched. */
-    public lastGoodAt: number,
-  ) {
-    super();
+  get copyOf(): number | null {
+    return this._copyOf;
   }
 
   get stale(): boolean {
-    return this.failures >= STALE_AFTER_FAILURES;
+    return this._failures >= STALE_AFTER_FAILURES;
   }
 
   failed(): void {
     const was = this.stale;
-    this.failures++;
+    this._failures++;
     if (this.stale !== was) this.notifyListeners();
   }
 
   /** The fleet on screen was read from the device, as of `savedAt`. */
   showingCopy(savedAt: number): void {
-    this.copyOf = savedAt;
-    this.lastGoodAt = savedAt;
+    this._copyOf = savedAt;
+    this._lastGoodAt = savedAt;
     this.notifyListeners();
   }
 
   /** A good answer; only a poll (not a page of the download) ends the copy's notice. */
   succeeded(at: number, by: "poll" | "page" = "poll"): void {
     const was = this.stale;
-    const fromCopy = this.copyOf !== null && by === "poll";
-    this.failures = 0;
-    this.lastGoodAt = at;
-    if (fromCopy) this.copyOf = null;
+    const fromCopy = this._copyOf !== null && by === "poll";
+    this._failures = 0;
+    this._lastGoodAt = at;
+    if (fromCopy) this._copyOf = null;
     if (was || fromCopy) this.notifyListeners();
   }
 }

@@ -1,4 +1,4 @@
-import { type PollHealth, useStore } from "../stores";
+import { type PollHealth, useStoreValue } from "../stores";
 import { copyText, staleText } from "./staleText";
 import "./staleBar.css";
 
@@ -8,10 +8,11 @@ import "./staleBar.css";
  * where it covers no content (over the tabs, over a map).
  */
 export function StaleBar(props: { health: PollHealth }) {
-  const { health } = props;
-  useStore(health);
-  const text =
-    health.copyOf !== null ? copyText(health.copyOf) : health.stale ? staleText(health.lastGoodAt) : null;
+  const text = useStoreValue(
+    props.health,
+    (h) => (h.copyOf !== null ? copyText(h.copyOf) : h.stale ? staleText(h.lastGoodAt) : null),
+    [],
+  );
   if (text === null) return null;
   return (
     <div className="stale-bar" role="status">

@@ -1,10 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultLatestReader, type RawAnswer } from "../api";
 import { makeDevice } from "../models/testDevices";
 import type { Clock } from "../platform/clock";
 import { DeltaEncoder } from "./latestDiff";
 import { createLatestReader, WORKER_REPLY_TIMEOUT_MS } from "./latestReader";
 import { FULL_PART, PATCH_PART, type ReaderReply, type ReaderRequest, replies } from "./latestReaderProtocol";
+
+// Cases that provoke a logged failure spy on console.debug and say which line they expect.
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const item = (id: number, speed: number) => ({
   id,
@@ -81,6 +86,7 @@ describe("createLatestReader", () => {
   });
 
   it("leaves out a vehicle that cannot be read and passes the others on", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const reader = withWorker(new InProcessWorker());
     await reader.read(raw({ time: 1, items: [item(1, 0), item(2, 3)] }));
     const r = await reader.read(
@@ -88,6 +94,12 @@ describe("createLatestReader", () => {
     );
     expect(r[0]).toBe(2);
     expect([...(r[1]?.values() ?? [])].map((d) => [d.id, d.speed])).toEqual([[2, 50]]);
+    expect(debug).toHaveBeenCalledWith(
+      "Registro de veículo ignorado (id 1): items[0].course: integer or null required",
+    );
+    expect(debug).toHaveBeenCalledWith(
+      'Registro de veículo ignorado (id "x"): items[2].id: integer required',
+    );
   });
 
   it("gathers many new vehicles sent in parts, in answer order", async () => {

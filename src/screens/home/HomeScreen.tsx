@@ -2,7 +2,7 @@ import { IonIcon, IonPage } from "@ionic/react";
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { useShared } from "../../app/sharedSet";
 import { session } from "../../session/session";
-import { useStore } from "../../stores";
+import { useStoreValue } from "../../stores";
 import { Carregando } from "../../ui/Carregando";
 import { EMPTY_ACCOUNT_TEXT } from "../../ui/fleetTexts";
 import { barChartOutline, bookOutline, car, grid, locateSharp, notifications } from "../../ui/lazyIcons";
@@ -65,15 +65,14 @@ export const NO_VEHICLE_TEXT = "Nenhum veículo para mostrar.";
 
 function AwaitVehicle(props: { onReady: () => void }) {
   const { devicesRepository: repo } = useShared();
-  const version = useStore(repo);
   const { onReady } = props;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: looks again at every store change (version)
+  const first = useStoreValue(repo, (r) => r.devices.values().next().value ?? null, []);
+  const emptyAccount = useStoreValue(repo, (r) => r.emptyAccount, []);
   useEffect(() => {
-    const first = repo.devices.values().next();
-    if (session.selectedDevice === null && !first.done) session.selectedDevice = first.value;
+    if (session.selectedDevice === null && first !== null) session.selectedDevice = first;
     if (session.selectedDevice !== null) onReady();
-  }, [repo, version, onReady]);
-  return <PlainTab title="Mapa" text={repo.emptyAccount ? EMPTY_ACCOUNT_TEXT : NO_VEHICLE_TEXT} />;
+  }, [first, onReady]);
+  return <PlainTab title="Mapa" text={emptyAccount ? EMPTY_ACCOUNT_TEXT : NO_VEHICLE_TEXT} />;
 }
 
 const TABS: Tab[] = [

@@ -1,7 +1,7 @@
 import { IonInput } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { clock } from "../../platform/clock";
-import { type DevicesRepository, type Filtro, useStore } from "../../stores";
+import { type DevicesRepository, type Filtro, useStoreValue } from "../../stores";
 import { searchOutline } from "../../ui/lazyIcons";
 import { CardIcon } from "./CardIcon";
 
@@ -18,7 +18,6 @@ const FOCUS_DELAY_MS = 50;
 /** The list's bar: four status filters with their counts, or the search field. */
 export function AppBarWidget(props: { repo: DevicesRepository }) {
   const { repo } = props;
-  useStore(repo);
   const [searching, setSearching] = useState(false);
   const field = useRef<HTMLIonInputElement>(null);
 
@@ -49,16 +48,7 @@ export function AppBarWidget(props: { repo: DevicesRepository }) {
             onIonInput={(e) => repo.buscarDevice(String(e.detail.value ?? ""))}
           />
         ) : (
-          FILTERS.map((f) => (
-            <button
-              key={f.filtro}
-              type="button"
-              className="lista-filter"
-              onClick={() => repo.updateFiltro(f.filtro)}
-            >
-              {f.label} ({f.size(repo)})
-            </button>
-          ))
+          FILTERS.map((f) => <FilterButton key={f.filtro} repo={repo} filter={f} />)
         )}
       </div>
       <button
@@ -73,5 +63,16 @@ export function AppBarWidget(props: { repo: DevicesRepository }) {
         <CardIcon icon={searchOutline} />
       </button>
     </div>
+  );
+}
+
+/** One status filter with its count; redrawn only when the count changes. */
+function FilterButton(props: { repo: DevicesRepository; filter: (typeof FILTERS)[number] }) {
+  const { repo, filter } = props;
+  const size = useStoreValue(repo, (r) => filter.size(r), [filter]);
+  return (
+    <button type="button" className="lista-filter" onClick={() => repo.updateFiltro(filter.filtro)}>
+      {filter.label} ({size})
+    </button>
   );
 }

@@ -1,27 +1,30 @@
 import { useIonRouter } from "@ionic/react";
 import { useCallback } from "react";
+import { vehiclePath } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import type { Device } from "../../models/types";
 import { session } from "../../session/session";
-import { isFiltro, useStore } from "../../stores";
-import { liveVehiclePath } from "../favorito/liveRoute";
+import { isFiltro, useStoreValue } from "../../stores";
 import { AppBarWidget } from "./AppBarWidget";
 import { type ListaMode, ListaVeiculos } from "./ListaVeiculos";
 import "./lista.css";
 
-/** The "Lista" tab: the status bar and the fleet's cards, redrawn on every store change. */
+/** The "Lista" tab: the status bar and the fleet's cards, following the store. */
 export function ListaScreen() {
   const { devicesRepository: repo } = useShared();
-  const version = useStore(repo);
   const router = useIonRouter();
-  const mode: ListaMode = repo.buscar ? "buscar" : isFiltro(repo.filtro) ? repo.filtro : "todos";
+  const mode = useStoreValue(
+    repo,
+    (r): ListaMode => (r.buscar ? "buscar" : isFiltro(r.filtro) ? r.filtro : "todos"),
+    [],
+  );
 
   // Cards skip redraws whose shown values did not change, so they may hold an older record:
   // open the current one.
   const open = useCallback(
     (d: Device) => {
       session.selectedDevice = repo.devices.get(d.id) ?? d;
-      router.push(liveVehiclePath(d.id));
+      router.push(vehiclePath("live", d.id));
     },
     [repo, router],
   );
@@ -29,7 +32,7 @@ export function ListaScreen() {
   return (
     <div className="lista-screen">
       <AppBarWidget repo={repo} />
-      <ListaVeiculos repo={repo} mode={mode} version={version} onOpen={open} />
+      <ListaVeiculos repo={repo} mode={mode} onOpen={open} />
     </div>
   );
 }

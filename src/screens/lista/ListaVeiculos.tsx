@@ -1,6 +1,6 @@
-import { useMemo, useRef } from "react";
-import type { Device, DevicesMap } from "../../models/types";
-import type { DevicesRepository } from "../../stores";
+import { useRef } from "react";
+import type { Device } from "../../models/types";
+import { type DevicesRepository, useStoreValue } from "../../stores";
 import { EMPTY_ACCOUNT_TEXT } from "../../ui/fleetTexts";
 import { rowWindow } from "../../ui/rowWindow";
 import { SYNC_TEXT } from "../../ui/vehiclePickerText";
@@ -24,29 +24,24 @@ const WIDE_PX = 600;
 const CARD_HEIGHT_SHARE_WIDE = 0.13;
 
 /**
- * The map the list shows. In search mode an empty result is refilled with the whole set of
- * the active filter (without a notification), so a text that matches nothing shows that set.
+ * The map the list shows. In search mode, while there are no results, the whole set of the
+ * active filter, so a text that matches nothing shows that set.
  */
-export function listDevicesFor(repo: DevicesRepository, mode: ListaMode): DevicesMap {
+export function listDevicesFor(repo: DevicesRepository, mode: ListaMode): ReadonlyMap<number, Device> {
   if (!repo.buscar && mode !== "buscar") return repo.sourceFor(mode) ?? repo.devices;
-  if (repo.searchResults.size === 0) {
-    const source = repo.sourceFor(repo.filtro);
-    if (source !== undefined && source.size > 0) repo.searchResults = new Map(source);
-  }
-  return repo.searchResults;
+  return repo.listedInSearch();
 }
 
 export function ListaVeiculos(props: {
   repo: DevicesRepository;
   mode: ListaMode;
-  version: number;
   onOpen: (d: Device) => void;
 }) {
-  const { repo, mode, version, onOpen } = props;
+  const { repo, mode, onOpen } = props;
   const scroller = useRef<HTMLDivElement>(null);
   // Rows by place, read only for the window drawn: no walk over the fleet per redraw.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's maps change in place; its version says when
-  const items = useMemo(() => repo.rowsOf(listDevicesFor(repo, mode)), [repo, mode, version]);
+  const items = useStoreValue(repo, (r) => r.rowsOf(listDevicesFor(r, mode)), [mode]);
+  const emptyAccount = useStoreValue(repo, (r) => r.emptyAccount, []);
   const minRem = window.innerWidth < NARROW_PX ? CARD_MIN_REM_NARROW : CARD_MIN_REM;
   const share = window.innerWidth >= WIDE_PX ? CARD_HEIGHT_SHARE_WIDE : CARD_HEIGHT_SHARE;
   const row = useRowHeight(share, minRem, CARD_MARGIN_PX);
@@ -56,7 +51,7 @@ export function ListaVeiculos(props: {
     return (
       <div className="lista-area">
         <div className="lista-empty" role="status">
-          {repo.emptyAccount ? EMPTY_ACCOUNT_TEXT : mode === "todos" ? SYNC_TEXT : EMPTY_TEXT}
+          {emptyAccount ? EMPTY_ACCOUNT_TEXT : mode === "todos" ? SYNC_TEXT : EMPTY_TEXT}
         </div>
       </div>
     );

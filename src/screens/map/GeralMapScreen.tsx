@@ -2,7 +2,7 @@ import { IonButton, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useCallback, useEffect, useState } from "react";
 import { useShared } from "../../app/sharedSet";
 import type { VeiculoGrupo } from "../../models/types";
-import { useStore } from "../../stores";
+import { useStoreValue } from "../../stores";
 import { CardGrupo } from "./components/CardGrupo";
 import { FleetMap } from "./components/FleetMap";
 import "./geralMap.css";
@@ -11,8 +11,10 @@ import { EMPTY_ACCOUNT_TEXT } from "../../ui/fleetTexts";
 /** The "Grupo" tab: pick vehicles by group, then see them clustered on one map. */
 export function GeralMapScreen() {
   const { devicesRepository, gruposRepository } = useShared();
-  useStore(devicesRepository);
-  useStore(gruposRepository);
+  // The groups' lists grow in place: a fresh list of them at each change.
+  const groups = useStoreValue(devicesRepository, (r) => [...r.groups], []);
+  const emptyAccount = useStoreValue(devicesRepository, (r) => r.emptyAccount, []);
+  const anyTouched = useStoreValue(gruposRepository, (r) => r.grupos.size > 0, []);
   const [showMap, setShowMap] = useState(false);
   // A new key after the back button gives fresh cards: collapsed and unticked.
   const [pickerKey, setPickerKey] = useState(0);
@@ -20,7 +22,7 @@ export function GeralMapScreen() {
   useEffect(
     () => () => {
       gruposRepository.clearGrupos();
-      devicesRepository.mapDevices = new Map();
+      devicesRepository.setMapDevices(new Map());
     },
     [devicesRepository, gruposRepository],
   );
@@ -33,11 +35,11 @@ export function GeralMapScreen() {
   const filtrar = () => {
     const chosen = gruposRepository.getVeiculosSelecionados();
     setShowMap(true);
-    devicesRepository.mapDevices = chosen;
+    devicesRepository.setMapDevices(chosen);
   };
 
   const back = () => {
-    devicesRepository.mapDevices = new Map();
+    devicesRepository.setMapDevices(new Map());
     gruposRepository.clearGrupos();
     setShowMap(false);
     setPickerKey((k) => k + 1);
@@ -53,16 +55,16 @@ export function GeralMapScreen() {
         </IonToolbar>
       </IonHeader>
       <div className="geral-picker-list">
-        {[...devicesRepository.groups].map(([nomeGrupo, veiculos]) => (
+        {groups.map(([nomeGrupo, veiculos]) => (
           <CardGrupo key={nomeGrupo} nomeGrupo={nomeGrupo} veiculos={veiculos} onChange={onChange} />
         ))}
-        {devicesRepository.groups.size === 0 && (
+        {groups.length === 0 && (
           <p className="geral-picker-empty">
-            {devicesRepository.emptyAccount ? EMPTY_ACCOUNT_TEXT : "Nenhum grupo disponível"}
+            {emptyAccount ? EMPTY_ACCOUNT_TEXT : "Nenhum grupo disponível"}
           </p>
         )}
       </div>
-      {gruposRepository.grupos.size > 0 && (
+      {anyTouched && (
         <IonButton className="geral-filtrar" shape="round" onClick={filtrar}>
           Filtrar
         </IonButton>

@@ -3,7 +3,7 @@ import type { Cluster } from "../../map/clustering";
 import { toMapPosition } from "../../map/geo";
 import type { MarkerSpec } from "../../map/MapView";
 import { vehicleMarkerIcon } from "../../map/vehicleMarkerIcon";
-import type { Device, DevicesMap, Place, VeiculoGrupo } from "../../models/types";
+import type { Device, Place, VeiculoGrupo } from "../../models/types";
 
 export const INITIAL_CAMERA = { lat: -25.0, lng: -50.0, zoom: 4.0 };
 /** Zoom the map flies to when exactly one vehicle was chosen. */
@@ -14,7 +14,10 @@ export const SINGLE_VEHICLE_ZOOM = 14;
  * current records) a vehicle stands where its latest report puts it. Vehicles without
  * a usable position are left off the map.
  */
-export function buildPlaces(mapDevices: DevicesMap, newest?: DevicesMap): Place[] {
+export function buildPlaces(
+  mapDevices: ReadonlyMap<number, Device>,
+  newest?: ReadonlyMap<number, Device>,
+): Place[] {
   const places: Place[] = [];
   for (const [id, chosen] of mapDevices) {
     const device = newest?.get(id) ?? chosen;
@@ -67,7 +70,7 @@ export function clusterMarker(cluster: Cluster<Place>, badgeUrl: string, badgePx
  * ticks stay, and vehicles of later download pages join the card (and its "Todos").
  */
 export function gerarListaGrupo(
-  veiculos: Map<number, Device>[],
+  veiculos: readonly ReadonlyMap<number, Device>[],
   lista: VeiculoGrupo[] = [],
   from = 0,
 ): VeiculoGrupo[] {

@@ -1,9 +1,10 @@
 import { IonInput, useIonRouter } from "@ionic/react";
 import { useMemo, useRef, useState } from "react";
+import { vehiclePath } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
 import type { Device } from "../../models/types";
-import { type DevicesRepository, useStore } from "../../stores";
+import { type DevicesRepository, useStoreValue } from "../../stores";
 import { SEARCH_SELECT_TEXT } from "../../ui/SearchSelect";
 import { IncrementalSearch } from "../../ui/searchMatch";
 import { pickerEmptyText } from "../../ui/vehiclePickerText";
@@ -18,10 +19,6 @@ const ROW_MIN_REM = 4;
 
 /** Room below the last row, so it scrolls clear of "Detalhes do Veículo" floating over the list. */
 const DETAILS_CLEARANCE_PX = 80;
-
-export function infoVeiculoPath(d: Device): string {
-  return `/painel/veiculo?id=${d.id}`;
-}
 
 interface PainelMemory {
   text: string;
@@ -54,18 +51,16 @@ function usePainelMemory(repo: DevicesRepository) {
  */
 export function PainelScreen() {
   const { devicesRepository: repo } = useShared();
-  const version = useStore(repo);
   const router = useIonRouter();
   const { text, setText, marked, setMarked } = usePainelMemory(repo);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's map changes in place; its version says when
-  const fleet = useMemo(() => Array.from(repo.devices.values()), [repo, version]);
+  const fleet = useStoreValue(repo, (r) => Array.from(r.devices.values()), []);
   const search = useMemo(() => new IncrementalSearch<Device>((d) => d.name), []);
   const rows = useMemo(() => search.find(fleet, text), [search, fleet, text]);
   const scroller = useRef<HTMLDivElement>(null);
   const row = useMemo(() => rowHeight(ROW_SHARE, ROW_MIN_REM, 0), []);
   const { first, last } = useRowWindow(scroller, rows.length, row);
 
-  const open = (d: Device) => router.push(infoVeiculoPath(d), "forward");
+  const open = (d: Device) => router.push(vehiclePath("infoVeiculo", d.id), "forward");
   const drawn = [];
   for (let i = first; i <= last; i++) {
     const d = rows[i];

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ApiService } from "../../api";
 // Not through the API entry: the download is needed only here, and that entry is in the start-up bundle.
 import { downloadBytes, isDownloadUrl } from "../../api/download";
 import { useShared } from "../../app/sharedSet";
 import { serverDate, startOfToday, truncatedToMinute } from "../../models/period";
 import type { Device } from "../../models/types";
-import { useStore } from "../../stores";
+import { useStoreValue } from "../../stores";
 import { showBanner } from "../../ui/banner";
 import { prepareViewer } from "./ReportView";
 import { generateReport, type ReportDeps, type ReportFile, TEXT } from "./reportFlow";
@@ -16,9 +16,7 @@ export type ReportPhase = { kind: "form" } | { kind: "waiting" } | { kind: "repo
 /** The report screen's state: the form's choices and where the sequence stands. */
 export function useReport() {
   const { services, devicesRepository: repo } = useShared();
-  const version = useStore(repo);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's map changes in place; its version says when
-  const devices = useMemo(() => Array.from(repo.devices.values()), [repo, version]);
+  const devices = useStoreValue(repo, (r) => Array.from(r.devices.values()), []);
   const [type, setType] = useState<number | null>(null);
   const [device, setDevice] = useState<Device | null>(null);
   const [modelo, setModelo] = useState<Modelo | null>(null);

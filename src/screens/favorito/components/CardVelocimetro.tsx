@@ -1,14 +1,14 @@
 import { IonIcon } from "@ionic/react";
 import { memo, type ReactNode, useMemo, useRef } from "react";
 import {
-  alimentacaoLigada,
-  estadoBloqueio,
   fillSensorSlots,
-  gpsComSinal,
-  gsmComSinal,
-  ignicaoLigada,
+  gpsHasSignal,
+  gsmHasSignal,
+  ignitionOn,
+  lockStateOf,
+  powerOn,
   type SensorSlots,
-  veiculoOnline,
+  vehicleOnline,
 } from "../../../models/sensorRules";
 import type { Device } from "../../../models/types";
 import { SpeedGauge } from "../../../ui/gauge/SpeedGauge";
@@ -48,27 +48,27 @@ export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocime
   const icons: StatusIcon[] = [
     {
       label: "Ignição",
-      on: ignicaoLigada(slots.sensorIgnicao),
+      on: ignitionOn(slots.sensorIgnicao),
       icon: <IonIcon icon={key} aria-hidden="true" />,
     },
     {
       label: "Alimentação",
-      on: alimentacaoLigada(slots.sensorAlimentacao),
+      on: powerOn(slots.sensorAlimentacao),
       icon: <IonIcon icon={batteryFull} aria-hidden="true" />,
     },
     {
       label: "GPS",
-      on: gpsComSinal(slots.sensorSatelites),
+      on: gpsHasSignal(slots.sensorSatelites),
       icon: <SatelliteIcon size="1em" />,
     },
     {
       label: "Conexão",
-      on: veiculoOnline(device),
+      on: vehicleOnline(device),
       icon: <IonIcon icon={globe} aria-hidden="true" />,
     },
     {
       label: "Sinal GSM",
-      on: gsmComSinal(slots.sensorGsm),
+      on: gsmHasSignal(slots.sensorGsm),
       icon: <IonIcon icon={cellular} aria-hidden="true" />,
     },
   ];
@@ -78,7 +78,7 @@ export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocime
     height: layout.roundSize,
     fontSize: layout.roundIcon,
   };
-  const lock = estadoBloqueio(slots.sensorBloqueio);
+  const lock = lockStateOf(slots.sensorBloqueio);
   const lockText = lock === "blocked" ? "bloqueado" : lock === "unblocked" ? "desbloqueado" : "sem leitura";
 
   return (

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FormFields } from "../../../api";
 import { makeDevice } from "../../../models/testDevices";
 import { makeGeofence } from "../../../models/testing";
@@ -10,6 +10,11 @@ import {
   initialAlertasState,
   updateAlertas,
 } from "./alertasFlow";
+
+// Cases that provoke a logged failure spy on console.debug and say which line they expect.
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const alert = (id: number, name: string): AlertModel => ({ id, active: 1, name });
 
@@ -201,6 +206,7 @@ describe("switching rows", () => {
   });
 
   it("ignition on refused says so with the server's reason and gives the row back off", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const server = fakeServer();
     server.db.refuse.add("addAlertIgnition");
     const c = await opened(abc1, server);
@@ -208,6 +214,7 @@ describe("switching rows", () => {
     expect(server.db.calls).toEqual(["addAlertIgnition", "getAlertas"]);
     expect(c.state.error).toBe("Não foi possível alterar o alerta. Recusado.");
     expect([c.state.on.ignicao, c.state.busy.ignicao]).toEqual([false, false]);
+    expect(debug).toHaveBeenCalledWith("Erro no alerta ignicao: ", expect.any(Error));
   });
 
   it("a tap on a busy row does nothing: one request per row at a time", async () => {
@@ -275,6 +282,7 @@ describe("switching rows", () => {
   });
 
   it("geofence off whose geofence read fails stops before deleting any geofence", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const server = fakeServer({
       alerts: [alert(2, "Casa - ABC1 - Dentro - APP"), alert(3, "Casa 2 - ABC1 - Fora - APP")],
       fences: [fence(32, "Casa - ABC1 - Dentro - APP")],
@@ -287,6 +295,7 @@ describe("switching rows", () => {
     expect(c.state.error).toBe("Não foi possível alterar o alerta.");
     // Alert 3 is still there: the row shows on, as the server has it.
     expect([c.state.on.cerca, c.state.busy.cerca]).toEqual([true, false]);
+    expect(debug).toHaveBeenCalledWith("Erro no alerta cerca: ", expect.any(Error));
   });
 
   it("speed on names the alert with the limit as a real and reloads whatever the answer", async () => {
@@ -305,6 +314,7 @@ describe("switching rows", () => {
   });
 
   it("speed on refused says so and leaves the input free", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const server = fakeServer();
     server.db.refuse.add("addAlertOverspeed");
     const c = await opened(abc1, server);
@@ -315,6 +325,7 @@ describe("switching rows", () => {
       true,
       false,
     ]);
+    expect(debug).toHaveBeenCalledWith("Erro no alerta velocidade: ", expect.any(Error));
   });
 
   it.each([
@@ -374,6 +385,7 @@ describe("movement guard on", () => {
     ["the events' creation is refused", "addAlertCustom", null],
     ["the events' read fails", null, "getEventsCustom"],
   ])("%s: no alert is made, the failure is said and the row is given back", async (_l, refuse, failRead) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const server = fakeServer();
     if (refuse) server.db.refuse.add(refuse);
     if (failRead) server.db.failReads.add(failRead);
@@ -386,6 +398,7 @@ describe("movement guard on", () => {
       false,
       false,
     ]);
+    expect(debug).toHaveBeenCalledWith("Erro no alerta movimento: ", expect.any(Error));
   });
 
   it("off and on again reuses the same two events", async () => {
@@ -404,18 +417,21 @@ describe("movement guard on", () => {
 
 describe("failures and closing", () => {
   it("a rejected request ends the procedure with the failure said, and nothing escapes", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const server = fakeServer({ alerts: [alert(3, "Movimento - ABC1")] });
     server.deps.deleteAlert = () => Promise.reject(new Error("offline"));
     const c = await opened(abc1, server);
     await expect(c.change("movimento", false)).resolves.toBeUndefined();
     expect([c.state.busy.movimento, c.state.on.movimento]).toEqual([false, true]);
     expect(c.state.error).toBe("Não foi possível alterar o alerta.");
+    expect(debug).toHaveBeenCalledWith("Erro no alerta movimento: ", expect.any(Error));
   });
 
   it.each([
     ["an error page", { status: 200, body: "<html>502</html>" }],
     ["an empty answer", { status: 200, body: "" }],
   ])("a deletion answered by %s is no deletion: the next is not sent", async (_l, answer) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const server = fakeServer({
       alerts: [
         alert(4, "Excesso de Velocidade ABC1 @80.0 Km"),
@@ -431,6 +447,7 @@ describe("failures and closing", () => {
     await c.change("velocidade", false);
     expect(sent).toEqual([4]);
     expect(c.state.error).toBe("Não foi possível alterar o alerta.");
+    expect(debug).toHaveBeenCalledWith("Erro no alerta velocidade: ", expect.any(Error));
   });
 
   it("answers after closing change nothing", async () => {

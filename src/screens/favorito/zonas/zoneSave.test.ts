@@ -1,8 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FormFields } from "../../../api";
 import { makeGeofence } from "../../../models/testing";
 import type { Geofence } from "../../../models/types";
 import { cercaPlan, newestNamed, saveZone, type ZoneSaveDeps, zonaPlan } from "./zoneSave";
+
+// Cases that provoke a logged failure spy on console.debug and say which line they expect.
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const vehicle = { id: 9, name: "ABC1" };
 const centre = { lat: -23.5, lng: -46.25 };
@@ -155,6 +160,7 @@ describe("saveZone", () => {
       ],
     ],
   ])("fails when %s", async (_l, opts, expected) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const s = server(opts);
     if ("fail" in opts && opts.fail === "html") {
       s.deps.addGeofence = async () => {
@@ -167,5 +173,8 @@ describe("saveZone", () => {
     else if (expected === "no delete")
       expect(s.calls.some((c) => c.startsWith("deleteGeoFence"))).toBe(false);
     else expect(s.calls.at(-1)).toBe(expected);
+    // Only a lost answer for the alert is logged: the geofence it leaves may need a look.
+    const lostAlert = "fail" in opts && opts.fail === "addAlert";
+    expect(debug.mock.calls).toEqual(lostAlert ? [["Erro ao salvar a zona: ", expect.any(Error)]] : []);
   });
 });

@@ -12,7 +12,7 @@ const OVERSCAN = 8;
 
 interface Props {
   nomeGrupo: string;
-  veiculos: Map<number, Device>[];
+  veiculos: readonly ReadonlyMap<number, Device>[];
   /** Stores the card's list, shared by reference, under its title. */
   onChange(nomeGrupo: string, listaGrupo: VeiculoGrupo[]): void;
 }

@@ -1,15 +1,14 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { vehiclePath } from "../../../app/routes";
 import { BADGE_DISPLAY_PX, clusterBadge } from "../../../map/clusterBadge";
 import type { Cluster } from "../../../map/clustering";
 import { ClusterManager } from "../../../map/clusterManager";
 import { type MapApi, MapView, type MarkerSpec } from "../../../map/MapView";
 import type { Device, Place } from "../../../models/types";
 import { clock } from "../../../platform/clock";
-import type { DevicesRepository } from "../../../stores";
-import { useStore } from "../../../stores";
+import { type DevicesRepository, useStoreValue } from "../../../stores";
 import { arrowBack } from "../../../ui/lazyIcons";
-import { liveVehiclePath } from "../../favorito/liveRoute";
 import { buildPlaces, clusterMarker, INITIAL_CAMERA, SINGLE_VEHICLE_ZOOM, vehicleMarker } from "../places";
 import { CardInfoVeiculo } from "./CardInfoVeiculo";
 
@@ -28,7 +27,6 @@ const debug = (line: string) => {
 /** Map mode of the fleet map: the chosen vehicles, clustered, following their newest reports. */
 export function FleetMap({ repo, onBack }: Props) {
   const router = useIonRouter();
-  const version = useStore(repo);
   const [markers, setMarkers] = useState<MarkerSpec[]>([]);
   const [tapped, setTapped] = useState<Device | null>(null);
   const itemsRef = useRef<Place[] | null>(null);
@@ -50,22 +48,21 @@ export function FleetMap({ repo, onBack }: Props) {
 
   // After each poll the markers follow the vehicles' newest records; the camera stays.
   // The fleet download notifies page after page, so rebuilds are spaced out.
-  const firstVersion = useRef(version);
-  const followTimer = useRef<unknown>(null);
   useEffect(() => {
-    if (version === firstVersion.current || followTimer.current !== null) return;
-    followTimer.current = clock().setTimeout(() => {
-      followTimer.current = null;
-      itemsRef.current = buildPlaces(repo.mapDevices, repo.devices);
-      void manager.updateMap();
-    }, FOLLOW_INTERVAL_MS);
-  }, [version, repo, manager]);
-  useEffect(
-    () => () => {
-      if (followTimer.current !== null) clock().clearTimeout(followTimer.current);
-    },
-    [],
-  );
+    let timer: unknown = null;
+    const stop = repo.addListener(() => {
+      if (timer !== null) return;
+      timer = clock().setTimeout(() => {
+        timer = null;
+        itemsRef.current = buildPlaces(repo.mapDevices, repo.devices);
+        void manager.updateMap();
+      }, FOLLOW_INTERVAL_MS);
+    });
+    return () => {
+      stop();
+      if (timer !== null) clock().clearTimeout(timer);
+    };
+  }, [repo, manager]);
 
   const onReady = useCallback(
     (api: MapApi) => {
@@ -77,7 +74,9 @@ export function FleetMap({ repo, onBack }: Props) {
     [manager, repo],
   );
 
-  const current = tapped ? (repo.devices.get(tapped.id) ?? tapped) : null;
+  const current = useStoreValue(repo, (r) => (tapped ? (r.devices.get(tapped.id) ?? tapped) : null), [
+    tapped,
+  ]);
 
   return (
     <div className="fleet-map">
@@ -98,7 +97,7 @@ export function FleetMap({ repo, onBack }: Props) {
           device={current}
           onVerAoVivo={() => {
             // The live page of this vehicle; the "Mapa" tab keeps the selected one.
-            router.push(liveVehiclePath(current.id));
+            router.push(vehiclePath("live", current.id));
           }}
         />
       )}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { WriteRefusedError } from "../../../api";
 import {
   compartilhar,
@@ -8,6 +8,11 @@ import {
   shareName,
   shareText,
 } from "./shareRules";
+
+// Cases that provoke a logged failure spy on console.debug and say which line they expect.
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe("expirationText", () => {
   it.each([
@@ -58,21 +63,26 @@ describe("compartilhar", () => {
     ]);
   });
 
+  // The last column: whether the failure is logged (an empty hash is an answer, not an error).
   it.each([
-    ["the request fails", { generateShare: () => Promise.reject(new TypeError("Failed to fetch")) }],
-    ["the hash is empty", { generateShare: async () => "" }],
-    ["the share sheet fails", { share: () => Promise.reject(new Error("no share")) }],
-  ])("fails when %s", async (_l, over) => {
+    ["the request fails", { generateShare: () => Promise.reject(new TypeError("Failed to fetch")) }, true],
+    ["the hash is empty", { generateShare: async () => "" }, false],
+    ["the share sheet fails", { share: () => Promise.reject(new Error("no share")) }, true],
+  ])("fails when %s", async (_l, over, logged) => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     expect(await compartilhar({ id: 5, name: "ABC1" }, "5 min", deps(over).d)).toEqual({
       failed: MSG_SHARE_FAILED,
     });
+    expect(debug.mock.calls).toEqual(logged ? [["Erro ao compartilhar: ", expect.any(Error)]] : []);
   });
 
   it("a refusal says the server's reason after the failure text", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const refused = { generateShare: () => Promise.reject(new WriteRefusedError("Prazo inválido.")) };
     expect(await compartilhar({ id: 5, name: "ABC1" }, "5 min", deps(refused).d)).toEqual({
       failed: `${MSG_SHARE_FAILED} Prazo inválido.`,
     });
+    expect(debug).toHaveBeenCalledWith("Erro ao compartilhar: ", expect.any(Error));
   });
 
   it("reports a copy where there is no share sheet", async () => {
