@@ -25,9 +25,7 @@ export function InfoVeiculo() {
   const { devicesRepository: repo, pollHealth } = useShared();
   const { search: query } = useLocation();
   const id = Number(new URLSearchParams(query).get("id"));
-  const device = useStoreValue(repo, (r) => (Number.isInteger(id) ? (r.devices.get(id) ?? null) : null), [
-    id,
-  ]);
+  const device = useStoreValue(repo, (r) => (Number.isInteger(id) ? (r.recordOf(id) ?? null) : null), [id]);
   const info = useInfoVeiculo(device ? device.id : null);
   const rm = useRouteMap(info.history, device?.name ?? "", lookupAddress);
   const figures = useMemo(
