@@ -1,16 +1,16 @@
 import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useCallback, useLayoutEffect, useState } from "react";
+import { type ComponentType, type LazyExoticComponent, useCallback, useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
 import { rememberSplashColour } from "./app/bootSplash";
 import { ErrorBoundary } from "./app/ErrorBoundary";
 import { LazyRoute, lazyScreen } from "./app/lazyScreen";
 import { resetLocation } from "./app/restart";
+import { ROUTES, type RouteName } from "./app/routes";
 import { SharedSetProvider } from "./app/sharedSet";
 import { primaryColorVars } from "./app/theme";
 import type { NotificationService } from "./notifications";
 import type { PlatformServices } from "./platform/types";
-import { LIVE_ROUTE } from "./screens/favorito/liveRoute";
 import { LoginScreen } from "./screens/login/LoginScreen";
 import { SplashScreen } from "./screens/splash/SplashScreen";
 import { gerenteAtual } from "./session/gerenteAtual";
@@ -19,42 +19,40 @@ import "./app/theme.css";
 import "./app/errorBoundary.css";
 
 // Screens after sign-in load on first visit; the splash and login are in the start-up bundle.
-const screens = import.meta.glob([
-  "./screens/home/HomeScreen.tsx",
-  "./screens/favorito/IndividualMapaScreen.tsx",
-  "./screens/favorito/SensorScreen.tsx",
-  "./screens/favorito/zonas/CercaVirtualScreen.tsx",
-  "./screens/favorito/zonas/ZonaSegurancaScreen.tsx",
-  "./screens/eventos/EventosScreen.tsx",
-  "./screens/alertas/AlertaScreen.tsx",
-  "./screens/history/HistoricoScreen.tsx",
-  "./screens/history/ResumoScreen.tsx",
-  "./screens/relatorios/RelatorioScreen.tsx",
-  "./screens/painel/InfoVeiculo.tsx",
-]);
-const HomeScreen = lazyScreen(screens, "./screens/home/HomeScreen.tsx", "HomeScreen");
+const HomeScreen = lazyScreen(() => import("./screens/home/HomeScreen"), "HomeScreen");
 const IndividualMapaScreen = lazyScreen(
-  screens,
-  "./screens/favorito/IndividualMapaScreen.tsx",
+  () => import("./screens/favorito/IndividualMapaScreen"),
   "IndividualMapaScreen",
 );
-const SensorScreen = lazyScreen(screens, "./screens/favorito/SensorScreen.tsx", "SensorScreen");
+const SensorScreen = lazyScreen(() => import("./screens/favorito/SensorScreen"), "SensorScreen");
 const CercaVirtualScreen = lazyScreen(
-  screens,
-  "./screens/favorito/zonas/CercaVirtualScreen.tsx",
+  () => import("./screens/favorito/zonas/CercaVirtualScreen"),
   "CercaVirtualScreen",
 );
 const ZonaSegurancaScreen = lazyScreen(
-  screens,
-  "./screens/favorito/zonas/ZonaSegurancaScreen.tsx",
+  () => import("./screens/favorito/zonas/ZonaSegurancaScreen"),
   "ZonaSegurancaScreen",
 );
-const EventosPage = lazyScreen(screens, "./screens/eventos/EventosScreen.tsx", "EventosPage");
-const AlertaScreen = lazyScreen(screens, "./screens/alertas/AlertaScreen.tsx", "AlertaScreen");
-const HistoricoScreen = lazyScreen(screens, "./screens/history/HistoricoScreen.tsx", "HistoricoScreen");
-const ResumoScreen = lazyScreen(screens, "./screens/history/ResumoScreen.tsx", "ResumoScreen");
-const RelatorioScreen = lazyScreen(screens, "./screens/relatorios/RelatorioScreen.tsx", "RelatorioScreen");
-const InfoVeiculo = lazyScreen(screens, "./screens/painel/InfoVeiculo.tsx", "InfoVeiculo");
+const EventosPage = lazyScreen(() => import("./screens/eventos/EventosScreen"), "EventosPage");
+const AlertaScreen = lazyScreen(() => import("./screens/alertas/AlertaScreen"), "AlertaScreen");
+const HistoricoScreen = lazyScreen(() => import("./screens/history/HistoricoScreen"), "HistoricoScreen");
+const ResumoScreen = lazyScreen(() => import("./screens/history/ResumoScreen"), "ResumoScreen");
+const RelatorioScreen = lazyScreen(() => import("./screens/relatorios/RelatorioScreen"), "RelatorioScreen");
+const InfoVeiculo = lazyScreen(() => import("./screens/painel/InfoVeiculo"), "InfoVeiculo");
+
+/** The screen of every pushed route. */
+const PUSHED: Record<RouteName, LazyExoticComponent<ComponentType>> = {
+  live: IndividualMapaScreen,
+  historico: HistoricoScreen,
+  resumo: ResumoScreen,
+  zonaSeguranca: ZonaSegurancaScreen,
+  cercaVirtual: CercaVirtualScreen,
+  infoVeiculo: InfoVeiculo,
+  sensores: SensorScreen,
+  relatorio: RelatorioScreen,
+  eventos: EventosPage,
+  alertas: AlertaScreen,
+};
 
 /** Gives Ionic's primary colour (every solid button) the current manager's colour. */
 function applyManagerColour(): void {
@@ -78,16 +76,9 @@ export function AndroidApp() {
           <Route path="/" element={<SplashScreen />} />
           <Route path="/login" element={<LoginScreen />} />
           <Route path="/home" element={<LazyRoute screen={HomeScreen} splash />} />
-          <Route path={LIVE_ROUTE} element={<LazyRoute screen={IndividualMapaScreen} />} />
-          <Route path="/sensores" element={<LazyRoute screen={SensorScreen} />} />
-          <Route path="/cerca-virtual" element={<LazyRoute screen={CercaVirtualScreen} />} />
-          <Route path="/zona-seguranca" element={<LazyRoute screen={ZonaSegurancaScreen} />} />
-          <Route path="/eventos" element={<LazyRoute screen={EventosPage} />} />
-          <Route path="/alertas" element={<LazyRoute screen={AlertaScreen} />} />
-          <Route path="/historico" element={<LazyRoute screen={HistoricoScreen} />} />
-          <Route path="/resumo" element={<LazyRoute screen={ResumoScreen} />} />
-          <Route path="/relatorio" element={<LazyRoute screen={RelatorioScreen} />} />
-          <Route path="/painel/veiculo" element={<LazyRoute screen={InfoVeiculo} />} />
+          {(Object.keys(PUSHED) as RouteName[]).map((name) => (
+            <Route key={name} path={ROUTES[name]} element={<LazyRoute screen={PUSHED[name]} fresh />} />
+          ))}
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>

@@ -1,7 +1,7 @@
 // A vehicle's history for a period, and PDF reports that the server generates.
 import { type ResponseTrack, RouteReport } from "../models";
 import { session } from "../session/session";
-import { buildUrl, failedTrack, orElse, parseJson, send, track, v } from "./http";
+import { buildUrl, failedTrack, orElse, parseJson, type RawAnswer, send, sendRaw, track, v } from "./http";
 
 /** Report type that leaves out the time with ignition off. */
 export const REPORT_TYPE_IGNITION_OFF = 30;
@@ -18,11 +18,39 @@ export function getHistory(
   toDate: string,
   toTime: string,
 ): Promise<ResponseTrack> {
-  const url =
-    `/api/get_history?user_api_hash=${v(session.userApiHash)}&device_id=${id}` +
-    `&from_date=${v(fromDate)}&from_time=${v(fromTime)}&to_date=${v(toDate)}&to_time=${v(toTime)}&lang=en`;
   return orElse(failedTrack, async () =>
-    track(await send({ method: "GET", url: buildUrl(url), limit: "history" })),
+    track(
+      await send({
+        method: "GET",
+        url: historyUrl(fromDate, fromTime, id, toDate, toTime),
+        limit: "history",
+      }),
+    ),
+  );
+}
+
+function historyUrl(fromDate: string, fromTime: string, id: number, toDate: string, toTime: string): string {
+  return buildUrl(
+    `/api/get_history?user_api_hash=${v(session.userApiHash)}&device_id=${id}` +
+      `&from_date=${v(fromDate)}&from_time=${v(fromTime)}&to_date=${v(toDate)}&to_time=${v(toTime)}&lang=en`,
+  );
+}
+
+/**
+ * The same request with the body left as bytes, for a reader off the main thread (a week
+ * is megabytes of JSON); null when the request fails.
+ */
+export function getHistoryRaw(
+  fromDate: string,
+  fromTime: string,
+  id: number,
+  toDate: string,
+  toTime: string,
+): Promise<RawAnswer | null> {
+  return orElse(
+    () => null,
+    () =>
+      sendRaw({ method: "GET", url: historyUrl(fromDate, fromTime, id, toDate, toTime), limit: "history" }),
   );
 }
 

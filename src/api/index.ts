@@ -63,6 +63,7 @@ export const ApiService = {
   getDevicesUpdated: devices.getDevicesUpdated,
   updateCombustivel: devices.updateCombustivel,
   getHistory: history.getHistory,
+  getHistoryRaw: history.getHistoryRaw,
   getReport: history.getReport,
   getEventos: alerts.getEventos,
   getAlertas: alerts.getAlertas,

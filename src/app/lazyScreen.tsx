@@ -3,26 +3,22 @@ import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from "re
 import { session } from "../session/session";
 import { Carregando } from "../ui/Carregando";
 import { SplashFrame } from "../ui/SplashFrame";
+import { useGone, useOpening } from "./opening";
 import "./lazyScreen.css";
-
-type Loader = () => Promise<unknown>;
 
 /**
  * A routed screen whose code loads on first visit, keeping the start-up bundle small.
- * `loaders` comes from import.meta.glob, so a screen whose module is not in the tree yet
- * shows "Carregando..." instead of breaking the build.
+ * `load` is a typed dynamic import and `name` one of its exports, so a screen renamed or
+ * moved fails the type check instead of loading nothing.
  */
-export function lazyScreen(
-  loaders: Record<string, Loader>,
-  file: string,
-  exportName: string,
+export function lazyScreen<K extends string, M extends { [P in K]: ComponentType }>(
+  load: () => Promise<M>,
+  name: K,
 ): LazyExoticComponent<ComponentType> {
-  const loader = loaders[file];
-  return lazy(async () => {
+  return lazy(async (): Promise<{ default: ComponentType }> => {
     try {
-      const m = (loader ? await loader() : {}) as Record<string, unknown>;
-      const C = m[exportName] as ComponentType | undefined;
-      return { default: C ?? Pending };
+      const m = await load();
+      return { default: m[name] };
     } catch {
       // The chunk could not be fetched (offline, or a newer build replaced it).
       return { default: LoadFailed };
@@ -31,11 +27,17 @@ export function lazyScreen(
 }
 
 /**
- * `splash`: while the code loads the splash's page stays on screen (the home screen, which
- * a start opens right after the splash), instead of a "Carregando..." line.
+ * A lazy screen under its route. `splash`: while the code loads the splash's page stays on
+ * screen (the home screen, which a start opens right after the splash), instead of a
+ * "Carregando..." line. A pushed screen (`fresh`) is drawn anew at every opening, and
+ * dropped once left: Ionic keeps a left page mounted, hidden, and hands it to the next push
+ * of the same path, state, reads and timers and all.
  */
-export function LazyRoute(props: { screen: LazyExoticComponent<ComponentType>; splash?: boolean }) {
-  const Screen = props.screen;
+export function LazyRoute(props: {
+  screen: LazyExoticComponent<ComponentType>;
+  splash?: boolean;
+  fresh?: boolean;
+}) {
   // The fallback must not be an IonPage: the outlet would run the page transition on it
   // and leave the real page, which replaces it, invisible.
   const fallback = props.splash ? (
@@ -49,9 +51,15 @@ export function LazyRoute(props: { screen: LazyExoticComponent<ComponentType>; s
   );
   return (
     <Suspense fallback={fallback}>
-      <Screen />
+      {props.fresh ? <FreshScreen screen={props.screen} /> : <props.screen />}
     </Suspense>
   );
+}
+
+function FreshScreen(props: { screen: ComponentType }) {
+  const { key, left } = useOpening();
+  const gone = useGone(left);
+  return gone ? null : <props.screen key={key} />;
 }
 
 export const LOAD_FAILED_TEXT = "Não foi possível abrir esta tela. Verifique sua conexão com a internet.";
@@ -67,16 +75,6 @@ function LoadFailed() {
             Tentar novamente
           </IonButton>
         </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function Pending() {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <Carregando />
       </IonContent>
     </IonPage>
   );

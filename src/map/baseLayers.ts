@@ -55,9 +55,13 @@ const OFFLINE_SLICE_MS = 8;
 
 let countries: Promise<FeatureCollection> | null = null;
 
+// The coarse 1:110m outline: about 40 kB over the wire where the 1:50m one was 240 kB, and
+// the layer is fetched exactly when the network is poor. It is a fallback that shows where
+// land and sea are, not a map to navigate streets by, so the coarser coast costs nothing.
+
 function loadCountries(): Promise<FeatureCollection> {
   if (!countries) {
-    countries = Promise.all([import("topojson-client"), import("world-atlas/countries-50m.json")]).then(
+    countries = Promise.all([import("topojson-client"), import("world-atlas/countries-110m.json")]).then(
       ([topo, atlas]) => {
         // biome-ignore lint/suspicious/noExplicitAny: the atlas ships as untyped TopoJSON
         const data = ((atlas as any).default ?? atlas) as any;

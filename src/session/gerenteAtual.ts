@@ -1,7 +1,7 @@
-import { type Gerente, gerenteDe } from "../config/gerentes";
+import { type Gerente, gerenteFor } from "../config/gerentes";
 import { session } from "./session";
 
 /** The row of `session.codigoGerente`, falling back to the generic row "0". */
 export function gerenteAtual(): Gerente {
-  return gerenteDe(session.codigoGerente);
+  return gerenteFor(session.codigoGerente);
 }

@@ -1,32 +1,20 @@
 import { IonContent, IonPage, useIonRouter } from "@ionic/react";
-import { useEffect, useState } from "react";
-import { useParams } from "react-router-dom";
+import { useEffect } from "react";
 import { useShared } from "../../app/sharedSet";
+import { useRouteVehicle } from "../../app/useRouteVehicle";
 import { session } from "../../session/session";
-import { CARREGANDO } from "../../ui/Carregando";
+import { RouteVehicleStatus } from "../../ui/RouteVehicleStatus";
+import { useCloseScreen } from "../../ui/ScreenBack";
 import { StaleBar } from "../../ui/StaleBar";
 import { LiveMapa } from "./LiveMapa";
-import { liveVehicle } from "./liveRoute";
 
 /** The live map pushed as a page for the vehicle in its path ("Ver ao vivo", the vehicle card). */
 export function IndividualMapaScreen() {
-  const { id } = useParams<{ id: string }>();
-  const { devicesRepository: repo, pollHealth } = useShared();
+  const { pollHealth } = useShared();
+  // A search result the store does not hold comes as the selected vehicle.
+  const vehicle = useRouteVehicle(session.selectedDevice);
   const router = useIonRouter();
-  // The page keeps the record it first found; the live map follows the vehicle from there.
-  const [device, setDevice] = useState(() =>
-    liveVehicle(id, (n) => repo.devices.get(n), session.selectedDevice),
-  );
-  // Opened before the store holds the vehicle: wait for the download that brings it.
-  useEffect(() => {
-    if (device !== null) return;
-    const look = () => {
-      const found = liveVehicle(id, (n) => repo.devices.get(n), session.selectedDevice);
-      if (found) setDevice(found);
-    };
-    look();
-    return repo.addListener(look);
-  }, [device, id, repo]);
+  const close = useCloseScreen();
   useEffect(() => {
     // Reached without a session (a reload on this page): the splash decides.
     if (session.userApiHash === "") router.push("/", "root", "replace");
@@ -35,10 +23,12 @@ export function IndividualMapaScreen() {
     <IonPage className="individual-mapa-page">
       <StaleBar health={pollHealth} />
       <IonContent scrollY={false}>
-        {device ? (
-          <LiveMapa device={device} variant="individual" />
+        {vehicle.kind === "found" ? (
+          <LiveMapa device={vehicle.device} variant="individual" />
         ) : (
-          <div className="live-empty">{CARREGANDO}</div>
+          <div className="live-empty">
+            <RouteVehicleStatus kind={vehicle.kind} onBack={close} />
+          </div>
         )}
       </IonContent>
     </IonPage>

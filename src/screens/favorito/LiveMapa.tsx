@@ -1,5 +1,6 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { useCallback, useState } from "react";
+import { ROUTES, vehiclePath } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import { MapView, type MarkerSpec } from "../../map/MapView";
 import type { Device } from "../../models/types";
@@ -16,13 +17,12 @@ import { useAddress } from "./useAddress";
 import { useBottomMenu } from "./useBottomMenu";
 import { useMapLook } from "./useMapLook";
 import { useOwnLocation } from "./useOwnLocation";
-import { useSafetyZone } from "./useSafetyZone";
 import { useScreenShown } from "./useScreenShown";
 import { useSensorDialog } from "./useSensorDialog";
 import { useTrail } from "./useTrail";
 import { useVehicleFollow } from "./useVehicleFollow";
 import { useVehicleRefresh } from "./useVehicleRefresh";
-import { ZONA_SEGURANCA_ROUTE, zoneEditorHandoff } from "./zonas/zoneEditorHandoff";
+import { useZonaSeguranca } from "./useZonaSeguranca";
 import "./liveMapa.css";
 
 export type LiveVariant = "individual" | "favorito";
@@ -57,10 +57,9 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
     [twin, shownRef],
   );
   const openZoneEditor = useCallback(() => {
-    zoneEditorHandoff.hand({ device: opening });
-    router.push(ZONA_SEGURANCA_ROUTE);
+    router.push(vehiclePath("zonaSeguranca", opening.id));
   }, [opening, router]);
-  const zone = useSafetyZone(opening, {
+  const zone = useZonaSeguranca(opening, {
     followStore: twin.alertsOnNotify,
     mayDeleteGeofence,
     openEditor: openZoneEditor,
@@ -134,9 +133,9 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
           onOpenMapsApp={openMapsApp}
           onShare={share.open}
           // Every event of the account: the vehicle plays no part in what the page lists.
-          onEvents={() => router.push("/eventos")}
+          onEvents={() => router.push(ROUTES.eventos)}
           onOwnLocation={() => void own.locate()}
-          onSafetyZone={() => void zone.press()}
+          onZonaSeguranca={() => void zone.press()}
           onMenu={menu.open}
           onRefresh={() => void refresh.refresh()}
         />

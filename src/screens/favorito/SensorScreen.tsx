@@ -1,24 +1,24 @@
-import { IonPage, useIonRouter } from "@ionic/react";
-import { useState } from "react";
-import { session } from "../../session/session";
+import { IonContent, IonPage } from "@ionic/react";
+import { useRouteVehicle } from "../../app/useRouteVehicle";
+import { RouteVehicleStatus } from "../../ui/RouteVehicleStatus";
+import { useCloseScreen } from "../../ui/ScreenBack";
 import { SensorList } from "./components/SensorList";
 import "./liveMapa.css";
 
-/** Route "/sensores": the sensor list of the selected vehicle, as a dialog over the previous page. */
+/** Route "/sensores/:id": the sensor list of the vehicle in the path, as a dialog over the previous page. */
 export function SensorScreen() {
-  const router = useIonRouter();
-  // Read once: the list does not follow later refreshes while open.
-  const [device] = useState(() => session.selectedDevice);
+  // Taken at opening: the list does not follow later refreshes while open.
+  const vehicle = useRouteVehicle();
+  const close = useCloseScreen();
   return (
     <IonPage className="sensor-screen-page">
-      <SensorList
-        device={device}
-        open
-        onClose={() => {
-          if (router.canGoBack()) router.goBack();
-          else router.push("/home", "root", "replace");
-        }}
-      />
+      {vehicle.kind === "found" ? (
+        <SensorList device={vehicle.device} open onClose={close} />
+      ) : (
+        <IonContent>
+          <RouteVehicleStatus kind={vehicle.kind} onBack={close} />
+        </IonContent>
+      )}
     </IonPage>
   );
 }

@@ -13,7 +13,7 @@ const PLAIN_CAMERA = { lat: -13.0, lng: 13.0, zoom: 0 };
 /** The address tab: today, yesterday or the last seven days, one card per route point. */
 export function EnderecoPage(props: { device: Device }) {
   const [filter, setFilter] = useState<PeriodFilter>("Hoje");
-  const { state, run, retry } = useHistoryRequest(props.device.id);
+  const { state, run, retry } = useHistoryRequest(props.device.id, { partial: true });
 
   if (state.kind === "idle") {
     return (

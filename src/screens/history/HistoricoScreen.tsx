@@ -1,13 +1,12 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
+import { useRouteVehicle } from "../../app/useRouteVehicle";
 import type { Device } from "../../models/types";
-import { session } from "../../session/session";
-import { CARREGANDO } from "../../ui/Carregando";
 import { map, time, walk } from "../../ui/lazyIcons";
+import { RouteVehicleStatus } from "../../ui/RouteVehicleStatus";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
 import { AddressPoolContext } from "./AddressLine";
 import { EnderecoPage } from "./EnderecoPage";
-import { historyVehicleHandoff } from "./historyHandoff";
 import { JornadaPage } from "./JornadaPage";
 import { MapaReplayPage } from "./MapaReplayPage";
 import { useAddressPool } from "./useAddressPool";
@@ -30,9 +29,8 @@ function Page(props: { index: number; device: Device }) {
  * with its state; coming back starts it afresh.
  */
 export function HistoricoScreen() {
-  const [device] = useState(() => historyVehicleHandoff.take() ?? session.selectedDevice);
+  const vehicle = useRouteVehicle();
   const close = useCloseScreen();
-  useEffect(() => () => historyVehicleHandoff.release(device), [device]);
   const pool = useAddressPool();
   const [tab, setTab] = useState(0);
   const from = useRef(0);
@@ -55,7 +53,11 @@ export function HistoricoScreen() {
       <IonContent scrollY={false}>
         <AddressPoolContext.Provider value={pool}>
           <div key={tab} className={`hist-view${enter}`}>
-            {device ? <Page index={tab} device={device} /> : <p className="hist-status">{CARREGANDO}</p>}
+            {vehicle.kind === "found" ? (
+              <Page index={tab} device={vehicle.device} />
+            ) : (
+              <RouteVehicleStatus kind={vehicle.kind} onBack={close} />
+            )}
           </div>
         </AddressPoolContext.Provider>
       </IonContent>

@@ -30,7 +30,9 @@ export function HistoryResults(props: {
   const history: History | null = state.kind === "loaded" || state.kind === "empty" ? state.history : null;
   // "Carregando..." only while an answer is awaited; a failed or empty period has no figure to wait for.
   const waiting = state.kind === "idle" || state.kind === "loading";
-  const s = summaryTexts(history, waiting ? CARREGANDO : PLACEHOLDER_TIME);
+  const read = summaryTexts(history, waiting ? CARREGANDO : PLACEHOLDER_TIME);
+  // While the later parts are still being read, the last point is not known yet.
+  const s = state.kind === "loaded" && state.partial === true ? { ...read, final: CARREGANDO } : read;
   return (
     <div className="resumo-results">
       <section className="resumo-card" aria-label="Resumo">

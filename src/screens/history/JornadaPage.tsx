@@ -11,7 +11,7 @@ import "./history.css";
 /** The journeys tab: a period, then one card per segment of its history, in the order received. */
 export function JornadaPage(props: { device: Device }) {
   const [period, setPeriod] = useState(() => initPeriod(new Date()));
-  const { state, run, retry } = useHistoryRequest(props.device.id);
+  const { state, run, retry } = useHistoryRequest(props.device.id, { partial: true });
 
   if (state.kind === "idle") {
     return (

@@ -1,11 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useEffect, useState } from "react";
-import { session } from "../../session/session";
-import { CARREGANDO } from "../../ui/Carregando";
+import { useEffect } from "react";
+import { useRouteVehicle } from "../../app/useRouteVehicle";
+import { RouteVehicleStatus } from "../../ui/RouteVehicleStatus";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
 import { AddressPoolContext } from "./AddressLine";
 import { HistoryResults } from "./HistoryResults";
-import { historyVehicleHandoff } from "./historyHandoff";
 import { periodWindow } from "./periods";
 import { useAddressPool } from "./useAddressPool";
 import { useHistoryRequest } from "./useHistoryRequest";
@@ -13,9 +12,9 @@ import "./history.css";
 
 /** "Resumo Diário": today's route points of one vehicle, fetched once on opening. */
 export function ResumoScreen() {
-  const [device] = useState(() => historyVehicleHandoff.take() ?? session.selectedDevice);
+  const vehicle = useRouteVehicle();
+  const device = vehicle.kind === "found" ? vehicle.device : null;
   const close = useCloseScreen();
-  useEffect(() => () => historyVehicleHandoff.release(device), [device]);
   const pool = useAddressPool();
   const { state, run, retry } = useHistoryRequest(device?.id ?? 0);
   useEffect(() => {
@@ -34,7 +33,7 @@ export function ResumoScreen() {
           {device ? (
             <HistoryResults device={device} state={state} onRetry={retry} listHeightVh={68} />
           ) : (
-            <p className="hist-status">{CARREGANDO}</p>
+            <RouteVehicleStatus kind={vehicle.kind === "found" ? "loading" : vehicle.kind} onBack={close} />
           )}
         </AddressPoolContext.Provider>
       </IonContent>

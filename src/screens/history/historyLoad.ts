@@ -1,7 +1,8 @@
 // One history request of the history screens and what it came to.
-import { refusalReason } from "../../api";
+import { type RawAnswer, refusalReason } from "../../api";
 import { History } from "../../models";
 import type { ItemRota, ResponseTrack } from "../../models/types";
+import type { HistoryReaderHandle } from "../../workers/historyReader";
 import type { HistoryWindow } from "./periods";
 
 export const HISTORY_FAILED = "Não foi possível carregar o histórico.";
@@ -17,7 +18,8 @@ export type GetHistory = (
 ) => Promise<ResponseTrack>;
 
 export type HistoryOutcome =
-  | { kind: "loaded"; history: History; routePoints: ItemRota[] }
+  /** `partial`: the first parts of an answer still being read; the rest follows. */
+  | { kind: "loaded"; history: History; routePoints: ItemRota[]; partial?: boolean }
   /** The period holds no route point. */
   | { kind: "empty"; history: History }
   /**
@@ -59,6 +61,43 @@ export function readHistoryAnswer(answer: ResponseTrack): HistoryOutcome {
 export async function loadHistory(get: GetHistory, id: number, w: HistoryWindow): Promise<HistoryOutcome> {
   try {
     return readHistoryAnswer(await get(w.fromDate, w.fromTime, id, w.toDate, w.toTime));
+  } catch {
+    return { kind: "failed", reason: null };
+  }
+}
+
+export type GetHistoryRaw = (
+  fromDate: string,
+  fromTime: string,
+  id: number,
+  toDate: string,
+  toTime: string,
+) => Promise<RawAnswer | null>;
+
+/**
+ * Like loadHistory, read by `reader` (off the main thread); `onPartial` gets what has been
+ * read so far while an answer with route points is still coming in parts.
+ */
+export async function loadHistoryOffMain(
+  get: GetHistoryRaw,
+  reader: HistoryReaderHandle,
+  id: number,
+  w: HistoryWindow,
+  onPartial?: (o: HistoryOutcome) => void,
+): Promise<HistoryOutcome> {
+  try {
+    const raw = await get(w.fromDate, w.fromTime, id, w.toDate, w.toTime);
+    if (raw === null) return { kind: "failed", reason: null };
+    const read = await reader.read(
+      raw,
+      onPartial &&
+        ((soFar) => {
+          if (soFar.routePoints.length > 0) onPartial({ kind: "loaded", ...soFar, partial: true });
+        }),
+    );
+    if (read.kind === "failed") return read;
+    const { history, routePoints } = read;
+    return routePoints.length === 0 ? { kind: "empty", history } : { kind: "loaded", history, routePoints };
   } catch {
     return { kind: "failed", reason: null };
   }

@@ -1,23 +1,36 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiService } from "../../api";
-import { type HistoryOutcome, loadHistory } from "./historyLoad";
+import { clock } from "../../platform/clock";
+import { createHistoryReader, type HistoryReaderHandle } from "../../workers/historyReader";
+import { type HistoryOutcome, loadHistoryOffMain } from "./historyLoad";
 import type { HistoryWindow } from "./periods";
 
 export type HistoryRequest = { kind: "idle" } | { kind: "loading" } | HistoryOutcome;
 
+/** While an answer comes in parts, the screen shows what was read at most this often. */
+export const PARTIAL_REDRAW_MS = 300;
+
 /**
  * One history request at a time for a page: a newer request, or the page closing, drops an
  * older answer. `retry` asks again for the last window (built anew, so "now" moves on).
+ * The answer is read off the main thread; with `partial`, the page shows the first parts
+ * read (its first cards) while the rest is still coming.
  */
-export function useHistoryRequest(deviceId: number) {
+export function useHistoryRequest(deviceId: number, opts: { partial?: boolean } = {}) {
+  const partial = opts.partial === true;
   const [state, setState] = useState<HistoryRequest>({ kind: "idle" });
   const live = useRef(true);
   const generation = useRef(0);
   const lastWindow = useRef<(() => HistoryWindow) | null>(null);
+  const reader = useRef<HistoryReaderHandle | null>(null);
   useEffect(() => {
     live.current = true;
+    // Made as the page opens: the worker is loaded by the time the user asks.
+    reader.current = createHistoryReader();
     return () => {
       live.current = false;
+      reader.current?.dispose();
+      reader.current = null;
     };
   }, []);
 
@@ -26,10 +39,27 @@ export function useHistoryRequest(deviceId: number) {
       lastWindow.current = makeWindow;
       const g = ++generation.current;
       setState({ kind: "loading" });
-      const outcome = await loadHistory(ApiService.getHistory, deviceId, makeWindow());
-      if (live.current && g === generation.current) setState(outcome);
+      reader.current ??= createHistoryReader();
+      const current = () => live.current && g === generation.current;
+      let shownAt = Number.NEGATIVE_INFINITY;
+      const onPartial = partial
+        ? (o: HistoryOutcome) => {
+            const now = clock().now();
+            if (!current() || now - shownAt < PARTIAL_REDRAW_MS) return;
+            shownAt = now;
+            setState(o);
+          }
+        : undefined;
+      const outcome = await loadHistoryOffMain(
+        ApiService.getHistoryRaw,
+        reader.current,
+        deviceId,
+        makeWindow(),
+        onPartial,
+      );
+      if (current()) setState(outcome);
     },
-    [deviceId],
+    [deviceId, partial],
   );
   const retry = useCallback(() => {
     if (lastWindow.current) void run(lastWindow.current);

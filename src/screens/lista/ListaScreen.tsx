@@ -1,10 +1,10 @@
 import { useIonRouter } from "@ionic/react";
 import { useCallback } from "react";
+import { vehiclePath } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import type { Device } from "../../models/types";
 import { session } from "../../session/session";
 import { isFiltro, useStoreValue } from "../../stores";
-import { liveVehiclePath } from "../favorito/liveRoute";
 import { AppBarWidget } from "./AppBarWidget";
 import { type ListaMode, ListaVeiculos } from "./ListaVeiculos";
 import "./lista.css";
@@ -24,7 +24,7 @@ export function ListaScreen() {
   const open = useCallback(
     (d: Device) => {
       session.selectedDevice = repo.devices.get(d.id) ?? d;
-      router.push(liveVehiclePath(d.id));
+      router.push(vehiclePath("live", d.id));
     },
     [repo, router],
   );

@@ -1,6 +1,6 @@
 import { useIonRouter } from "@ionic/react";
+import { vehiclePath } from "../../app/routes";
 import type { Device } from "../../models/types";
-import { historyVehicleHandoff, RESUMO_ROUTE } from "../history/historyHandoff";
 import { openComandDialog } from "../shared/dialogs/openComandDialog";
 import { useShareDialog } from "../shared/dialogs/ShareDialog";
 
@@ -21,9 +21,6 @@ export function useCardActions(device: Device): CardActions {
   return {
     share: share.open,
     commands: () => openComandDialog(device),
-    summary: () => {
-      historyVehicleHandoff.hand(device);
-      router.push(RESUMO_ROUTE);
-    },
+    summary: () => router.push(vehiclePath("resumo", device.id)),
   };
 }

@@ -1,15 +1,18 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { useMemo } from "react";
-import { useLocation } from "react-router-dom";
+import { useParams } from "react-router-dom";
 import { lookupAddress } from "../../api";
+import { routeVehicle } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import { MapView } from "../../map/MapView";
 import { MarkerDialog } from "../../map/route/MarkerDialog";
 import { useRouteMap } from "../../map/route/useRouteMap";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
 import { startOfToday, truncatedToMinute } from "../../models/period";
+import { session } from "../../session/session";
 import { useStoreValue } from "../../stores";
 import { PeriodButtons } from "../../ui/PeriodButtons";
+import { RouteVehicleStatus } from "../../ui/RouteVehicleStatus";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
 import { StaleBar } from "../../ui/StaleBar";
 import { figuresOf, TEXT } from "./painelRules";
@@ -20,12 +23,20 @@ import "./infoVeiculo.css";
 
 const INITIAL_CAMERA = { lat: -13, lng: 13, zoom: 0 };
 
-/** Route "/painel/veiculo?id=N": a vehicle's route and trip statistics for a period. */
+/** Route "/painel/veiculo/:id": a vehicle's route and trip statistics for a period. */
 export function InfoVeiculo() {
   const { devicesRepository: repo, pollHealth } = useShared();
-  const { search: query } = useLocation();
-  const id = Number(new URLSearchParams(query).get("id"));
-  const device = useStoreValue(repo, (r) => (Number.isInteger(id) ? (r.recordOf(id) ?? null) : null), [id]);
+  const { id } = useParams<{ id: string }>();
+  // Follows the store: the name and fuel price shown are the current ones.
+  const found = useStoreValue(
+    repo,
+    (r) => {
+      const v = routeVehicle(id, (n) => r.recordOf(n), session.devicesPage === 0 || r.emptyAccount);
+      return v.kind === "found" ? v.device : v.kind;
+    },
+    [id],
+  );
+  const device = typeof found === "string" ? null : found;
   const info = useInfoVeiculo(device ? device.id : null);
   const rm = useRouteMap(info.history, device?.name ?? "", lookupAddress);
   const figures = useMemo(
@@ -43,7 +54,7 @@ export function InfoVeiculo() {
       <StaleBar health={pollHealth} />
       <IonContent scrollY={false}>
         {device === null ? (
-          <p className="info-none">{TEXT.noVehicle}</p>
+          <RouteVehicleStatus kind={typeof found === "string" ? found : "loading"} onBack={close} />
         ) : (
           <div className="info-body">
             <div className="info-top">

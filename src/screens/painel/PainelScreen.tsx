@@ -1,5 +1,6 @@
 import { IonInput, useIonRouter } from "@ionic/react";
 import { useMemo, useRef, useState } from "react";
+import { vehiclePath } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import { assetUrl } from "../../map/vehicleMarkerIcon";
 import type { Device } from "../../models/types";
@@ -18,10 +19,6 @@ const ROW_MIN_REM = 4;
 
 /** Room below the last row, so it scrolls clear of "Detalhes do Veículo" floating over the list. */
 const DETAILS_CLEARANCE_PX = 80;
-
-export function infoVeiculoPath(d: Device): string {
-  return `/painel/veiculo?id=${d.id}`;
-}
 
 interface PainelMemory {
   text: string;
@@ -63,7 +60,7 @@ export function PainelScreen() {
   const row = useMemo(() => rowHeight(ROW_SHARE, ROW_MIN_REM, 0), []);
   const { first, last } = useRowWindow(scroller, rows.length, row);
 
-  const open = (d: Device) => router.push(infoVeiculoPath(d), "forward");
+  const open = (d: Device) => router.push(vehiclePath("infoVeiculo", d.id), "forward");
   const drawn = [];
   for (let i = first; i <= last; i++) {
     const d = rows[i];

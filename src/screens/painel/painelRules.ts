@@ -10,7 +10,6 @@ export const TEXT = {
   chooseInterval: "Escolha o intervalo",
   fetch: "Buscar informações",
   back: "Voltar",
-  noVehicle: "Nenhum veículo para mostrar.",
   topSpeed: "Velocidade Máxima",
   cost: "Valor do Percurso",
   distance: "Percurso",

@@ -1,5 +1,6 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
+import { ROUTES } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import { signOut } from "../../app/signOut";
 import { settings } from "../../config/settings";
@@ -52,10 +53,10 @@ export function SettingsScreen() {
         setDialog(key);
         return;
       case "relatorio":
-        if (hasReportScreen) router.push("/relatorio");
+        if (hasReportScreen) router.push(ROUTES.relatorio);
         return;
       case "alertas":
-        router.push("/alertas");
+        router.push(ROUTES.alertas);
         return;
       case "privacidade": {
         const url = privacyPageUrl(settings.privacyPolicyUrl, session.baseUrl);

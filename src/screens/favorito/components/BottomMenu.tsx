@@ -1,12 +1,12 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { useState } from "react";
+import { vehiclePath } from "../../../app/routes";
 import { useShared } from "../../../app/sharedSet";
 import type { Device } from "../../../models/types";
 import { isDemoSession, session } from "../../../session/session";
 import { showBanner } from "../../../ui/banner";
 import { BarrelIcon } from "../../../ui/icons/menuIcons";
 import { image } from "../../../ui/lazyIcons";
-import { HISTORICO_ROUTE, historyVehicleHandoff } from "../../history/historyHandoff";
 import { openComandDialog } from "../../shared/dialogs/openComandDialog";
 import { TRAIL_OFF, TRAIL_ON } from "../menuRules";
 import { useScreenSize } from "../useScreenSize";
@@ -60,10 +60,7 @@ export function BottomMenu(props: { veiculo: Device; onClose(): void }) {
         <Entry
           label="Histórico"
           picture={img("/assets/images/historico.png", side)}
-          onPress={() => {
-            historyVehicleHandoff.hand(veiculo);
-            router.push(HISTORICO_ROUTE);
-          }}
+          onPress={() => router.push(vehiclePath("historico", veiculo.id))}
         />
         <Entry
           label="Locais"

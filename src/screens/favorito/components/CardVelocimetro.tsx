@@ -1,14 +1,14 @@
 import { IonIcon } from "@ionic/react";
 import { memo, type ReactNode, useMemo, useRef } from "react";
 import {
-  alimentacaoLigada,
-  estadoBloqueio,
   fillSensorSlots,
-  gpsComSinal,
-  gsmComSinal,
-  ignicaoLigada,
+  gpsHasSignal,
+  gsmHasSignal,
+  ignitionOn,
+  lockStateOf,
+  powerOn,
   type SensorSlots,
-  veiculoOnline,
+  vehicleOnline,
 } from "../../../models/sensorRules";
 import type { Device } from "../../../models/types";
 import { SpeedGauge } from "../../../ui/gauge/SpeedGauge";
@@ -67,41 +67,41 @@ export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocime
   const icons: StatusIcon[] = [
     {
       label: "Ignição",
-      on: ignicaoLigada(slots.sensorIgnicao),
+      on: ignitionOn(slots.sensorIgnicao),
       offset: -0.06,
       height: 0.1,
       icon: <IonIcon icon={key} aria-hidden="true" />,
     },
     {
       label: "Alimentação",
-      on: alimentacaoLigada(slots.sensorAlimentacao),
+      on: powerOn(slots.sensorAlimentacao),
       offset: -0.045,
       height: 0.14,
       icon: <IonIcon icon={batteryFull} aria-hidden="true" />,
     },
     {
       label: "GPS",
-      on: gpsComSinal(slots.sensorSatelites),
+      on: gpsHasSignal(slots.sensorSatelites),
       offset: 0,
       height: 0.155,
       icon: <SatelliteIcon size={ICON_PX} />,
     },
     {
       label: "Conexão",
-      on: veiculoOnline(device),
+      on: vehicleOnline(device),
       offset: 0.045,
       height: 0.14,
       icon: <IonIcon icon={globe} aria-hidden="true" />,
     },
     {
       label: "Sinal GSM",
-      on: gsmComSinal(slots.sensorGsm),
+      on: gsmHasSignal(slots.sensorGsm),
       offset: 0.06,
       height: 0.1,
       icon: <IonIcon icon={cellular} aria-hidden="true" />,
     },
   ];
-  const lock = estadoBloqueio(slots.sensorBloqueio);
+  const lock = lockStateOf(slots.sensorBloqueio);
   const lockText = lock === "blocked" ? "bloqueado" : lock === "unblocked" ? "desbloqueado" : "sem leitura";
 
   return (

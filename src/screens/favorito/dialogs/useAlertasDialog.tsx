@@ -1,8 +1,9 @@
 import { useIonRouter } from "@ionic/react";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { zoneEditorResults } from "../../../app/openingResults";
+import { vehiclePath } from "../../../app/routes";
 import type { Device } from "../../../models/types";
 import type { LiveDialog } from "../liveDialog";
-import { CERCA_VIRTUAL_ROUTE, zoneEditorHandoff } from "../zonas/zoneEditorHandoff";
 import { AlertasDialog } from "./AlertasDialog";
 
 /**
@@ -17,6 +18,9 @@ export function useAlertasDialog(veiculo: Device): LiveDialog {
   // A new opening is a new dialog, with its own state.
   const [opening, setOpening] = useState<{ device: Device; n: number } | null>(null);
   const [editorShown, setEditorShown] = useState(false);
+  // The editor's result channel; closed when the dialog or its page goes.
+  const editorChannel = useRef<{ close(): void } | null>(null);
+  useEffect(() => () => editorChannel.current?.close(), []);
 
   const open = useCallback(() => {
     setEditorShown(false);
@@ -26,14 +30,13 @@ export function useAlertasDialog(veiculo: Device): LiveDialog {
   const openCercaEditor = useCallback(() => {
     if (!opening) return;
     setEditorShown(true);
-    zoneEditorHandoff.hand({
-      device: opening.device,
-      onSaved: () => setOpening(null),
-      onClosed: (saved) => {
-        if (!saved) setEditorShown(false);
-      },
+    editorChannel.current?.close();
+    const channel = zoneEditorResults.open((result) => {
+      if (result === "saved") setOpening(null);
+      else setEditorShown(false);
     });
-    router.push(CERCA_VIRTUAL_ROUTE);
+    editorChannel.current = channel;
+    router.push(vehiclePath("cercaVirtual", opening.device.id, channel.id));
   }, [opening, router]);
 
   const element = opening && (

@@ -10,17 +10,20 @@ import {
   useIonViewWillLeave,
 } from "@ionic/react";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useLocation } from "react-router-dom";
 import { ApiService, failureText } from "../../../api";
+import { type ZoneEditorResult, zoneEditorResults } from "../../../app/openingResults";
+import { openingParam } from "../../../app/routes";
+import { useRouteVehicle } from "../../../app/useRouteVehicle";
 import { toMapPosition } from "../../../map/geo";
 import { type CircleSpec, MapView, type MarkerSpec } from "../../../map/MapView";
 import { vehicleMarkerIcon } from "../../../map/vehicleMarkerIcon";
 import type { Device, LatLng } from "../../../models/types";
 import { clock } from "../../../platform/clock";
-import { session } from "../../../session/session";
 import { showBanner } from "../../../ui/banner";
 import { arrowBack } from "../../../ui/lazyIcons";
+import { RouteVehicleStatus } from "../../../ui/RouteVehicleStatus";
 import { LIVE_ZOOM } from "../useVehicleFollow";
-import { type ZoneEditorRequest, zoneEditorHandoff } from "./zoneEditorHandoff";
 import { MSG_SAVED, RADIUS_MAX_M, RADIUS_MIN_M, RADIUS_START_M, saveZone, type ZonePlan } from "./zoneSave";
 import "./zoneEditor.css";
 import { useMountedRef } from "../../../ui/useMountedRef";
@@ -30,26 +33,21 @@ const CIRCLE_ID = "circle";
 const CIRCLE_FILL = "rgba(24, 154, 211, 0.25)";
 const CIRCLE_STROKE = "rgba(0, 0, 0, 0)";
 
-/** The request this editor was opened with (the selected vehicle after a reload), told once how it ended. */
-function useZoneRequest(): { request: ZoneEditorRequest | null; markSaved(): void } {
-  const [request] = useState<ZoneEditorRequest | null>(
-    () => zoneEditorHandoff.take() ?? (session.selectedDevice ? { device: session.selectedDevice } : null),
-  );
-  const saved = useRef(false);
-  const reported = useRef(false);
-  const report = useCallback(() => {
-    if (reported.current) return;
-    reported.current = true;
-    zoneEditorHandoff.release(request);
-    request?.onClosed?.(saved.current);
-  }, [request]);
-  useIonViewWillLeave(report);
-  useEffect(() => report, [report]);
-  const markSaved = useCallback(() => {
-    saved.current = true;
-    request?.onSaved?.();
-  }, [request]);
-  return { request, markSaved };
+/**
+ * Tells the page that opened this editor, if it listens, how the editor ended: saved, or
+ * left without saving. The first word holds; later ones are dropped by the channel.
+ */
+function useZoneResult(): (result: ZoneEditorResult) => void {
+  // Read while this page is the one on screen: a hidden page sees the top page's location.
+  const { search } = useLocation();
+  const [opening] = useState(() => openingParam(search));
+  const send = useCallback((result: ZoneEditorResult) => zoneEditorResults.send(opening, result), [opening]);
+  const left = useCallback(() => {
+    send("left");
+  }, [send]);
+  useIonViewWillLeave(left);
+  useEffect(() => left, [left]);
+  return send;
 }
 
 export interface ZoneEditorState {
@@ -74,8 +72,10 @@ export function ZoneEditor(props: {
 }) {
   const { title, failMessage, className, panel } = props;
   const router = useIonRouter();
-  const { request, markSaved } = useZoneRequest();
-  const device = request?.device ?? null;
+  const sendResult = useZoneResult();
+  const vehicle = useRouteVehicle();
+  // The record as the page found it: the circle stays where the vehicle was at the opening.
+  const device = vehicle.kind === "found" ? vehicle.device : null;
   const centre = useMemo(() => (device ? toMapPosition(device.lat, device.lng) : null), [device]);
   const [radius, setRadius] = useState(RADIUS_START_M);
   const [saving, setSaving] = useState(false);
@@ -99,10 +99,10 @@ export function ZoneEditor(props: {
         return;
       }
       void showBanner(MSG_SAVED, "success");
-      markSaved();
+      sendResult("saved");
       router.goBack();
     },
-    [failMessage, markSaved, router, mounted],
+    [failMessage, sendResult, router, mounted],
   );
 
   const markers = useMemo<MarkerSpec[]>(() => {
@@ -162,8 +162,10 @@ export function ZoneEditor(props: {
             />
             {panel({ device, centre, radius, saving, save: (p) => void save(p) }, setRadius)}
           </>
-        ) : (
+        ) : vehicle.kind === "found" ? (
           <p className="zone-empty">Posição do veículo indisponível.</p>
+        ) : (
+          <RouteVehicleStatus kind={vehicle.kind} onBack={() => router.goBack()} />
         )}
       </IonContent>
     </IonPage>

@@ -1,5 +1,6 @@
 import { IonIcon, useIonRouter } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { vehiclePath } from "../../../app/routes";
 import { BADGE_DISPLAY_PX, clusterBadge } from "../../../map/clusterBadge";
 import type { Cluster } from "../../../map/clustering";
 import { ClusterManager } from "../../../map/clusterManager";
@@ -8,7 +9,6 @@ import type { Device, Place } from "../../../models/types";
 import { clock } from "../../../platform/clock";
 import { type DevicesRepository, useStoreValue } from "../../../stores";
 import { arrowBack } from "../../../ui/lazyIcons";
-import { liveVehiclePath } from "../../favorito/liveRoute";
 import { buildPlaces, clusterMarker, INITIAL_CAMERA, SINGLE_VEHICLE_ZOOM, vehicleMarker } from "../places";
 import { CardInfoVeiculo } from "./CardInfoVeiculo";
 
@@ -95,7 +95,7 @@ export function FleetMap({ repo, onBack }: Props) {
           device={current}
           onVerAoVivo={() => {
             // The live page of this vehicle; the "Mapa" tab keeps the selected one.
-            router.push(liveVehiclePath(current.id));
+            router.push(vehiclePath("live", current.id));
           }}
         />
       )}

@@ -111,7 +111,13 @@ export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
             {erro}
           </p>
         )}
-        <IonButton className="senha-atualizar" fill="outline" type="submit" disabled={sending}>
+        <IonButton
+          className="senha-atualizar"
+          fill="outline"
+          type="submit"
+          aria-disabled={sending}
+          aria-busy={sending}
+        >
           {SENHA_TEXT.atualizar}
         </IonButton>
       </form>

@@ -73,7 +73,7 @@ export function ShareDialog(props: ShareDialogProps) {
       </select>
       <IonButton
         className="dlg-white-button share-button"
-        disabled={busy}
+        aria-disabled={busy}
         aria-busy={busy}
         onClick={() => void press()}
       >

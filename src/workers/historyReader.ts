@@ -1,0 +1,111 @@
+import type { RawAnswer } from "../api";
+import type { History, ItemRota } from "../models/types";
+import { HistoryAssembler, readRawHistory } from "./historyParts";
+import type { HistoryReadRequest, HistoryReply } from "./historyReaderProtocol";
+
+export type HistoryReadOutcome =
+  { kind: "read"; history: History; routePoints: ItemRota[] } | { kind: "failed"; reason: string | null };
+
+/** What has been read so far of an answer still coming in parts. */
+export type HistoryProgress = (soFar: { history: History; routePoints: ItemRota[] }) => void;
+
+export interface HistoryReaderHandle {
+  /** Reads one answer; `onProgress` is called with what was read so far as parts arrive. */
+  read(raw: RawAnswer, onProgress?: HistoryProgress): Promise<HistoryReadOutcome>;
+  dispose(): void;
+}
+
+type MakeWorker = () => Worker;
+
+const makeDefaultWorker: MakeWorker = () =>
+  new Worker(new URL("./historyReader.worker.ts", import.meta.url), { type: "module" });
+
+/** Without Worker support (Node, tests) or after the worker failed, answers are read here. */
+function readHere(raw: RawAnswer): HistoryReadOutcome {
+  const read = readRawHistory(raw.status, raw.bytes, raw.contentType);
+  if (read.kind === "failed") return read;
+  const assembler = new HistoryAssembler(read.history);
+  assembler.add({ more: [], segments: read.history.items });
+  return { kind: "read", history: read.history, routePoints: assembler.routePoints };
+}
+
+/**
+ * A history reader for one screen: made when the screen opens, so the worker is loaded
+ * before the first answer comes; disposed when it closes.
+ */
+export function createHistoryReader(opts: { makeWorker?: MakeWorker } = {}): HistoryReaderHandle {
+  let worker: Worker | null = null;
+  if (typeof Worker !== "undefined") {
+    try {
+      worker = (opts.makeWorker ?? makeDefaultWorker)();
+    } catch {
+      worker = null;
+    }
+  }
+  let seq = 0;
+  const pending = new Map<
+    number,
+    { assembler: HistoryAssembler | null; progress?: HistoryProgress; done: (o: HistoryReadOutcome) => void }
+  >();
+
+  const giveUp = () => {
+    worker?.terminate();
+    worker = null;
+    for (const p of pending.values()) p.done({ kind: "failed", reason: null });
+    pending.clear();
+  };
+
+  const onReply = (reply: HistoryReply) => {
+    const p = pending.get(reply.seq);
+    if (p === undefined) return;
+    try {
+      switch (reply.kind) {
+        case "head":
+          p.assembler = new HistoryAssembler(reply.head);
+          return;
+        case "part":
+          if (p.assembler === null) throw new Error("a part before its head");
+          p.assembler.add(reply.part);
+          p.progress?.(p.assembler.snapshot());
+          return;
+        case "done": {
+          pending.delete(reply.seq);
+          if (p.assembler === null) throw new Error("done before the head");
+          const { history, routePoints } = p.assembler.snapshot();
+          p.done({ kind: "read", history, routePoints });
+          return;
+        }
+        case "failed":
+          pending.delete(reply.seq);
+          p.done({ kind: "failed", reason: reply.reason });
+      }
+    } catch {
+      pending.delete(reply.seq);
+      p.done({ kind: "failed", reason: null });
+    }
+  };
+
+  if (worker !== null) {
+    worker.onmessage = (e: MessageEvent<HistoryReply>) => onReply(e.data);
+    worker.onerror = giveUp;
+  }
+
+  return {
+    read(raw, onProgress) {
+      const w = worker;
+      if (w === null) return Promise.resolve(readHere(raw));
+      return new Promise<HistoryReadOutcome>((resolve) => {
+        const n = ++seq;
+        pending.set(n, { assembler: null, progress: onProgress, done: resolve });
+        const msg: HistoryReadRequest = {
+          seq: n,
+          status: raw.status,
+          bytes: raw.bytes,
+          contentType: raw.contentType,
+        };
+        w.postMessage(msg, [raw.bytes]);
+      });
+    },
+    dispose: giveUp,
+  };
+}

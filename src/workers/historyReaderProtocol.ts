@@ -1,0 +1,15 @@
+import type { HistoryHead, HistoryPart } from "./historyParts";
+
+export interface HistoryReadRequest {
+  seq: number;
+  status: number;
+  bytes: ArrayBuffer;
+  contentType: string | null;
+}
+
+/** One answer's replies: its head, its parts in order, then done; or failed alone. */
+export type HistoryReply =
+  | { kind: "head"; seq: number; head: HistoryHead }
+  | { kind: "part"; seq: number; part: HistoryPart }
+  | { kind: "done"; seq: number }
+  | { kind: "failed"; seq: number; reason: string | null };
