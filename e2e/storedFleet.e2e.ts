@@ -163,6 +163,19 @@ test.describe("the fleet kept on the device", () => {
     expect((await storedCopy(again))?.ids).toHaveLength(ids.length - 1);
   });
 
+  test("a session ended on the server still ends a start from the copy, and erases it", async ({
+    page,
+    sim,
+  }) => {
+    await signInAndKeep(page, sim);
+    await sim.control("end-sessions", { email: GESTOR.email });
+    const again = await reopen(page, sim);
+    await again.goto(sim.url);
+    await expect(again).toHaveURL(/\/login$/, { timeout: 30_000 });
+    await expect(visible(again).getByRole("alert")).toHaveText("Sua sessão expirou. Entre novamente.");
+    expect(await storedCopy(again)).toBeNull();
+  });
+
   test("a copy that cannot be read is dropped whole and the start goes on as without one", async ({
     page,
     sim,
