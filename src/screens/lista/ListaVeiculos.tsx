@@ -72,7 +72,7 @@ export function ListaVeiculos(props: {
         className="lista-row"
         style={{ height: row, transform: `translateY(${index * row}px)` }}
       >
-        <CardVeiculo key={device.id} device={device} onOpen={onOpen} />
+        <CardVeiculo key={device.id} device={device} version={repo.versionOf(device.id)} onOpen={onOpen} />
       </div>,
     );
   }
