@@ -7,7 +7,7 @@ import type { Share } from "../../../platform/types";
 import { showBanner } from "../../../ui/banner";
 import { LottieView } from "../../../ui/LottieView";
 import { useModal } from "../../../ui/lazyIonic/modal";
-import { compartilhar, MSG_SHARE_COPIED, SHARE_DURATIONS, type ShareDuration } from "./shareRules";
+import { MSG_SHARE_COPIED, SHARE_DURATIONS, type ShareDuration, shareVehicle } from "./shareRules";
 import "../../../ui/dialogCard.css";
 import "./shareDialog.css";
 import { useMountedRef } from "../../../ui/useMountedRef";
@@ -33,7 +33,7 @@ export function ShareDialog(props: ShareDialogProps) {
     if (inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
-    const outcome = await compartilhar(device, duration, {
+    const outcome = await shareVehicle(device, duration, {
       now: () => new Date(),
       generateShare: ApiService.generateShare,
       link: shareLink,
