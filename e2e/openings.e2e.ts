@@ -85,7 +85,9 @@ interface RouteCase {
   fresh?(screen: Locator): Promise<void>;
 }
 
-const onScreen = (page: Page, css: string) => page.locator(`${css}:not(.ion-page-hidden)`);
+// A page whose entering transition never ran stays in the DOM with "ion-page-invisible".
+const onScreen = (page: Page, css: string) =>
+  page.locator(`${css}:not(.ion-page-hidden):not(.ion-page-invisible)`);
 const resumoShows = (s: Locator, v: SimVehicle) =>
   expect(s.getByRole("region", { name: "Resumo" })).toContainText(v.name, { timeout: 20_000 });
 
@@ -282,8 +284,10 @@ test.describe("every opening of a pushed screen is a screen of its own", () => {
       await c.start?.(screen);
       await expect.poll(() => asked).toBeGreaterThan(0);
       await backHome(page);
-      // The pushed pages are gone once their leaving transition ends.
-      await expect(page.locator(".ion-page.can-go-back")).toHaveCount(0);
+      // Once their leaving transition ends the pushed pages are gone, or kept by the outlet empty.
+      const left = page.locator("ion-router-outlet > .ion-page:not(.home-screen)");
+      await expect(left.filter({ visible: true })).toHaveCount(0);
+      await expect(left.locator("> *")).toHaveCount(0);
       const shell = page.locator(".home-screen");
       const before = await shell.innerText();
       release();
@@ -292,5 +296,26 @@ test.describe("every opening of a pushed screen is a screen of its own", () => {
       expect(await shell.innerText()).toBe(before);
       expect(errors).toEqual([]);
     });
+  }
+});
+
+test("the geofence editor left without saving, twice: the alerts dialog comes back each time", async ({
+  page,
+  sim,
+}) => {
+  const [a] = await twoVehicles(sim);
+  await signIn(page, sim, home(page));
+  const live = await livePage(page, a);
+  const dialog = page.getByRole("dialog", { name: "Alertas" });
+  for (const round of [1, 2]) {
+    await live.getByRole("button", { name: "Alertas", exact: true }).click();
+    await dialog.getByRole("switch", { name: "Cercas Virtuais" }).click();
+    const editor = onScreen(page, ".cerca-virtual");
+    await expect(editor.getByLabel(`Mapa da zona de ${a.name}`)).toBeVisible();
+    await expect(dialog, `round ${round}`).toBeHidden();
+    await editor.getByRole("button", { name: "Voltar" }).click();
+    await expect(dialog, `round ${round}`).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeHidden();
   }
 });
