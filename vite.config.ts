@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { startupHints } from "./scripts/startupHints";
 import { GENERIC_CODE, GERENTE_ROWS } from "./src/config/gerentesTable";
 
 const env = loadEnv(
@@ -96,7 +97,7 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [react(), installableApp()],
+  plugins: [react(), installableApp(), startupHints({ managerCode: manager().code })],
   envPrefix: "VITE_",
   // Read by the service worker only.
   define: { __FIREBASE_CONFIG__: JSON.stringify(firebaseConfig()) },

@@ -63,9 +63,13 @@ const PROBE = `(() => {
 })();`;
 
 async function startServer(staticDir: string): Promise<{ url: string; proc: ChildProcess }> {
+  // Node itself, not `npx tsx`: a signal to npx's wrapper does not reach the server it started,
+  // which then outlived the bench and kept `npm run bench` from ending. Its own process group,
+  // so the stop reaches anything it starts too.
   const proc = spawn(
-    "npx",
+    process.execPath,
     [
+      "--import",
       "tsx",
       "simulator/main.ts",
       "--port",
@@ -76,8 +80,18 @@ async function startServer(staticDir: string): Promise<{ url: string; proc: Chil
       "--static",
       staticDir,
     ],
-    { cwd: ROOT, stdio: ["ignore", "pipe", "inherit"], detached: false },
+    { cwd: ROOT, stdio: ["ignore", "pipe", "inherit"], detached: true },
   );
+  // Whatever ends the bench (a failure, an interrupt), the server does not stay behind.
+  const pid = proc.pid;
+  if (pid !== undefined)
+    process.once("exit", () => {
+      try {
+        process.kill(-pid, "SIGKILL");
+      } catch {
+        // already gone
+      }
+    });
   const url = await new Promise<string>((resolve, reject) => {
     let out = "";
     const timer = setTimeout(() => reject(new Error("demo server did not start")), 120_000);
@@ -92,6 +106,24 @@ async function startServer(staticDir: string): Promise<{ url: string; proc: Chil
     proc.on("exit", (code) => reject(new Error(`demo server ended (${code})`)));
   });
   return { url, proc };
+}
+
+/** Stops the demo server and waits until it has gone (killed outright if it lingers). */
+async function stopServer(proc: ChildProcess): Promise<void> {
+  if (proc.exitCode !== null || proc.signalCode !== null || proc.pid === undefined) return;
+  const pid = proc.pid;
+  const gone = new Promise<void>((resolve) => proc.once("exit", () => resolve()));
+  const signal = (sig: NodeJS.Signals) => {
+    try {
+      process.kill(-pid, sig);
+    } catch {
+      // already gone
+    }
+  };
+  signal("SIGTERM");
+  const timer = setTimeout(() => signal("SIGKILL"), 10_000);
+  await gone;
+  clearTimeout(timer);
 }
 
 interface TraceEvent {
@@ -295,7 +327,7 @@ export default async function (report: Report): Promise<void> {
     }
   } finally {
     await browser.close();
-    proc.kill("SIGTERM");
+    await stopServer(proc);
     rmSync(outDir, { recursive: true, force: true });
   }
 }

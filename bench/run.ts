@@ -36,3 +36,5 @@ for (const f of files) {
   await mod.default(report);
 }
 if (!json) console.log(`\n${figures.length} figures`);
+// A bench that left a handle open (a socket, a timer) must not keep the command from ending.
+process.exit(process.exitCode ?? 0);

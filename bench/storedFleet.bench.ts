@@ -148,7 +148,14 @@ async function pageFigures(report: Report): Promise<void> {
       "tasks",
     );
 
-    const starts: { read: number; filled: number; shown: number; cards: number; vehicles: number }[] = [];
+    const starts: {
+      read: number;
+      readLongest: number;
+      filled: number;
+      shown: number;
+      cards: number;
+      vehicles: number;
+    }[] = [];
     for (let i = 0; i < STARTS; i++) {
       await bench.reload();
       starts.push(
@@ -162,6 +169,11 @@ async function pageFigures(report: Report): Promise<void> {
     report(
       "start from the copy, 10 000 vehicles: copy read (median)",
       median(starts.map((s) => s.read)),
+      "ms",
+    );
+    report(
+      "start from the copy, 10 000 vehicles: longest main-thread task of the read (worst)",
+      Math.max(...starts.map((s) => s.readLongest)),
       "ms",
     );
     report(

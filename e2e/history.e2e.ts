@@ -287,6 +287,14 @@ test.describe("history", () => {
     await sim.control("fail", { path: "/api/get_history", mode: "malformed" });
     await hist.getByRole("button", { name: "Tentar novamente" }).click();
     await expect(hist.getByText("Não foi possível carregar o histórico.")).toBeVisible();
+    // A refusal with a reason says the server's words.
+    await sim.control("fail", {
+      path: "/api/get_history",
+      mode: "refuse",
+      body: { status: 0, message: "O período máximo é de 31 dias." },
+    });
+    await hist.getByRole("button", { name: "Tentar novamente" }).click();
+    await expect(hist.getByText("O período máximo é de 31 dias.")).toBeVisible();
     await hist.getByRole("button", { name: "Tentar novamente" }).click();
     await expect(hist.locator(".endereco-card, .hist-status").first()).toBeVisible({ timeout: 20_000 });
     await expect(hist.getByText("Não foi possível carregar o histórico.")).toHaveCount(0);
@@ -320,7 +328,8 @@ test.describe("history", () => {
       await expect(controls.getByRole("button", { name: `Velocidade ${level}` })).toBeVisible();
       // Time stands still while a position is read; 1.5 s of the replay then run as frames of
       // the page's own clock, so a busy machine cannot put the camera a frame behind.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      // The pause must lie ahead of the page's clock when it arrives, however slow the machine.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2_000));
       const a = await place(vehicleMarker);
       await page.clock.runFor(1_500);
       const b = await place(vehicleMarker);

@@ -158,4 +158,30 @@ test.describe("notifications", () => {
     expect(await seen.shown()).toEqual([]);
     await expect.poll(seen.played).toEqual(["/assets/sounds/velocidade.wav"]);
   });
+
+  test("a burst of alerts in the page: shown in turn, the first and the newest three, none replacing another", async ({
+    page,
+    sim,
+  }) => {
+    await observeNotifications(page, false, "denied");
+    await signIn(page, sim);
+    const texts: string[] = [];
+    await page.exposeFunction("__bannerShown", (t: string) => texts.push(t));
+    await page.evaluate(() => {
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.tagName === "ION-TOAST")
+              (window as unknown as { __bannerShown(t: string): void }).__bannerShown(
+                (n as HTMLIonToastElement).message?.toString() ?? "",
+              );
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    for (let i = 1; i <= 6; i++)
+      await sim.control("push", { email: GESTOR.email, title: `Alerta ${i}`, body: "ABC1" });
+    await expect.poll(() => texts.length, { timeout: 30_000 }).toBe(4);
+    expect(texts).toEqual(["Alerta 1: ABC1", "Alerta 4: ABC1", "Alerta 5: ABC1", "Alerta 6: ABC1"]);
+    // One at a time: never two banners on screen.
+    expect(await page.locator("ion-toast").count()).toBeLessThanOrEqual(1);
+  });
 });

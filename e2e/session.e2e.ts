@@ -239,6 +239,8 @@ test("a resumed session whose vehicles cannot be loaded offers a retry", async (
   await signIn(page, "gestor@frota.app", "gestor123");
   await expect(page).toHaveURL(/\/home$/);
   await sim.control("fail", { path: "/api/get_devices", mode: "status500", count: 1 });
+  // Without the fleet kept on the device: with it the start would show that instead.
+  await page.addInitScript(() => indexedDB.deleteDatabase("frota-copia"));
   await page.reload();
   const retry = page.locator(`${page$} ion-button`, { hasText: "Tentar novamente" });
   await expect(retry).toBeVisible();

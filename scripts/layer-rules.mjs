@@ -30,8 +30,6 @@ const HOME_TABS = [
   "painel/PainelScreen",
   "settings/SettingsScreen",
 ];
-// Route paths still live in their screens until the route table in app/ takes them.
-const ROUTE_MODULES = ["favorito/liveRoute", "history/historyHandoff"];
 
 const GUIDE = "(CONTRIBUTING.md, Layers)";
 
@@ -97,15 +95,10 @@ FLOORS.forEach((folders, floor) => {
 });
 for (const depth of [1, 2, 3]) {
   const glob = `src/screens/${"*/".repeat(depth)}*`;
-  overrides.push(override([glob], [rootPattern, areaPattern(depth, ROUTE_MODULES)]));
+  overrides.push(override([glob], [rootPattern, areaPattern(depth, [])]));
 }
 // Last, so it wins over the general screens rule for this one file.
-overrides.push(
-  override(
-    ["src/screens/home/HomeScreen.tsx"],
-    [rootPattern, areaPattern(1, [...HOME_TABS, ...ROUTE_MODULES])],
-  ),
-);
+overrides.push(override(["src/screens/home/HomeScreen.tsx"], [rootPattern, areaPattern(1, HOME_TABS)]));
 
 const config = JSON.parse(readFileSync("biome.json", "utf8"));
 config.linter.rules.suspicious = {

@@ -7,8 +7,33 @@ import type { RouteContext } from "./routeContext";
 import { field } from "./routes/account";
 import type { Account, VehicleOverride } from "./world";
 
-export type FailMode = "status500" | "hang" | "drop" | "html" | "malformed" | "wrongType";
-const FAIL_MODES: readonly FailMode[] = ["status500", "hang", "drop", "html", "malformed", "wrongType"];
+export type FailMode =
+  | "status500"
+  | "hang"
+  | "drop"
+  | "html"
+  | "malformed"
+  | "wrongType"
+  | "empty"
+  | "refuse"
+  | "slow"
+  | "status401";
+const FAIL_MODES: readonly FailMode[] = [
+  "status500",
+  "hang",
+  "drop",
+  "html",
+  "malformed",
+  "wrongType",
+  "empty",
+  "refuse",
+  "slow",
+  "status401",
+];
+/** The refusal a "refuse" failure answers with when it names none. */
+const DEFAULT_REFUSAL = { status: 0, message: "Operação recusada pelo servidor." };
+/** How long a "slow" failure holds the answer when it names no delay. */
+const DEFAULT_SLOW_MS = 3_000;
 /** The `path` of a failure that covers every API path. */
 const EVERY_API_PATH = "/api/*";
 /** The `path` of a failure that covers every path, the built app's files too (a server gone away). */
@@ -30,6 +55,11 @@ interface Failure {
   mode: FailMode;
   /** Answers left to spoil; -1 until cleared. */
   count: number;
+  /** "refuse": the status and JSON body to answer with. */
+  status?: number;
+  body?: unknown;
+  /** "slow": how long the real answer is held back. */
+  delayMs?: number;
 }
 
 const failModeKey = Symbol("failMode");
@@ -108,6 +138,16 @@ export function registerControls(app: FastifyInstance, { world }: RouteContext):
         reply.hijack();
         req.raw.socket.destroy();
         return reply;
+      case "empty":
+        return reply.code(200).type("application/json; charset=utf-8").send("");
+      case "status401":
+        return reply.code(401).send({ status: 0, message: "Unauthenticated." });
+      case "refuse":
+        return reply.code(f.status ?? 422).send(f.body ?? DEFAULT_REFUSAL);
+      case "slow":
+        // The real answer, late: a second tap meanwhile shows whether the app sends twice.
+        await new Promise((r) => setTimeout(r, f.delayMs ?? DEFAULT_SLOW_MS));
+        return;
       case "html":
         return reply
           .code(200)
@@ -253,7 +293,11 @@ export function registerControls(app: FastifyInstance, { world }: RouteContext):
     const count = b.count === undefined ? 1 : b.count;
     if (typeof count !== "number" || !Number.isInteger(count) || (count < 1 && count !== -1))
       return bad(reply, "count must be a positive integer or -1");
-    failures.set(pathOf(b.path), { mode: b.mode as FailMode, count });
+    const f: Failure = { mode: b.mode as FailMode, count };
+    if (typeof b.status === "number" && Number.isInteger(b.status)) f.status = b.status;
+    if (b.body !== undefined) f.body = b.body;
+    if (typeof b.delayMs === "number" && b.delayMs >= 0) f.delayMs = b.delayMs;
+    failures.set(pathOf(b.path), f);
     return { status: 1 };
   });
 

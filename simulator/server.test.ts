@@ -450,6 +450,7 @@ describe("server options", () => {
     mkdirSync(join(dir, "assets", "gerentes", "0"), { recursive: true });
     writeFileSync(join(dir, "index.html"), `<!doctype html><title>app</title>${" ".repeat(2000)}`);
     writeFileSync(join(dir, "assets", "index-BKmJN3xj.js"), "console.log(1);\n".repeat(500));
+    writeFileSync(join(dir, "sw.js"), "self.addEventListener('fetch', () => {});");
     writeFileSync(
       join(dir, "assets", "gerentes", "0", "splash.json"),
       JSON.stringify({ v: "x".repeat(3000) }),
@@ -488,8 +489,9 @@ describe("server options", () => {
       expect((await head("/assets/index-BKmJN3xj.js", "br")).cache).toBe(
         "public, max-age=31536000, immutable",
       );
-      for (const page of ["/", "/index.html", "/home", "/assets/gerentes/0/splash.json"])
+      for (const page of ["/", "/index.html", "/home", "/sw.js"])
         expect((await head(page, "br")).cache, page).toBe("no-cache");
+      expect((await head("/assets/gerentes/0/splash.json", "br")).cache).toBe("public, max-age=3600");
     } finally {
       await s.close();
       rmSync(dir, { recursive: true, force: true });

@@ -14,7 +14,7 @@ import type { NotificationService } from "./notifications";
 import type { PlatformServices } from "./platform/types";
 import { LoginScreen } from "./screens/login/LoginScreen";
 import { SplashScreen } from "./screens/splash/SplashScreen";
-import { gerenteAtual } from "./session/gerenteAtual";
+import { currentGerente } from "./session/currentGerente";
 import "./app/ionic.css";
 import "./app/theme.css";
 import "./app/errorBoundary.css";
@@ -57,7 +57,7 @@ const PUSHED: Record<RouteName, LazyExoticComponent<ComponentType>> = {
 
 /** Gives Ionic's primary colour (every solid button) the current manager's colour. */
 function applyManagerColour(): void {
-  const vars = primaryColorVars(gerenteAtual().color);
+  const vars = primaryColorVars(currentGerente().color);
   if (!vars) return;
   const root = document.documentElement;
   for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);

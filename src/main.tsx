@@ -10,7 +10,7 @@ import { settle } from "./app/settle";
 import { runStartup } from "./app/startup";
 import { inAppText, NotificationService } from "./notifications";
 import { startServiceWorker, TAKE_OVER_WAIT_MS } from "./platform/serviceWorker";
-import { showBanner } from "./ui/banner";
+import { showPushBanner } from "./ui/banner";
 
 // 1. The UI framework: Material look everywhere; server texts never become HTML.
 setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
@@ -20,7 +20,7 @@ const services = createPlatformServices();
 // alert as a banner of the open page instead.
 const notificationService = new NotificationService({
   ...services,
-  showInApp: (n) => void showBanner(inAppText(n)),
+  showInApp: (n) => void showPushBanner(inAppText(n)),
 });
 
 const BOOT_SPLASH_LIMIT_MS = 10_000;

@@ -8,7 +8,7 @@ import { SharedSetProvider, useShared } from "../../src/app/sharedSet";
 import type { Device, DevicesMap } from "../../src/models/types";
 import { createFakePlatform } from "../../src/platform";
 import { createIdbFleetCopy } from "../../src/platform/fleetCopy";
-import type { FleetCopyStore } from "../../src/platform/types";
+import type { FleetCopyStore, StoredFleet } from "../../src/platform/types";
 import { ListaScreen } from "../../src/screens/lista/ListaScreen";
 import type { DevicesRepository, EventosRepository } from "../../src/stores";
 import { DevicesRepository as Repo } from "../../src/stores/devicesRepository";
@@ -173,11 +173,18 @@ async function startFromCopy() {
   flushSync(() => root.render(tree(false)));
   await frame();
   collectGarbage();
+  let copy: Awaited<ReturnType<FleetCopyStore["read"]>> = null;
+  const reading = await longestTask(async () => {
+    copy = await createIdbFleetCopy().read(ACCOUNT);
+  });
+  collectGarbage();
+  await frame();
   const t0 = performance.now();
-  const copy = await createIdbFleetCopy().read(ACCOUNT);
+  copy = await createIdbFleetCopy().read(ACCOUNT);
   const read = performance.now() - t0;
   if (copy === null) throw new Error("bench: no copy");
-  applyStoredFleet(copy, repo as unknown as DevicesRepository, eventos as unknown as EventosRepository);
+  const kept: StoredFleet = copy;
+  applyStoredFleet(kept, repo as unknown as DevicesRepository, eventos as unknown as EventosRepository);
   const filled = performance.now() - t0;
   flushSync(() => root.render(tree(true)));
   await frame();
@@ -186,7 +193,7 @@ async function startFromCopy() {
   const cards = document.querySelectorAll(".card-veiculo").length;
   const groups = groupIds((repo as unknown as DevicesRepository).groups).length;
   root.unmount();
-  return { read, filled, shown, cards, vehicles: copy.devices.length, groups };
+  return { read, readLongest: reading.longest, filled, shown, cards, vehicles: kept.devices.length, groups };
 }
 
 Object.assign(window, { copyWrite, startFromCopy });

@@ -1,7 +1,7 @@
 // The built app on the same origin: files from the static folder, and index.html for any
 // other page path so the single-page app's routes work on reload. API-like paths get JSON 404.
 import { existsSync } from "node:fs";
-import { basename, resolve } from "node:path";
+import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { RouteContext } from "../routeContext";
@@ -20,9 +20,19 @@ const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 export const CACHE_HASHED = "public, max-age=31536000, immutable";
 /** Stored, but asked again (a 304 when unchanged) before each use: a new build shows at once. */
 export const CACHE_REVALIDATE = "no-cache";
+/**
+ * The app's named assets (logos, animations, icons): kept for an hour, since a page shows
+ * the same logo several times and each revalidation is a round trip on a slow network.
+ */
+export const CACHE_NAMED = "public, max-age=3600";
+
+/** What a new build must replace at once: the page, the service worker, the manifest. */
+const ENTRY_POINTS = /\.(html|webmanifest)$|(^|[\\/])sw\.js$/;
 
 export function cacheControlFor(path: string): string {
-  return HASHED.test(path) && basename(path) !== "index.html" ? CACHE_HASHED : CACHE_REVALIDATE;
+  if (ENTRY_POINTS.test(path)) return CACHE_REVALIDATE;
+  if (HASHED.test(path)) return CACHE_HASHED;
+  return /[\\/]assets[\\/]/.test(path) ? CACHE_NAMED : CACHE_REVALIDATE;
 }
 
 export async function register(app: FastifyInstance, { options }: RouteContext): Promise<void> {

@@ -14,18 +14,23 @@ import {
   v,
 } from "./http";
 
-/**
- * The vehicle's commands; empty for a status other than 200. Failures, the time-out
- * included (ApiTimeoutError), reach the caller.
- */
-export async function getCommandsDevice(id: string, timeoutMs = TIME_LIMITS.commandList): Promise<Command[]> {
+// The commands read on 200, null for another status; failures, the time-out included, reject.
+async function readCommands(id: string, timeoutMs: number): Promise<Command[] | null> {
   const answer = await send({
     method: "GET",
     url: buildUrl(`/api/get_device_commands?user_api_hash=${v(session.userApiHash)}&device_id=${v(id)}`),
     timeoutMs,
   });
-  if (answer.status !== 200) return [];
+  if (answer.status !== 200) return null;
   return readListAt(parseJson(answer.body), [], Command.fromMap);
+}
+
+/**
+ * The vehicle's commands; empty for a status other than 200. Failures, the time-out
+ * included (ApiTimeoutError), reach the caller.
+ */
+export async function getCommandsDevice(id: string, timeoutMs = TIME_LIMITS.commandList): Promise<Command[]> {
+  return (await readCommands(id, timeoutMs)) ?? [];
 }
 
 /**
@@ -37,13 +42,8 @@ export async function getCommandsOutcome(
   timeoutMs = TIME_LIMITS.commandList,
 ): Promise<Fetched<Command[]>> {
   try {
-    const answer = await send({
-      method: "GET",
-      url: buildUrl(`/api/get_device_commands?user_api_hash=${v(session.userApiHash)}&device_id=${v(id)}`),
-      timeoutMs,
-    });
-    if (answer.status !== 200) return { ok: false };
-    return { ok: true, value: readListAt(parseJson(answer.body), [], Command.fromMap) };
+    const list = await readCommands(id, timeoutMs);
+    return list === null ? { ok: false } : { ok: true, value: list };
   } catch {
     return { ok: false };
   }

@@ -18,27 +18,27 @@ import {
 
 export const GEOFENCE_COLOR = "#c191c4";
 
-/** The account's geofences; empty for a status other than 200. Failures reach the caller. */
-export async function getGeoFences(): Promise<Geofence[]> {
+// The geofences read on 200, null for another status; failures reject.
+async function readGeofences(): Promise<Geofence[] | null> {
   const answer = await send({
     method: "GET",
     url: buildUrl(`/api/get_geofences?user_api_hash=${v(session.userApiHash)}`),
     headers: ACCEPT_JSON,
   });
-  if (answer.status !== 200) return [];
+  if (answer.status !== 200) return null;
   return readListAt(parseJson(answer.body), ["items", "geofences"], Geofence.fromMap);
+}
+
+/** The account's geofences; empty for a status other than 200. Failures reach the caller. */
+export async function getGeoFences(): Promise<Geofence[]> {
+  return (await readGeofences()) ?? [];
 }
 
 /** The account's geofences, telling a refused or failed read apart from none; never rejects. */
 export async function getGeoFencesOutcome(): Promise<Fetched<Geofence[]>> {
   try {
-    const answer = await send({
-      method: "GET",
-      url: buildUrl(`/api/get_geofences?user_api_hash=${v(session.userApiHash)}`),
-      headers: ACCEPT_JSON,
-    });
-    if (answer.status !== 200) return { ok: false };
-    return { ok: true, value: readListAt(parseJson(answer.body), ["items", "geofences"], Geofence.fromMap) };
+    const list = await readGeofences();
+    return list === null ? { ok: false } : { ok: true, value: list };
   } catch {
     return { ok: false };
   }

@@ -415,6 +415,19 @@ describe("operations that hand failures to the caller", () => {
     });
   });
 
+  it.each<[string, Reply, Reply, boolean]>([
+    ["an accepted empty list", json([]), json({ items: { geofences: [] } }), true],
+    ["a 401", json({ message: "Unauthenticated." }, 401), json({ message: "Unauthenticated." }, 401), false],
+    ["a 500", json({}, 500), json({}, 500), false],
+    ["an error page", html(200), html(200), false],
+    ["no answer", "close", "close", false],
+  ])("the command and geofence outcomes tell %s from an empty list", async (_, commands, fences, ok) => {
+    answer(commands);
+    expect((await ApiService.getCommandsOutcome("7")).ok).toBe(ok);
+    answer(fences);
+    expect((await ApiService.getGeoFencesOutcome()).ok).toBe(ok);
+  });
+
   it("getCommandsDevice fails with a time-out when the server does not answer", async () => {
     answer("hang");
     await expect(ApiService.getCommandsDevice("7", 50)).rejects.toBeInstanceOf(ApiTimeoutError);

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { Config, codigoEfetivo, GENERIC_CODE, gerenteDe, logoPath, splashPath } from "./gerentes";
+import { Config, effectiveCode, GENERIC_CODE, gerenteFor, logoPath, splashPath } from "./gerentes";
 
 describe("manager table", () => {
   const rows = [...Config.gerentes];
@@ -57,8 +57,8 @@ describe("manager table", () => {
     ["99999", "0", "#673AB7"],
     ["", "0", "#673AB7"],
   ])("code %j shows the row and assets of %j", (code, shown, color) => {
-    expect(codigoEfetivo(code)).toBe(shown);
-    expect(gerenteDe(code).color).toBe(color);
+    expect(effectiveCode(code)).toBe(shown);
+    expect(gerenteFor(code).color).toBe(color);
     expect(logoPath(code)).toBe(`/assets/gerentes/${shown}/logo.png`);
     expect(splashPath(code)).toBe(`/assets/gerentes/${shown}/splash.json`);
   });

@@ -23,13 +23,13 @@ export function isGerenteCode(code: string): boolean {
  * (say, a reseller removed in a later build) shows the generic row, because only table
  * codes have a logo and a splash.
  */
-export function codigoEfetivo(code: string): string {
+export function effectiveCode(code: string): string {
   return isGerenteCode(code) ? code : GENERIC_CODE;
 }
 
 /** The row of a manager code, falling back to the generic row "0". */
-export function gerenteDe(code: string): Gerente {
-  const g = Config.gerentes.get(codigoEfetivo(code));
+export function gerenteFor(code: string): Gerente {
+  const g = Config.gerentes.get(effectiveCode(code));
   if (g) return g;
   const generic = Config.gerentes.get(GENERIC_CODE);
   if (!generic) throw new Error("manager table lacks the generic row");
@@ -37,9 +37,9 @@ export function gerenteDe(code: string): Gerente {
 }
 
 export function logoPath(code: string): string {
-  return `/assets/gerentes/${codigoEfetivo(code)}/logo.png`;
+  return `/assets/gerentes/${effectiveCode(code)}/logo.png`;
 }
 
 export function splashPath(code: string): string {
-  return `/assets/gerentes/${codigoEfetivo(code)}/splash.json`;
+  return `/assets/gerentes/${effectiveCode(code)}/splash.json`;
 }

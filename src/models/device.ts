@@ -216,6 +216,15 @@ export function readGroup(m: JsonObject): T.GroupDevices {
 
 // Public readers: each takes one decoded JSON value and yields the record or throws ReadError.
 
+/**
+ * A copy of a record that stays as it is while the original changes in place (the fleet
+ * store patches its records at each poll). Icon and plate data are only ever replaced, so
+ * the copy shares them; sensors are copied.
+ */
+export function recordCopy(d: T.Device): T.Device {
+  return { ...d, sensors: d.sensors.map((s) => ({ ...s })) };
+}
+
 export type Device = T.Device;
 export const Device = { fromMap: (m: unknown): T.Device => readDevice(root(m)) };
 

@@ -2,7 +2,16 @@
 // both the type and a value holding its `fromMap`, which throws ReadError on bad input.
 
 export { logBadRecord } from "./badRecords";
-export { Device, DeviceData, DriverData, GroupDevices, IconColors, IconDevice, Sensors } from "./device";
+export {
+  Device,
+  DeviceData,
+  DriverData,
+  GroupDevices,
+  IconColors,
+  IconDevice,
+  recordCopy,
+  Sensors,
+} from "./device";
 export { History, ItemClassModel, ItemHistory, ItemRota } from "./history";
 export { type OnBadRecord, readDeviceList, readDeviceListEach, readLatest, readLatestEach } from "./lists";
 export { ReadError } from "./read";

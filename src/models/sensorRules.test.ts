@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
-  alimentacaoLigada,
-  estadoBloqueio,
   fillSensorSlots,
-  gpsComSinal,
-  gsmComSinal,
-  ignicaoLigada,
-  veiculoOnline,
+  gpsHasSignal,
+  gsmHasSignal,
+  ignitionOn,
+  lockStateOf,
+  powerOn,
+  vehicleOnline,
   verificaSensor,
 } from "./sensorRules";
 import type { Json, Sensors } from "./types";
@@ -66,7 +66,7 @@ describe("status icon colours", () => {
     ["-", false],
     [null, false],
   ])("ignition val %o → green %s", (val, want) => {
-    expect(ignicaoLigada(s("ignition", "Ign", "", val))).toBe(want);
+    expect(ignitionOn(s("ignition", "Ign", "", val))).toBe(want);
   });
 
   it.each<[Json, boolean]>([
@@ -79,7 +79,7 @@ describe("status icon colours", () => {
     [true, false],
     [null, false],
   ])("power value %o → green %s", (value, want) => {
-    expect(alimentacaoLigada(s("logical", "Alimentacao", value))).toBe(want);
+    expect(powerOn(s("logical", "Alimentacao", value))).toBe(want);
   });
 
   it.each<[Json, boolean]>([
@@ -91,7 +91,7 @@ describe("status icon colours", () => {
     ["abc", false],
     [null, false],
   ])("satellites value %o → green %s", (value, want) => {
-    expect(gpsComSinal(s("satellites", "Sat", value))).toBe(want);
+    expect(gpsHasSignal(s("satellites", "Sat", value))).toBe(want);
   });
 
   it.each<[Json, boolean]>([
@@ -102,11 +102,11 @@ describe("status icon colours", () => {
     [null, false],
     ["n/a", false],
   ])("gsm val %o → green %s", (val, want) => {
-    expect(gsmComSinal(s("gsm", "GSM", "", val))).toBe(want);
+    expect(gsmHasSignal(s("gsm", "GSM", "", val))).toBe(want);
   });
 
   it("empty slots are grey", () => {
-    expect([ignicaoLigada, alimentacaoLigada, gpsComSinal, gsmComSinal].map((f) => f(undefined))).toEqual([
+    expect([ignitionOn, powerOn, gpsHasSignal, gsmHasSignal].map((f) => f(undefined))).toEqual([
       false,
       false,
       false,
@@ -122,7 +122,7 @@ describe("status icon colours", () => {
     ["engine", false],
     [null, false],
   ])("online %o → green %s", (online, want) => {
-    expect(veiculoOnline({ online })).toBe(want);
+    expect(vehicleOnline({ online })).toBe(want);
   });
 
   it.each<[Json | undefined, string]>([
@@ -140,7 +140,7 @@ describe("status icon colours", () => {
     ["-", "none"],
     [undefined, "none"],
   ])("block val %o → %s", (val, want) => {
-    expect(estadoBloqueio(val === undefined ? undefined : s("logical", "Bloqueio", "", val))).toBe(want);
+    expect(lockStateOf(val === undefined ? undefined : s("logical", "Bloqueio", "", val))).toBe(want);
   });
 });
 

@@ -54,7 +54,7 @@ function positiveNumber(v: Json | undefined): boolean {
   return n !== null && n > 0;
 }
 
-export function ignicaoLigada(s: Sensors | undefined): boolean {
+export function ignitionOn(s: Sensors | undefined): boolean {
   if (!s || s.val === "-") return false;
   const t = textOf(s.val);
   return t.includes("1") || t.includes("true");
@@ -64,21 +64,21 @@ export function ignicaoLigada(s: Sensors | undefined): boolean {
  * Power is on when the reading says "ligado" as a word. A plain substring test would
  * also light the battery for "desligado" (power off).
  */
-export function alimentacaoLigada(s: Sensors | undefined): boolean {
+export function powerOn(s: Sensors | undefined): boolean {
   if (!s) return false;
   return /(^|[^\p{L}])ligad[oa]($|[^\p{L}])/u.test(textOf(s.value).toLowerCase());
 }
 
-export function gpsComSinal(s: Sensors | undefined): boolean {
+export function gpsHasSignal(s: Sensors | undefined): boolean {
   return !!s && positiveNumber(s.value);
 }
 
-export function veiculoOnline(device: Pick<Device, "online">): boolean {
+export function vehicleOnline(device: Pick<Device, "online">): boolean {
   const o = typeof device.online === "string" ? device.online.toLowerCase() : "";
   return o.includes("online") || o.includes("ack");
 }
 
-export function gsmComSinal(s: Sensors | undefined): boolean {
+export function gsmHasSignal(s: Sensors | undefined): boolean {
   return !!s && positiveNumber(s.val);
 }
 
@@ -95,7 +95,7 @@ export function engineBlocked(val: Json | undefined): boolean {
 }
 
 /** The lock button's state: grey without a reading, red when blocked, green otherwise. */
-export function estadoBloqueio(s: Sensors | undefined): LockState {
+export function lockStateOf(s: Sensors | undefined): LockState {
   if (!s || s.val === "-") return "none";
   return engineBlocked(s.val) ? "blocked" : "unblocked";
 }

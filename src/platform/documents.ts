@@ -7,10 +7,14 @@ import { downloadDocument, getDocument, hasDocument, putDocument } from "./webDo
 
 const native = () => Capacitor.isNativePlatform();
 
+// Reports sit in a folder of their own, the only one the Android FileProvider shares.
+const REPORTS_DIR = "reports";
+const nativePath = (name: string) => `${REPORTS_DIR}/${safeDocumentName(name)}`;
+
 export async function writeDocument(name: string, bytes: Uint8Array): Promise<string> {
   if (!native()) return putDocument(safeDocumentName(name), bytes);
   const result = await Filesystem.writeFile({
-    path: safeDocumentName(name),
+    path: nativePath(name),
     data: bytesToBase64(bytes),
     directory: Directory.Data,
     recursive: true,
@@ -26,7 +30,7 @@ export async function readDocument(pathOrName: string): Promise<Uint8Array> {
   }
   const isUri = /^[a-z][a-z0-9+.-]*:\/\//i.test(pathOrName);
   const { data } = await Filesystem.readFile(
-    isUri ? { path: pathOrName } : { path: safeDocumentName(pathOrName), directory: Directory.Data },
+    isUri ? { path: pathOrName } : { path: nativePath(pathOrName), directory: Directory.Data },
   );
   if (typeof data === "string") return base64ToBytes(data);
   return new Uint8Array(await data.arrayBuffer());
@@ -35,7 +39,7 @@ export async function readDocument(pathOrName: string): Promise<Uint8Array> {
 export async function exists(name: string): Promise<boolean> {
   if (!native()) return hasDocument(safeDocumentName(name));
   try {
-    await Filesystem.stat({ path: safeDocumentName(name), directory: Directory.Data });
+    await Filesystem.stat({ path: nativePath(name), directory: Directory.Data });
     return true;
   } catch {
     return false;

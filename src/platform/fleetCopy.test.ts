@@ -3,7 +3,7 @@ import "fake-indexeddb/auto";
 import { openDB } from "idb";
 import { beforeEach, describe, expect, it } from "vitest";
 import { makeDevice } from "../models/testDevices";
-import { createIdbFleetCopy, FLEET_COPY_DB, PUT_SLICE } from "./fleetCopy";
+import { createIdbFleetCopy, FLEET_COPY_DB, GET_SLICE, PUT_SLICE } from "./fleetCopy";
 import type { FleetCopyWrite } from "./types";
 
 const write = (over: Partial<FleetCopyWrite>): FleetCopyWrite => ({
@@ -32,7 +32,9 @@ describe("the fleet copy in IndexedDB", () => {
   });
 
   it("keeps a fleet, in its order, across openings, and writes changes on top", async () => {
-    const many = Array.from({ length: PUT_SLICE * 2 + 3 }, (_, i) => makeDevice(1000 - i));
+    const many = Array.from({ length: Math.max(PUT_SLICE, GET_SLICE) * 2 + 3 }, (_, i) =>
+      makeDevice(1000 - i),
+    );
     await createIdbFleetCopy().write(
       write({
         fresh: true,

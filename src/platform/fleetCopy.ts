@@ -104,6 +104,27 @@ export function assembleCopy(meta: unknown, records: readonly unknown[]): Stored
 
 const hasIdb = () => typeof indexedDB !== "undefined";
 
+/**
+ * Records read per request: each answer is turned back into objects on the main thread in
+ * one go, so a large fleet comes in several short tasks instead of one long one.
+ */
+export const GET_SLICE = 1_000;
+
+/** Every vehicle record, in key order, slice by slice within the one transaction. */
+async function readAll(store: {
+  getAllKeys(): Promise<number[]>;
+  getAll(query: IDBKeyRange): Promise<unknown[]>;
+}): Promise<unknown[]> {
+  const keys = await store.getAllKeys();
+  const out: unknown[] = [];
+  for (let i = 0; i < keys.length; i += GET_SLICE) {
+    const first = keys[i] as number;
+    const last = keys[Math.min(i + GET_SLICE, keys.length) - 1] as number;
+    for (const r of await store.getAll(IDBKeyRange.bound(first, last))) out.push(r);
+  }
+  return out;
+}
+
 /** The copy in IndexedDB. */
 export function createIdbFleetCopy(): FleetCopyStore {
   let opened: Promise<IDBPDatabase<CopySchema>> | null = null;
@@ -160,7 +181,7 @@ export function createIdbFleetCopy(): FleetCopyStore {
         const tx = db.transaction(["vehicles", "meta"], "readonly");
         [meta, records] = await Promise.all([
           tx.objectStore("meta").get(META_KEY),
-          tx.objectStore("vehicles").getAll(),
+          readAll(tx.objectStore("vehicles")),
           tx.done,
         ]);
       } catch {

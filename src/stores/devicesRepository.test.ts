@@ -352,3 +352,58 @@ describe("a late answer older than every remembered one", () => {
     expect(repo.devices.has(2)).toBe(true);
   });
 });
+
+describe("per-vehicle versions", () => {
+  it("grow when a record is replaced or handed again changed in place, and never repeat", () => {
+    const repo = new DevicesRepository();
+    const a = makeDevice(1);
+    repo.updateDevices(mapOf(a, makeDevice(2)));
+    const [v1, v2] = [repo.versionOf(1), repo.versionOf(2)];
+    expect(v1).not.toBe(v2);
+    a.speed = 30;
+    repo.updateDevices(mapOf(a));
+    expect(repo.versionOf(1)).toBeGreaterThan(v2 as number);
+    expect(repo.versionOf(2)).toBe(v2);
+    expect(repo.movingDevices.has(1)).toBe(true);
+    const seen = repo.versionOf(1);
+    repo.organizerDevices();
+    expect(repo.versionOf(1)).toBe(seen);
+    repo.zerarRepository();
+    expect(repo.versionOf(1)).toBeUndefined();
+    repo.updateDevices(mapOf(makeDevice(1)));
+    expect(repo.versionOf(1)).toBeGreaterThan(seen as number);
+  });
+
+  it("an answer older than the record's writer leaves it and its version alone", () => {
+    const repo = new DevicesRepository();
+    const old = repo.answerTicket();
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 5 })));
+    const v = repo.versionOf(1);
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 0 })), old);
+    expect([repo.devices.get(1)?.speed, repo.versionOf(1)]).toEqual([5, v]);
+  });
+
+  it("recordOf gives a copy that stays as it is, the same one until the vehicle changes", () => {
+    const repo = new DevicesRepository();
+    const d = makeDevice(7, { sensors: [{ type: "ignition", name: "Ignição", value: "Ligado", val: true }] });
+    repo.updateDevices(mapOf(d));
+    const first = repo.recordOf(7);
+    expect(first).toEqual(d);
+    expect(first).not.toBe(d);
+    expect(repo.recordOf(7)).toBe(first);
+    const before = d.time;
+    (d.sensors[0] as { val: unknown }).val = false;
+    d.time = "later";
+    repo.updateDevices(mapOf(d));
+    const next = repo.recordOf(7);
+    expect(next).not.toBe(first);
+    expect([first?.time, first?.sensors[0]?.val, next?.time, next?.sensors[0]?.val]).toEqual([
+      before,
+      true,
+      "later",
+      false,
+    ]);
+    expect(repo.buscarVeiculoIndividual(7)).toBe(next);
+    expect(repo.recordOf(8)).toBeUndefined();
+  });
+});

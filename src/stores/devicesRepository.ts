@@ -1,3 +1,4 @@
+import { recordCopy } from "../models/device";
 import type { Device, DevicesMap, GroupsMap } from "../models/types";
 import { clock } from "../platform/clock";
 import { ChangeNotifier } from "./changeNotifier";
@@ -10,6 +11,9 @@ import { StatusView } from "./statusView";
  * otherwise hold the main thread for tens of milliseconds in one go.
  */
 export const MERGE_SLICE = 10_000;
+
+/** Copies of records kept for `recordOf`. */
+const COPIES_KEPT = 256;
 
 /** A list's rows: a length and the vehicle at each place. */
 export interface Rows {
@@ -107,6 +111,32 @@ export class DevicesRepository extends ChangeNotifier {
     return this.sourceFor(this._filtro) ?? this._searchResults;
   }
 
+  /**
+   * A vehicle's version: it grows each time the vehicle's record changes (replaced, or
+   * patched in place by the poll reader) and never repeats, so a reader that remembers it
+   * knows whether the vehicle changed since. Undefined for an unknown vehicle.
+   */
+  versionOf(id: number): number | undefined {
+    return this.index.versionOf(id);
+  }
+
+  /**
+   * The vehicle's record as a copy that stays as it is, the same copy until the vehicle
+   * changes: for a screen that follows one vehicle and tells a new report by a new record.
+   */
+  recordOf(id: number): Device | undefined {
+    const d = this._devices.get(id);
+    const version = this.index.versionOf(id);
+    if (d === undefined || version === undefined) return undefined;
+    const known = this.copies.get(id);
+    if (known !== undefined && known.version === version) return known.record;
+    // Only the few vehicles on screen are asked for; a long run of others starts afresh.
+    if (this.copies.size >= COPIES_KEPT) this.copies.clear();
+    const record = recordCopy(d);
+    this.copies.set(id, { version, record });
+    return record;
+  }
+
   /** Chooses the fleet map's vehicles. */
   setMapDevices(map: ReadonlyMap<number, Device>): void {
     this._mapDevices = map;
@@ -114,6 +144,7 @@ export class DevicesRepository extends ChangeNotifier {
   }
 
   private index!: StatusIndex;
+  private readonly copies = new Map<number, { version: number; record: Device }>();
   /** Merges still going on in slices, oldest first, with their answers' tickets. */
   private merging: { rest: Iterator<[number, Device]>; ticket: number }[] = [];
   private sliceTimer: unknown = null;
@@ -295,10 +326,12 @@ export class DevicesRepository extends ChangeNotifier {
    * given one answer (asking for 12 must not yield 312 while 12 is known). No notification.
    */
   buscarVeiculoIndividual(id: number): Device | null {
-    const exact = this._devices.get(id);
+    // A copy: the store's records change in place, and the live maps tell a report by a new record.
+    const exact = this.recordOf(id);
     if (exact !== undefined) return exact;
     const needle = String(id);
-    for (const d of this._devices.values()) if (String(d.id).includes(needle)) return d;
+    for (const d of this._devices.values())
+      if (String(d.id).includes(needle)) return this.recordOf(d.id) ?? d;
     return null;
   }
 
@@ -362,7 +395,11 @@ export class DevicesRepository extends ChangeNotifier {
    * answer wrote each vehicle last is kept unless the vehicles are dropped.
    */
   private organize(keepWriters = true): void {
-    this.index = new StatusIndex(this._devices, keepWriters ? this.index : undefined);
+    this.index = new StatusIndex(
+      this._devices,
+      keepWriters ? this.index : undefined,
+      this.index?.changeCount,
+    );
     this._movingDevices = new StatusView(this.index, MOVING);
     this._stoppedDevices = new StatusView(this.index, STOPPED);
     this._offlineDevices = new StatusView(this.index, OFFLINE);

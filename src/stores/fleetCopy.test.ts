@@ -96,6 +96,17 @@ describe("FleetCopyWriter", () => {
     expect(fake.storedFleet?.devices.map((d) => d.speed)).toEqual([0, 10, 20]);
   });
 
+  it("writes a vehicle whose record the poll reader changed in place", async () => {
+    const { fake, clock, repo } = setup();
+    const d = makeDevice(1);
+    repo.updateDevices(mapOf(d, makeDevice(2)));
+    await clock.advance(COPY_FIRST_WRITE_MS);
+    d.speed = 44;
+    repo.updateDevices(mapOf(d));
+    await clock.advance(COPY_WRITE_EVERY_MS);
+    expect(fake.copyPuts).toEqual([[1, 2], [1]]);
+  });
+
   it("starts from a copy just read without writing it again, and drops the vehicles that left", async () => {
     const copy = stored([makeDevice(1), makeDevice(2)], { selectedId: 1 });
     const { fake, clock, repo, select } = setup(copy);

@@ -99,8 +99,11 @@ export interface CopyWriterOptions {
  * in place) and the ids that left. Stops for good once the sign-out set `stopUpdates`.
  */
 export class FleetCopyWriter {
-  /** What the copy holds, by reference; null until a first write (or a copy read) set it. */
-  private written: Map<number, Device> | null = null;
+  /**
+   * What the copy holds: each vehicle's version in the store when written (records change in
+   * place, so the version tells a change); null until a first write (or a copy read) set it.
+   */
+  private written: Map<number, number> | null = null;
   private writtenGroups: [string, number[]][] = [];
   private writtenEventos: readonly EventModel[] | null = null;
   private writtenSelected: number | null = null;
@@ -119,6 +122,10 @@ export class FleetCopyWriter {
     private readonly opts: CopyWriterOptions,
   ) {}
 
+  private versionOf(id: number): number {
+    return this.repo.versionOf(id) ?? -1;
+  }
+
   private get clock(): Clock {
     return (this.opts.clock ?? clock)();
   }
@@ -126,7 +133,10 @@ export class FleetCopyWriter {
   /** Starts following the stores. `baseline`: the copy just read into them, already on the device. */
   start(baseline?: StoredFleet | null): void {
     if (baseline) {
-      this.written = new Map(baseline.devices.map((d) => [d.id, d]));
+      // A vehicle the store no longer holds as read from the copy is written again.
+      this.written = new Map(
+        baseline.devices.map((d) => [d.id, this.repo.devices.get(d.id) === d ? this.versionOf(d.id) : -1]),
+      );
       this.writtenGroups = baseline.groups;
       this.writtenEventos = this.eventos.eventos;
       this.writtenSelected = baseline.selectedId;
@@ -198,9 +208,12 @@ export class FleetCopyWriter {
     const put: Device[] = [];
     const remove: number[] = [];
     let setChanged = before === null || before.size !== devices.size;
+    const snapshot = new Map<number, number>();
     devices.forEach((d, id) => {
+      const version = this.versionOf(id);
+      snapshot.set(id, version);
       const old = before?.get(id);
-      if (old === d) return;
+      if (old === version) return;
       if (old === undefined) setChanged = true;
       put.push(d);
     });
@@ -218,7 +231,6 @@ export class FleetCopyWriter {
       sameGroups(groups, this.writtenGroups) &&
       dataAt - this.writtenAt < COPY_REDATE_MS;
     if (same || (before === null && devices.size === 0)) return;
-    const snapshot = new Map(devices);
     try {
       await this.store.write({
         account: this.opts.account(),

@@ -25,16 +25,26 @@ export class StatusIndex {
   private bits = new Uint8Array(FIRST_CAPACITY);
   /** Per place, the ticket of the answer that wrote the vehicle last (see `put`). */
   private written = new Float64Array(FIRST_CAPACITY);
+  /** Per place, the vehicle's version: the store's change count when its record last changed. */
+  private versions = new Float64Array(FIRST_CAPACITY);
+  /** Record changes counted so far, carried over from the index this one follows. */
+  private changes: number;
   private trees: Int32Array[] = [];
   private readonly counts = [0, 0, 0];
   /** Set while the trees wait to be rebuilt. */
   private stale = false;
 
-  /** Indexes `devices` in their order; which answer wrote each one is taken from `previous`. */
-  constructor(devices: ReadonlyMap<number, Device> = new Map(), previous?: StatusIndex) {
+  /**
+   * Indexes `devices` in their order. Which answer wrote each one and its version are taken
+   * from `previous` when given; the change count always goes on from `counted`, so that a
+   * version is never handed out twice.
+   */
+  constructor(devices: ReadonlyMap<number, Device> = new Map(), previous?: StatusIndex, counted = 0) {
     while (this.capacity < devices.size) this.capacity *= 2;
     this.bits = new Uint8Array(this.capacity);
     this.written = new Float64Array(this.capacity);
+    this.versions = new Float64Array(this.capacity);
+    this.changes = counted;
     devices.forEach((d, id) => {
       const p = this.slots.length;
       this.place.set(id, p);
@@ -42,6 +52,7 @@ export class StatusIndex {
       this.slots.push(d);
       this.bits[p] = statusBits(d);
       this.written[p] = previous?.writerOf(id) ?? 0;
+      this.versions[p] = previous?.versionOf(id) ?? ++this.changes;
     });
     this.buildTrees();
   }
@@ -50,6 +61,20 @@ export class StatusIndex {
   writerOf(id: number): number | undefined {
     const p = this.place.get(id);
     return p === undefined ? undefined : this.written[p];
+  }
+
+  /**
+   * A vehicle's version: it grows whenever the vehicle's record is replaced or changed in
+   * place, and never repeats; undefined for one not indexed.
+   */
+  versionOf(id: number): number | undefined {
+    const p = this.place.get(id);
+    return p === undefined ? undefined : this.versions[p];
+  }
+
+  /** Record changes counted so far (the newest version). */
+  get changeCount(): number {
+    return this.changes;
   }
 
   /** Vehicles indexed. */
@@ -65,8 +90,8 @@ export class StatusIndex {
   /**
    * Adds a vehicle at the end, or replaces its record where it stands, as written by the
    * answer with that ticket. An answer whose ticket is older than that of the answer that
-   * wrote the vehicle last does not replace it. False when nothing changed. Call `settle`
-   * after a run of puts.
+   * wrote the vehicle last does not replace it. The record already held, handed again,
+   * changed in place. False when nothing changed. Call `settle` after a run of puts.
    */
   put(id: number, d: Device, ticket: number): boolean {
     const at = this.place.get(id);
@@ -82,9 +107,13 @@ export class StatusIndex {
         const written = new Float64Array(this.capacity);
         written.set(this.written);
         this.written = written;
+        const versions = new Float64Array(this.capacity);
+        versions.set(this.versions);
+        this.versions = versions;
         this.stale = true;
       }
       this.written[p] = ticket;
+      this.versions[p] = ++this.changes;
       this.place.set(id, p);
       this.ids.push(id);
       this.slots.push(d);
@@ -93,9 +122,12 @@ export class StatusIndex {
       if (!this.stale && b !== 0) this.change(p, 0, b);
       return true;
     }
-    if ((this.written[at] as number) > ticket) return false;
-    this.written[at] = ticket;
-    if (this.slots[at] === d) return false;
+    // The record it holds, handed again, was changed in place (the poll reader patches its
+    // records): already what it is, whatever the ticket.
+    const same = this.slots[at] === d;
+    if (!same && (this.written[at] as number) > ticket) return false;
+    this.written[at] = Math.max(this.written[at] as number, ticket);
+    this.versions[at] = ++this.changes;
     this.slots[at] = d;
     const b = statusBits(d);
     const old = this.bits[at] as number;

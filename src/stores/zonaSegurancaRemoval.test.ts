@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AlertModel, Geofence } from "../models/types";
-import { removerZonaSeguranca, type ZoneRemovalDeps, zonaAposBusca } from "./zonaSegurancaRemoval";
+import { removeZonaSeguranca, type ZoneRemovalDeps, zonaAfterFetch } from "./zonaSegurancaRemoval";
 
 const alert = (id: number, name: string): AlertModel => ({ id, active: 1, name });
 const fence = (id: number, name: string): Geofence => ({
@@ -61,7 +61,7 @@ describe("removing a safety zone", () => {
       fence(11, "zona segurança - abc1 - Sem Bloqueio - APP"),
     ];
     const s = server(alerts, fences);
-    const r = await removerZonaSeguranca(alerts, "ABC1", s.deps);
+    const r = await removeZonaSeguranca(alerts, "ABC1", s.deps);
     expect(s.log).toEqual(["alert 1", "fences", "fence 11", "alerts"]);
     expect(s.fences().map((g) => g.id)).toEqual([10]);
     expect(r.ativa).toBe(false);
@@ -72,7 +72,7 @@ describe("removing a safety zone", () => {
   it("ends and turns green when the alert went but no geofence matched", async () => {
     const alerts = [alert(1, "Zona Segurança - ABC1 - Com Bloqueio - APP")];
     const s = server(alerts, []);
-    const r = await removerZonaSeguranca(alerts, "ABC1", s.deps);
+    const r = await removeZonaSeguranca(alerts, "ABC1", s.deps);
     expect(r.ativa).toBe(false);
     expect(s.log).toEqual(["alert 1", "fences", "alerts"]);
   });
@@ -82,7 +82,7 @@ describe("removing a safety zone", () => {
     const s = server(alerts, [fence(5, "Zona Segurança - ABC1 - Com Bloqueio - APP")], {
       failDeleteAlert: true,
     });
-    const r = await removerZonaSeguranca(alerts, "ABC1", s.deps);
+    const r = await removeZonaSeguranca(alerts, "ABC1", s.deps);
     expect(r.error).toBeInstanceOf(Error);
     expect(r.ativa).toBe(true);
     expect(s.log).toEqual(["alert 1", "alerts"]);
@@ -96,7 +96,7 @@ describe("removing a safety zone", () => {
     const name = "Zona Segurança - ABC1 - Com Bloqueio - APP";
     const known = [alert(1, name), alert(3, "Ignição ABC1")];
     const s = server(known, [fence(5, name)], opts);
-    const r = await removerZonaSeguranca(known, "ABC1", s.deps);
+    const r = await removeZonaSeguranca(known, "ABC1", s.deps);
     expect(r.ativa).toBe(true);
     expect(r.alertas.map((a) => a.id)).toEqual([1, 3]);
   });
@@ -104,7 +104,7 @@ describe("removing a safety zone", () => {
   it("turns green on a fetch that succeeded with no alerts at all", async () => {
     const name = "Zona Segurança - ABC1 - Com Bloqueio - APP";
     const s = server([alert(1, name)], [fence(5, name)]);
-    const r = await removerZonaSeguranca([alert(1, name)], "ABC1", s.deps);
+    const r = await removeZonaSeguranca([alert(1, name)], "ABC1", s.deps);
     expect(r.alertas).toEqual([]);
     expect(r.ativa).toBe(false);
   });
@@ -113,7 +113,7 @@ describe("removing a safety zone", () => {
     const name = "Zona Segurança - ABC1 - Sem Bloqueio - APP";
     const alerts = [alert(1, name), alert(2, name)];
     const s = server(alerts, [fence(7, name), fence(8, name)]);
-    const r = await removerZonaSeguranca(alerts, "ABC1", s.deps);
+    const r = await removeZonaSeguranca(alerts, "ABC1", s.deps);
     expect(s.log).toEqual(["alert 1", "fences", "fence 7", "fence 8", "alert 2", "fences", "alerts"]);
     expect(r.ativa).toBe(false);
   });
@@ -121,13 +121,13 @@ describe("removing a safety zone", () => {
   it("skips geofences when asked to (screen no longer shown)", async () => {
     const name = "Zona Segurança - ABC1 - Sem Bloqueio - APP";
     const s = server([alert(1, name)], [fence(7, name)], { hidden: true });
-    await removerZonaSeguranca([alert(1, name)], "ABC1", s.deps);
+    await removeZonaSeguranca([alert(1, name)], "ABC1", s.deps);
     expect(s.fences()).toHaveLength(1);
   });
 
   it("with no matching alert only refetches", async () => {
     const s = server([alert(3, "Ignição ABC1")], []);
-    const r = await removerZonaSeguranca(s.alerts(), "ABC1", s.deps);
+    const r = await removeZonaSeguranca(s.alerts(), "ABC1", s.deps);
     expect(s.log).toEqual(["alerts"]);
     expect(r.ativa).toBe(false);
   });
@@ -144,6 +144,6 @@ describe("the sign after fetching the alerts", () => {
     [true, [], true],
     [false, [], false],
   ])("was %s, fetched %o → %s", (before, list, want) => {
-    expect(zonaAposBusca(before, list, "ABC1")).toBe(want);
+    expect(zonaAfterFetch(before, list, "ABC1")).toBe(want);
   });
 });

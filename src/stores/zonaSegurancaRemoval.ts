@@ -25,7 +25,7 @@ export interface ZoneRemovalResult {
 }
 
 /** Whether the alert list holds a safety zone of the vehicle. */
-export function temZonaSeguranca(
+export function hasZonaSeguranca(
   alertas: readonly AlertModel[],
   vehicleName: string | null | undefined,
 ): boolean {
@@ -36,12 +36,12 @@ export function temZonaSeguranca(
  * The sign after a fetch of the alerts: red once a zone of the vehicle is among them.
  * Only a removal turns it green again; a fetch never does.
  */
-export function zonaAposBusca(
+export function zonaAfterFetch(
   anterior: boolean,
   alertas: readonly AlertModel[],
   vehicleName: string | null | undefined,
 ): boolean {
-  return anterior || temZonaSeguranca(alertas, vehicleName);
+  return anterior || hasZonaSeguranca(alertas, vehicleName);
 }
 
 /**
@@ -51,7 +51,7 @@ export function zonaAposBusca(
  * shows no zone of the vehicle: a zone that survived, or a fetch that failed, keeps it
  * red, so the next tap removes again instead of creating a second zone.
  */
-export async function removerZonaSeguranca(
+export async function removeZonaSeguranca(
   alertas: readonly AlertModel[],
   vehicleName: string | null | undefined,
   deps: ZoneRemovalDeps,
@@ -79,7 +79,7 @@ export async function removerZonaSeguranca(
   if (!fresh.ok) return { alertas: [...alertas], ativa: true, ...(error === undefined ? {} : { error }) };
   return {
     alertas: fresh.value,
-    ativa: temZonaSeguranca(fresh.value, vehicleName),
+    ativa: hasZonaSeguranca(fresh.value, vehicleName),
     ...(error === undefined ? {} : { error }),
   };
 }

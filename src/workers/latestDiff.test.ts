@@ -29,6 +29,19 @@ describe("latest deltas", () => {
     expect(second.delta.patches).toEqual([]);
   });
 
+  it("patches the changed record in place and hands it out again", () => {
+    const enc = new DeltaEncoder();
+    const dec = new DeltaDecoder();
+    const first = roundTrip(enc, dec, [withSensors(1), withSensors(2)]);
+    const record = first.out.get(2);
+    const changed = withSensors(2, { speed: 9, time: "later" });
+    (changed.sensors[1] as { value: unknown; val: unknown }).value = "8";
+    (changed.sensors[1] as { value: unknown; val: unknown }).val = 8;
+    const { out } = roundTrip(enc, dec, [withSensors(1), changed]);
+    expect(out.get(2)).toBe(record);
+    expect(record).toEqual(changed);
+  });
+
   it.each<[string, Partial<Device>]>([
     ["a move", { lat: -23.6, lng: -46.7, speed: 42.5, course: 180, time: "20-12-2026 10:00:10" }],
     [

@@ -3,7 +3,10 @@ import type { Device, DevicesMap, Json, Sensors } from "../models/types";
 // A poll answer holds every vehicle, most of them unchanged and the rest changed in a few
 // fields. The worker reads the answer and sends only what changed since its last message;
 // the main thread rebuilds the changed records from its copy of the last ones. What crosses
-// between them is one flat array of plain values, cheap to copy and to take apart.
+// between them is one flat array of plain values, cheap to copy and to take apart. The main
+// thread patches its records in place: a new record per changed vehicle would leave tens of
+// thousands of objects per poll for the collector at 100 000 vehicles (the store tells the
+// change by the vehicle's version).
 
 /** Top-level fields a patch may carry, by code. */
 const FIELDS = [
@@ -183,8 +186,9 @@ export class DeltaDecoder {
   }
 
   /**
-   * Adds the changed records to `out` (a new map unless given) and returns it. Throws
-   * DeltaMismatch when a patch names a vehicle it never received (the two sides drifted).
+   * Adds the changed records to `out` (a new map unless given) and returns it: new vehicles'
+   * records, and the changed vehicles' records patched in place. Throws DeltaMismatch when a
+   * patch names a vehicle it never received (the two sides drifted).
    */
   decode(delta: LatestDelta, out: DevicesMap = new Map()): DevicesMap {
     // Answer order is kept for new vehicles, which are appended in the store in this order.
@@ -199,35 +203,32 @@ export class DeltaDecoder {
       const id = p[i] as number;
       const count = p[i + 1] as number;
       i += 2;
-      const prev = this.last.get(id);
-      if (prev === undefined) throw new DeltaMismatch(`patch for unknown vehicle ${id}`);
-      const next: Device = { ...prev };
-      let sensors: Sensors[] | null = null;
+      const d = this.last.get(id);
+      if (d === undefined) throw new DeltaMismatch(`patch for unknown vehicle ${id}`);
+      const fields = d as unknown as Record<string, unknown>;
+      let parts = false;
       for (let k = 0; k < count; k++) {
         const code = p[i] as number;
         if (code >= SENSOR_BASE) {
-          sensors ??= next.sensors.slice();
           const at = code - SENSOR_BASE;
-          const old = sensors[at];
-          if (old === undefined) throw new DeltaMismatch(`sensor ${at} of vehicle ${id}`);
-          sensors[at] = { ...old, value: this.shortText(p[i + 1] as Json), val: p[i + 2] as Json };
+          const sensor = d.sensors[at];
+          if (sensor === undefined) throw new DeltaMismatch(`sensor ${at} of vehicle ${id}`);
+          sensor.value = this.shortText(p[i + 1] as Json);
+          sensor.val = p[i + 2] as Json;
           i += 3;
         } else {
           const f = FIELDS[code];
           if (f === undefined) throw new DeltaMismatch(`field code ${code}`);
           const v = p[i + 1];
           // Report times and stop texts repeat across the vehicles of one answer.
-          (next as unknown as Record<string, unknown>)[f] =
-            typeof v === "string" && (f === "time" || f === "stopDuration") ? this.share(v, v) : v;
+          fields[f] = typeof v === "string" && (f === "time" || f === "stopDuration") ? this.share(v, v) : v;
+          if (f === "icon" || f === "online" || f === "protocol") parts = true;
+          else if (f === "sensors") this.shareSensors(d.sensors);
           i += 2;
         }
       }
-      if (sensors !== null) next.sensors = sensors;
-      else if (next.sensors !== prev.sensors) this.shareSensors(next.sensors);
-      if (next.icon !== prev.icon || next.online !== prev.online || next.protocol !== prev.protocol)
-        this.shareParts(next);
-      this.last.set(id, next);
-      out.set(id, next);
+      if (parts) this.shareParts(d);
+      out.set(id, d);
     }
     return out;
   }

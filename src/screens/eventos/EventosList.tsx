@@ -7,7 +7,7 @@ import { getIconEvent } from "./eventRules";
 
 /** A row is 9 % of the screen tall, and never shorter than its three lines at the user's font size. */
 const ROW_HEIGHT_SHARE = 0.09;
-const ROW_MIN_REM = 5.25;
+const ROW_MIN_REM = 5.5;
 const ROW_GAP_PX = 6;
 
 function EventoCard(props: { evento: EventModel; height: number }) {
@@ -16,8 +16,10 @@ function EventoCard(props: { evento: EventModel; height: number }) {
     <div className="evento-card" style={{ height: height - ROW_GAP_PX }}>
       <EventIcon icon={getIconEvent(evento.message)} />
       <div className="evento-text">
+        {/* The name keeps one line, so a long one cannot hide the message. */}
         <span className="evento-what">
-          {evento.deviceName}: {evento.message}
+          <span className="evento-name">{evento.deviceName}:</span>{" "}
+          <span className="evento-message">{evento.message}</span>
         </span>
         <span className="evento-time">{evento.time}</span>
       </div>

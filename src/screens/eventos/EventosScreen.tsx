@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { useRef } from "react";
 import { OpeningBody } from "../../app/openingBody";
 import { logoPath } from "../../config/gerentes";
-import { gerenteAtual } from "../../session/gerenteAtual";
+import { currentGerente } from "../../session/currentGerente";
 import { session } from "../../session/session";
 import { BackButton } from "../../ui/BackButton";
 import { ListStatus } from "../../ui/ListStatus";
@@ -39,7 +39,7 @@ export function EventosScreen(props: { pushed?: boolean }) {
           <img
             className="eventos-logo"
             src={logoPath(session.codigoGerente)}
-            alt={`Logo ${gerenteAtual().nome}`}
+            alt={`Logo ${currentGerente().nome}`}
           />
         </header>
         <div className="eventos-aviso">

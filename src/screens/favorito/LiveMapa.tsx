@@ -17,12 +17,12 @@ import { useAddress } from "./useAddress";
 import { useBottomMenu } from "./useBottomMenu";
 import { useMapLook } from "./useMapLook";
 import { useOwnLocation } from "./useOwnLocation";
-import { useSafetyZone } from "./useSafetyZone";
 import { useScreenShown } from "./useScreenShown";
 import { useSensorDialog } from "./useSensorDialog";
 import { useTrail } from "./useTrail";
 import { useVehicleFollow } from "./useVehicleFollow";
 import { useVehicleRefresh } from "./useVehicleRefresh";
+import { useZonaSeguranca } from "./useZonaSeguranca";
 import "./liveMapa.css";
 
 export type LiveVariant = "individual" | "favorito";
@@ -59,7 +59,7 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
   const openZoneEditor = useCallback(() => {
     router.push(vehiclePath("zonaSeguranca", opening.id));
   }, [opening, router]);
-  const zone = useSafetyZone(opening, {
+  const zone = useZonaSeguranca(opening, {
     followStore: twin.alertsOnNotify,
     mayDeleteGeofence,
     openEditor: openZoneEditor,
@@ -135,7 +135,7 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
           // Every event of the account: the vehicle plays no part in what the page lists.
           onEvents={() => router.push(ROUTES.eventos)}
           onOwnLocation={() => void own.locate()}
-          onSafetyZone={() => void zone.press()}
+          onZonaSeguranca={() => void zone.press()}
           onMenu={menu.open}
           onRefresh={() => void refresh.refresh()}
         />

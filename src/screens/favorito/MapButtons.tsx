@@ -15,7 +15,7 @@ export interface MapButtonsProps {
   onShare(): void;
   onEvents(): void;
   onOwnLocation(): void;
-  onSafetyZone(): void;
+  onZonaSeguranca(): void;
   onMenu(): void;
   onRefresh(): void;
 }
@@ -67,7 +67,7 @@ export function MapButtons(p: MapButtonsProps) {
         aria-label={p.zonaAtiva ? "Zona de segurança ativa: desativar" : "Zona de segurança: criar"}
         aria-busy={p.desativando}
         data-zona={p.zonaAtiva ? "ativa" : "inativa"}
-        onClick={p.onSafetyZone}
+        onClick={p.onZonaSeguranca}
       >
         <img src={p.zonaAtiva ? "/assets/images/stopr.png" : "/assets/images/stopg.png"} alt="" />
       </button>

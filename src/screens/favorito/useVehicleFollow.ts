@@ -4,6 +4,7 @@ import { toMapPosition } from "../../map/geo";
 import type { MapApi, MarkerSpec } from "../../map/MapView";
 import { VehicleFollower } from "../../map/vehicleFollower";
 import { vehicleMarkerIcon } from "../../map/vehicleMarkerIcon";
+import { recordCopy } from "../../models/device";
 import type { Device, LatLng } from "../../models/types";
 
 export const LIVE_ZOOM = 16;
@@ -38,7 +39,10 @@ export interface VehicleFollow {
  */
 export function useVehicleFollow(opening: Device, waitForMap: boolean): VehicleFollow {
   const { devicesRepository: repo } = useShared();
-  const [veiculo, setVeiculo] = useState(opening);
+  // The store's records change in place: the screen starts from a copy, and each report
+  // after it comes as a new copy (buscarVeiculoIndividual).
+  const [first] = useState(() => recordCopy(opening));
+  const [veiculo, setVeiculo] = useState(first);
   const [mapaPronto, setMapaPronto] = useState(false);
   const mapApi = useRef<MapApi | null>(null);
   const listeners = useRef(new Set<FrameListener>());
@@ -46,7 +50,7 @@ export function useVehicleFollow(opening: Device, waitForMap: boolean): VehicleF
   // One follower per screen, made with the opening record.
   const [follower] = useState(
     () =>
-      new VehicleFollower(opening, {
+      new VehicleFollower(first, {
         onFrame: (p, grew) => {
           for (const l of listeners.current) l.onFrame?.(p, grew);
         },

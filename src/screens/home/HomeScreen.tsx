@@ -146,7 +146,11 @@ export function HomeScreen() {
             role="tab"
             aria-selected={i === current}
             className={`home-tab${i === current ? " home-tab-selected" : ""}`}
-            onClick={() => choose(i)}
+            onClick={(e) => {
+              choose(i);
+              // A bar that scrolls (large text, narrow window) keeps the chosen tab in view.
+              e.currentTarget.scrollIntoView({ block: "nearest", inline: "nearest" });
+            }}
           >
             <span className="home-tab-pill">
               <IonIcon icon={tab.icon} className={tab.iconClass} aria-hidden="true" />

@@ -23,6 +23,8 @@ export const NO_POSITION_TEXT = "Sem posição";
 
 interface Props {
   device: Device;
+  /** The vehicle's version in the store: the record may change in place. */
+  version?: number;
   onOpen: (device: Device) => void;
 }
 
@@ -173,12 +175,13 @@ function CardInner({ device, onOpen }: Props) {
 }
 
 /**
- * One vehicle of the list. A poll hands in new records; the card redraws only when
- * something it shows (or the position its address is looked up for) changed.
+ * One vehicle of the list. A poll hands in new records or changes them in place (a new
+ * version); a new record redraws the card only when something it shows (or the position its
+ * address is looked up for) changed.
  */
 export const CardVeiculo = memo(CardInner, (a, b) => {
   if (a.onOpen !== b.onOpen) return false;
-  if (a.device === b.device) return true;
+  if (a.device === b.device) return a.version === b.version;
   const x = a.device;
   const y = b.device;
   return x.id === y.id && x.lat === y.lat && x.lng === y.lng && sameView(cardView(x), cardView(y));

@@ -15,7 +15,13 @@ export const EMPTY_TEXT = "Sem veículos";
 /** A card is a fifth of the screen tall, and never shorter than its content at the user's font size. */
 const CARD_HEIGHT_SHARE = 0.2;
 const CARD_MIN_REM = 10;
+/** Under this width (200 % zoom) the card's rows wrap, and it needs more height. */
+const NARROW_PX = 320;
+const CARD_MIN_REM_NARROW = 14;
 const CARD_MARGIN_PX = 12;
+/** From this width on (a tablet) the cards form a centred column, and a fifth of the height would leave them mostly empty. */
+const WIDE_PX = 600;
+const CARD_HEIGHT_SHARE_WIDE = 0.13;
 
 /**
  * The map the list shows. In search mode, while there are no results, the whole set of the
@@ -36,7 +42,9 @@ export function ListaVeiculos(props: {
   // Rows by place, read only for the window drawn: no walk over the fleet per redraw.
   const items = useStoreValue(repo, (r) => r.rowsOf(listDevicesFor(r, mode)), [mode]);
   const emptyAccount = useStoreValue(repo, (r) => r.emptyAccount, []);
-  const row = useRowHeight(CARD_HEIGHT_SHARE, CARD_MIN_REM, CARD_MARGIN_PX);
+  const minRem = window.innerWidth < NARROW_PX ? CARD_MIN_REM_NARROW : CARD_MIN_REM;
+  const share = window.innerWidth >= WIDE_PX ? CARD_HEIGHT_SHARE_WIDE : CARD_HEIGHT_SHARE;
+  const row = useRowHeight(share, minRem, CARD_MARGIN_PX);
   const { scrollTop, height } = useViewport(scroller, row, items.length > 0);
 
   if (items.length === 0) {
@@ -64,7 +72,7 @@ export function ListaVeiculos(props: {
         className="lista-row"
         style={{ height: row, transform: `translateY(${index * row}px)` }}
       >
-        <CardVeiculo key={device.id} device={device} onOpen={onOpen} />
+        <CardVeiculo key={device.id} device={device} version={repo.versionOf(device.id)} onOpen={onOpen} />
       </div>,
     );
   }

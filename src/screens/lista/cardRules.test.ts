@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_VEHICLE_ICON_URL } from "../../map/vehicleMarkerIcon";
-import { fillSensorSlots, gpsComSinal, ignicaoLigada, veiculoOnline } from "../../models/sensorRules";
+import { fillSensorSlots, gpsHasSignal, ignitionOn, vehicleOnline } from "../../models/sensorRules";
 import { makeDevice } from "../../models/testDevices";
 import type { Json, Sensors } from "../../models/types";
 import { cardView, plateText, speedText, statusColor } from "./cardRules";
@@ -124,9 +124,9 @@ describe("the list card and the gauge card say the same", () => {
     const card = shown(sensors, online);
     const slots = fillSensorSlots({}, sensors);
     const gauge = {
-      ignition: ignicaoLigada(slots.sensorIgnicao),
-      gps: gpsComSinal(slots.sensorSatelites),
-      network: veiculoOnline({ online }),
+      ignition: ignitionOn(slots.sensorIgnicao),
+      gps: gpsHasSignal(slots.sensorSatelites),
+      network: vehicleOnline({ online }),
     };
     expect({ ignition: card.ignition, gps: card.gps, network: card.network }).toEqual(expected);
     expect(gauge).toEqual(expected);

@@ -1,5 +1,5 @@
 import { assetUrl } from "../../map/vehicleMarkerIcon";
-import { fillSensorSlots, gpsComSinal, ignicaoLigada, veiculoOnline } from "../../models/sensorRules";
+import { fillSensorSlots, gpsHasSignal, ignitionOn, vehicleOnline } from "../../models/sensorRules";
 import type { Device, DeviceData } from "../../models/types";
 
 // What a vehicle card shows, derived from the record alone. Missing values show as
@@ -57,9 +57,9 @@ export function cardView(d: Device): CardView {
     time: textOr(d.time),
     stopDuration: textOr(d.stopDuration),
     plate: plateText(d.deviceData),
-    ignition: ignicaoLigada(slots.sensorIgnicao),
-    gps: gpsComSinal(slots.sensorSatelites),
-    network: veiculoOnline(d),
+    ignition: ignitionOn(slots.sensorIgnicao),
+    gps: gpsHasSignal(slots.sensorSatelites),
+    network: vehicleOnline(d),
   };
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { ApiService, OnceApi } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { logoPath } from "../../config/gerentes";
-import { gerenteAtual } from "../../session/gerenteAtual";
+import { currentGerente } from "../../session/currentGerente";
 import { session } from "../../session/session";
 import { takeLoginNotice } from "../../session/sessionNotice";
 import { firstVehicleDownload } from "../../stores";
@@ -87,7 +87,7 @@ export function LoginScreen() {
       });
   };
 
-  const gerente = gerenteAtual();
+  const gerente = currentGerente();
   return (
     <IonPage className="login-screen">
       <IonContent>

@@ -31,7 +31,7 @@ export function InfoVeiculo() {
   const found = useStoreValue(
     repo,
     (r) => {
-      const v = routeVehicle(id, (n) => r.devices.get(n), session.devicesPage === 0 || r.emptyAccount);
+      const v = routeVehicle(id, (n) => r.recordOf(n), session.devicesPage === 0 || r.emptyAccount);
       return v.kind === "found" ? v.device : v.kind;
     },
     [id],

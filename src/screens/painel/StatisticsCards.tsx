@@ -25,22 +25,44 @@ function Card(props: { title: string; value: string; icon: string | ReactNode })
   );
 }
 
-/** Top speed on the gauge and the cost on the left; distance, times and fuel on the right. */
+/** Below this the dial's figures (rem) no longer fit between its marks. */
+const MIN_GAUGE_REM = 10;
+
+function rootTextPx(): number {
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? root : 16;
+}
+
+/**
+ * Top speed on the gauge and the cost on the left; distance, times and fuel on the right.
+ * The gauge's figures are in rem: with large text or a narrow screen the gauge grows to keep
+ * them between its marks, over the whole width when its column is too narrow.
+ */
 export function StatisticsCards({ figures }: { figures: Figures }) {
-  const gaugeSize = Math.round(Math.min(window.innerHeight * 0.3, window.innerWidth * 0.46));
+  const rem = rootTextPx();
+  const scale = Math.min(Math.max(rem / 16, 1), 2);
+  const column = window.innerWidth * 0.46;
+  const needed = Math.max(Math.min(window.innerHeight * 0.3, column) * scale, MIN_GAUGE_REM * rem);
+  // Too big for its column: the gauge takes the whole width, above the two columns.
+  const wide = needed > column + 1;
+  const gaugeSize = Math.round(Math.min(needed, window.innerWidth * 0.8));
+  const gauge = (
+    <section className={`stat-card stat-gauge${wide ? " stat-gauge-wide" : ""}`} aria-label={TEXT.topSpeed}>
+      <h3>{TEXT.topSpeed}</h3>
+      <SpeedGauge
+        speed={figures.speed}
+        size={gaugeSize}
+        durationMs={TOP_SPEED_NEEDLE_MS}
+        label={figures.speedText}
+        className="stat-gauge-svg"
+      />
+    </section>
+  );
   return (
     <div className="stat-columns">
+      {wide && gauge}
       <div className="stat-column">
-        <section className="stat-card stat-gauge" aria-label={TEXT.topSpeed}>
-          <h3>{TEXT.topSpeed}</h3>
-          <SpeedGauge
-            speed={figures.speed}
-            size={gaugeSize}
-            durationMs={TOP_SPEED_NEEDLE_MS}
-            label={figures.speedText}
-            className="stat-gauge-svg"
-          />
-        </section>
+        {!wide && gauge}
         <Card title={TEXT.cost} value={figures.cost} icon={cash} />
       </div>
       <div className="stat-column">

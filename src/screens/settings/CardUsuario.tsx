@@ -1,5 +1,5 @@
 import { logoPath } from "../../config/gerentes";
-import { gerenteAtual } from "../../session/gerenteAtual";
+import { currentGerente } from "../../session/currentGerente";
 import { session } from "../../session/session";
 
 /** An e-mail that wraps after its "@" before it wraps anywhere else. */
@@ -22,7 +22,7 @@ export function CardUsuario() {
       <img
         className="card-usuario-logo"
         src={logoPath(session.codigoGerente)}
-        alt={`Logo ${gerenteAtual().nome}`}
+        alt={`Logo ${currentGerente().nome}`}
       />
       <span className="card-usuario-email">{breakableEmail(session.userEmail)}</span>
     </div>

@@ -4,7 +4,7 @@ import { ROUTES } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import { signOut } from "../../app/signOut";
 import { settings } from "../../config/settings";
-import { gerenteAtual } from "../../session/gerenteAtual";
+import { currentGerente } from "../../session/currentGerente";
 import { session } from "../../session/session";
 import { book, logOut, map, people, sync } from "../../ui/lazyIcons";
 import { ServerToggle } from "../../ui/ServerToggle";
@@ -80,7 +80,7 @@ export function SettingsScreen() {
       <h1 className="settings-title">Menu</h1>
       <CardUsuario />
       <ul className="settings-list">
-        {visibleEntries(gerenteAtual()).map((e) => (
+        {visibleEntries(currentGerente()).map((e) => (
           <li key={e.key}>
             {e.kind === "switch" ? (
               <div className="settings-entry">

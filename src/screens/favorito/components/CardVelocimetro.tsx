@@ -1,20 +1,21 @@
 import { IonIcon } from "@ionic/react";
 import { memo, type ReactNode, useMemo, useRef } from "react";
 import {
-  alimentacaoLigada,
-  estadoBloqueio,
   fillSensorSlots,
-  gpsComSinal,
-  gsmComSinal,
-  ignicaoLigada,
+  gpsHasSignal,
+  gsmHasSignal,
+  ignitionOn,
+  lockStateOf,
+  powerOn,
   type SensorSlots,
-  veiculoOnline,
+  vehicleOnline,
 } from "../../../models/sensorRules";
 import type { Device } from "../../../models/types";
 import { SpeedGauge } from "../../../ui/gauge/SpeedGauge";
 import { BellActiveIcon, LockPersonIcon, SatelliteIcon } from "../../../ui/icons/drawnIcons";
 import { batteryFull, cellular, globe, key } from "../../../ui/lazyIcons";
 import { useScreenSize } from "../useScreenSize";
+import { gaugeLayout } from "./gaugeLayout";
 
 export interface CardVelocimetroProps {
   device: Device;
@@ -29,27 +30,7 @@ export interface CardVelocimetroProps {
 interface StatusIcon {
   label: string;
   on: boolean;
-  /** Centre offset from the vertical centre line and bottom edge height, as fractions of the screen height. */
-  offset: number;
-  height: number;
   icon: ReactNode;
-}
-
-const ICON_PX = 22;
-const MIN_GAUGE_PX = 64;
-
-/**
- * The white circle is 35 % of the width across, in a box as tall as the gauge (15 % of
- * the height) plus 3 % of the height above and below, so it stands 10.5 % of the height
- * above the bottom edge, with the gauge in its middle.
- */
-export function gaugeLayout(
-  width: number,
-  height: number,
-): { circle: number; gauge: number; centre: number } {
-  const circle = Math.min(0.35 * width, 0.21 * height);
-  const gauge = Math.max(MIN_GAUGE_PX, Math.min(0.35 * width - 0.06 * height, 0.15 * height));
-  return { circle, gauge, centre: 0.105 * height };
 }
 
 /** Speed gauge with the five status icons in an arc over it and the lock and alerts buttons. */
@@ -57,7 +38,7 @@ export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocime
   const { device, active, onOpenSensors, onOpenBloqueio, onOpenAlertas } = props;
   // Slots outlive records: a sensor missing from a newer record keeps the one found before.
   const screen = useScreenSize();
-  const layout = gaugeLayout(screen.width, screen.height);
+  const layout = gaugeLayout(screen.width, screen.height, screen.textScale);
   const slotsRef = useRef<SensorSlots>({});
   const slots = useMemo(() => {
     slotsRef.current = fillSensorSlots(slotsRef.current, device.sensors);
@@ -67,41 +48,37 @@ export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocime
   const icons: StatusIcon[] = [
     {
       label: "Ignição",
-      on: ignicaoLigada(slots.sensorIgnicao),
-      offset: -0.06,
-      height: 0.1,
+      on: ignitionOn(slots.sensorIgnicao),
       icon: <IonIcon icon={key} aria-hidden="true" />,
     },
     {
       label: "Alimentação",
-      on: alimentacaoLigada(slots.sensorAlimentacao),
-      offset: -0.045,
-      height: 0.14,
+      on: powerOn(slots.sensorAlimentacao),
       icon: <IonIcon icon={batteryFull} aria-hidden="true" />,
     },
     {
       label: "GPS",
-      on: gpsComSinal(slots.sensorSatelites),
-      offset: 0,
-      height: 0.155,
-      icon: <SatelliteIcon size={ICON_PX} />,
+      on: gpsHasSignal(slots.sensorSatelites),
+      icon: <SatelliteIcon size="1em" />,
     },
     {
       label: "Conexão",
-      on: veiculoOnline(device),
-      offset: 0.045,
-      height: 0.14,
+      on: vehicleOnline(device),
       icon: <IonIcon icon={globe} aria-hidden="true" />,
     },
     {
       label: "Sinal GSM",
-      on: gsmComSinal(slots.sensorGsm),
-      offset: 0.06,
-      height: 0.1,
+      on: gsmHasSignal(slots.sensorGsm),
       icon: <IonIcon icon={cellular} aria-hidden="true" />,
     },
   ];
-  const lock = estadoBloqueio(slots.sensorBloqueio);
+  const round = {
+    bottom: layout.roundBottom,
+    width: layout.roundSize,
+    height: layout.roundSize,
+    fontSize: layout.roundIcon,
+  };
+  const lock = lockStateOf(slots.sensorBloqueio);
   const lockText = lock === "blocked" ? "bloqueado" : lock === "unblocked" ? "desbloqueado" : "sem leitura";
 
   return (
@@ -112,12 +89,16 @@ export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocime
       >
         <SpeedGauge speed={device.speed} size={layout.gauge} active={active} />
       </div>
-      {icons.map((i) => (
+      {icons.map((i, n) => (
         <button
           key={i.label}
           type="button"
           className={`cv-status ${i.on ? "cv-on" : "cv-off"}`}
-          style={{ left: `calc(50% + ${i.offset * 100}vh)`, bottom: `calc(${i.height * 100}vh - 13px)` }}
+          style={{
+            left: `calc(50% + ${layout.status[n]?.x ?? 0}px)`,
+            bottom: layout.status[n]?.bottom ?? 0,
+            fontSize: layout.statusIcon,
+          }}
           aria-label={`${i.label}: ${i.on ? "ativo" : "inativo"}. Ver sensores`}
           onClick={onOpenSensors}
         >
@@ -127,7 +108,7 @@ export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocime
       <button
         type="button"
         className={`cv-round cv-lock cv-lock-${lock}`}
-        style={{ left: "calc(50% - 6.5vh)" }}
+        style={{ left: `calc(50% - ${layout.roundX}px)`, ...round }}
         aria-label={`Bloqueio do motor: ${lockText}`}
         onClick={() => {
           if (slots.sensorBloqueio) onOpenBloqueio?.(slots.sensorBloqueio.val);
@@ -138,7 +119,7 @@ export const CardVelocimetro = memo(function CardVelocimetro(props: CardVelocime
       <button
         type="button"
         className="cv-round cv-alerts"
-        style={{ left: "calc(50% + 6.5vh)" }}
+        style={{ left: `calc(50% + ${layout.roundX}px)`, ...round }}
         aria-label="Alertas"
         onClick={() => onOpenAlertas?.()}
       >

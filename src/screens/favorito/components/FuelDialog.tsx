@@ -90,7 +90,7 @@ export function FuelDialog(props: {
           type="button"
           className="fuel-confirm"
           aria-busy={sending}
-          disabled={sending}
+          aria-disabled={sending}
           onClick={() => void confirm()}
         >
           Confirmar

@@ -71,7 +71,7 @@ export function BloqueioDialog(props: BloqueioDialogProps) {
         />
         <IonButton
           className="dlg-white-button"
-          disabled={sending}
+          aria-disabled={sending}
           aria-busy={sending}
           onClick={() => void enviar()}
         >

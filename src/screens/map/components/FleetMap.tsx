@@ -74,9 +74,7 @@ export function FleetMap({ repo, onBack }: Props) {
     [manager, repo],
   );
 
-  const current = useStoreValue(repo, (r) => (tapped ? (r.devices.get(tapped.id) ?? tapped) : null), [
-    tapped,
-  ]);
+  const current = useStoreValue(repo, (r) => (tapped ? (r.recordOf(tapped.id) ?? tapped) : null), [tapped]);
 
   return (
     <div className="fleet-map">

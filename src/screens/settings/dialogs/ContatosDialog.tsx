@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { useShared } from "../../../app/sharedSet";
 import { settings } from "../../../config/settings";
-import { gerenteAtual } from "../../../session/gerenteAtual";
+import { currentGerente } from "../../../session/currentGerente";
 import { DialogCard } from "../../../ui/DialogCard";
 import { call, mail } from "../../../ui/lazyIcons";
 import { contatoLink, emailLink, verificaContatos } from "../contatos";
@@ -11,7 +11,7 @@ const LABEL = { whatsapp: "Whatsapp", telefone: "Telefone" } as const;
 /** The manager's support contacts, each opened in the phone's app for it. */
 export function ContatosDialog(props: { open: boolean; onClose: () => void }) {
   const { services } = useShared();
-  const { email, contatos } = verificaContatos(gerenteAtual());
+  const { email, contatos } = verificaContatos(currentGerente());
   const open = (url: string) => void services.launcher.open(url).catch(() => false);
 
   return (

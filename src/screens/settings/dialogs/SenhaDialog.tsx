@@ -6,7 +6,7 @@ import { signOut } from "../../../app/signOut";
 import { showBanner } from "../../../ui/banner";
 import { DialogCard } from "../../../ui/DialogCard";
 import { LottieView } from "../../../ui/LottieView";
-import { atualizarSenha, SENHA_TEXT } from "./senhaFlow";
+import { changeSenha, SENHA_TEXT } from "./senhaFlow";
 
 const ANIMATION = "/assets/images/updatePassword.json";
 /** Longest wait for the restart before the banner is shown anyway. */
@@ -60,7 +60,7 @@ export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
     inFlight.current = true;
     setSending(true);
     setErro(null);
-    const outcome = await atualizarSenha(
+    const outcome = await changeSenha(
       { changePassword: (p) => ApiService.changePassword(p), stillShown: () => shown.current },
       nova,
       repetida,
@@ -111,7 +111,13 @@ export function SenhaDialog(props: { open: boolean; onClose: () => void }) {
             {erro}
           </p>
         )}
-        <IonButton className="senha-atualizar" fill="outline" type="submit" disabled={sending}>
+        <IonButton
+          className="senha-atualizar"
+          fill="outline"
+          type="submit"
+          aria-disabled={sending}
+          aria-busy={sending}
+        >
           {SENHA_TEXT.atualizar}
         </IonButton>
       </form>

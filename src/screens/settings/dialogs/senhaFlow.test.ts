@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { atualizarSenha, SENHA_TEXT } from "./senhaFlow";
+import { changeSenha, SENHA_TEXT } from "./senhaFlow";
 
 function deps(answer: number | "reject", shown = true, body = '{"status":1}') {
   const sent: string[] = [];
@@ -16,7 +16,7 @@ function deps(answer: number | "reject", shown = true, body = '{"status":1}') {
   };
 }
 
-describe("atualizarSenha", () => {
+describe("changeSenha", () => {
   it.each([
     ["both empty", "", "", SENHA_TEXT.vazia],
     ["only the repeat typed", "", "segredo1", SENHA_TEXT.vazia],
@@ -24,7 +24,7 @@ describe("atualizarSenha", () => {
     ["different in letter case", "Segredo1", "segredo1", SENHA_TEXT.diferentes],
   ])("%s: says so and sends nothing", async (_name, nova, repetida, text) => {
     const d = deps(200);
-    expect(await atualizarSenha(d.deps, nova, repetida)).toEqual({ kind: "error", text });
+    expect(await changeSenha(d.deps, nova, repetida)).toEqual({ kind: "error", text });
     expect(d.sent).toEqual([]);
   });
 
@@ -36,7 +36,7 @@ describe("atualizarSenha", () => {
     [200, false, { kind: "closed" }],
   ] as const)("answer %s, dialog shown %s → %j", async (answer, shown, outcome) => {
     const d = deps(answer, shown);
-    expect(await atualizarSenha(d.deps, " nova senha ", " nova senha ")).toEqual(outcome);
+    expect(await changeSenha(d.deps, " nova senha ", " nova senha ")).toEqual(outcome);
     expect(d.sent).toEqual([" nova senha "]);
   });
 
@@ -51,6 +51,6 @@ describe("atualizarSenha", () => {
     ],
   ])("%s is no change: %j", async (_name, status, body, text) => {
     const d = deps(status, true, body);
-    expect(await atualizarSenha(d.deps, "segredo1", "segredo1")).toEqual({ kind: "error", text });
+    expect(await changeSenha(d.deps, "segredo1", "segredo1")).toEqual({ kind: "error", text });
   });
 });

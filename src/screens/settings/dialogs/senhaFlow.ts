@@ -30,7 +30,7 @@ export function checkSenha(nova: string, repetida: string): string | null {
  * (200 with a JSON answer) with the dialog still shown; a refusal (with the server's reason
  * when it gave one) or a failed request is a message, and the dialog stays open.
  */
-export async function atualizarSenha(deps: SenhaDeps, nova: string, repetida: string): Promise<SenhaOutcome> {
+export async function changeSenha(deps: SenhaDeps, nova: string, repetida: string): Promise<SenhaOutcome> {
   const problem = checkSenha(nova, repetida);
   if (problem !== null) return { kind: "error", text: problem };
   let outcome: WriteOutcome;

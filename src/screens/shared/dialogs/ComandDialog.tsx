@@ -107,7 +107,7 @@ export function ComandDialog(props: { device: Pick<Device, "id">; onClose(): voi
         <IonButton
           className="comand-send"
           fill="outline"
-          disabled={sending}
+          aria-disabled={sending}
           aria-busy={sending}
           onClick={() => void send()}
         >

@@ -7,7 +7,7 @@ import type { Share } from "../../../platform/types";
 import { showBanner } from "../../../ui/banner";
 import { DialogCard } from "../../../ui/DialogCard";
 import { LottieView } from "../../../ui/LottieView";
-import { compartilhar, MSG_SHARE_COPIED, SHARE_DURATIONS, type ShareDuration } from "./shareRules";
+import { MSG_SHARE_COPIED, SHARE_DURATIONS, type ShareDuration, shareVehicle } from "./shareRules";
 import "./shareDialog.css";
 import { useMountedRef } from "../../../ui/useMountedRef";
 
@@ -29,7 +29,7 @@ function ShareContent(props: ShareDialogProps) {
     if (inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
-    const outcome = await compartilhar(device, duration, {
+    const outcome = await shareVehicle(device, duration, {
       now: () => new Date(),
       generateShare: ApiService.generateShare,
       link: shareLink,
@@ -63,7 +63,7 @@ function ShareContent(props: ShareDialogProps) {
       </select>
       <IonButton
         className="dlg-white-button share-button"
-        disabled={busy}
+        aria-disabled={busy}
         aria-busy={busy}
         onClick={() => void press()}
       >

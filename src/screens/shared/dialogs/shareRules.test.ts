@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WriteRefusedError } from "../../../api";
 import {
-  compartilhar,
   expirationText,
   MSG_SHARE_FAILED,
   type ShareDeps,
   shareName,
   shareText,
+  shareVehicle,
 } from "./shareRules";
 
 // Cases that provoke a logged failure spy on console.debug and say which line they expect.
@@ -35,7 +35,7 @@ describe("share texts", () => {
   });
 });
 
-describe("compartilhar", () => {
+describe("shareVehicle", () => {
   function deps(over: Partial<ShareDeps> = {}) {
     const calls: unknown[][] = [];
     const d: ShareDeps = {
@@ -56,7 +56,7 @@ describe("compartilhar", () => {
 
   it("asks for the share and hands the link to the share sheet", async () => {
     const { d, calls } = deps();
-    expect(await compartilhar({ id: 5, name: "ABC1" }, "1 h", d)).toBe("shared");
+    expect(await shareVehicle({ id: 5, name: "ABC1" }, "1 h", d)).toBe("shared");
     expect(calls).toEqual([
       ["generateShare", 5, "2024-05-01 15:00:00", "Compartilha 5"],
       ["share", "Dispositivo: ABC1 \n http://srv/sharing/abc"],
@@ -70,7 +70,7 @@ describe("compartilhar", () => {
     ["the share sheet fails", { share: () => Promise.reject(new Error("no share")) }, true],
   ])("fails when %s", async (_l, over, logged) => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
-    expect(await compartilhar({ id: 5, name: "ABC1" }, "5 min", deps(over).d)).toEqual({
+    expect(await shareVehicle({ id: 5, name: "ABC1" }, "5 min", deps(over).d)).toEqual({
       failed: MSG_SHARE_FAILED,
     });
     expect(debug.mock.calls).toEqual(logged ? [["Erro ao compartilhar: ", expect.any(Error)]] : []);
@@ -79,7 +79,7 @@ describe("compartilhar", () => {
   it("a refusal says the server's reason after the failure text", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const refused = { generateShare: () => Promise.reject(new WriteRefusedError("Prazo inválido.")) };
-    expect(await compartilhar({ id: 5, name: "ABC1" }, "5 min", deps(refused).d)).toEqual({
+    expect(await shareVehicle({ id: 5, name: "ABC1" }, "5 min", deps(refused).d)).toEqual({
       failed: `${MSG_SHARE_FAILED} Prazo inválido.`,
     });
     expect(debug).toHaveBeenCalledWith("Erro ao compartilhar: ", expect.any(Error));
@@ -87,6 +87,6 @@ describe("compartilhar", () => {
 
   it("reports a copy where there is no share sheet", async () => {
     const { d } = deps({ share: async () => "copied" });
-    expect(await compartilhar({ id: 5, name: "ABC1" }, "5 min", d)).toBe("copied");
+    expect(await shareVehicle({ id: 5, name: "ABC1" }, "5 min", d)).toBe("copied");
   });
 });

@@ -51,7 +51,7 @@ export interface ShareDeps {
 export type ShareOutcome = "shared" | "copied" | { failed: string };
 
 /** One press of "Compartilhar": a new share on the server, then the share sheet. */
-export async function compartilhar(
+export async function shareVehicle(
   device: Pick<Device, "id" | "name">,
   duration: ShareDuration,
   deps: ShareDeps,

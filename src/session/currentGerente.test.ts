@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { gerenteAtual } from "./gerenteAtual";
+import { currentGerente } from "./currentGerente";
 import { session } from "./session";
 
-describe("gerenteAtual", () => {
+describe("currentGerente", () => {
   afterEach(() => {
     session.codigoGerente = "0";
   });
@@ -14,6 +14,6 @@ describe("gerenteAtual", () => {
     ["", "#673AB7"],
   ])("session code %j shows the row coloured %s", (code, color) => {
     session.codigoGerente = code;
-    expect(gerenteAtual().color).toBe(color);
+    expect(currentGerente().color).toBe(color);
   });
 });

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiService, attemptWrite, WriteRefusedError } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import type { AlertModel, Device } from "../../models/types";
-import { removerZonaSeguranca, zonaAposBusca } from "../../stores/zonaSegurancaRemoval";
+import { removeZonaSeguranca, zonaAfterFetch } from "../../stores/zonaSegurancaRemoval";
 import { showBanner } from "../../ui/banner";
 import { useMountedRef } from "../../ui/useMountedRef";
 
 export const ZONA_NAO_REMOVIDA = "Não foi possível remover a zona de segurança.";
 
-export interface SafetyZone {
+export interface ZonaSegurancaSign {
   /** A safety-zone alert of the vehicle exists: the sign is red. */
   ativa: boolean;
   desativando: boolean;
@@ -19,7 +19,7 @@ export interface SafetyZone {
   press(): Promise<void>;
 }
 
-export interface SafetyZoneOptions {
+export interface ZonaSegurancaOptions {
   /** Fetch the alerts again at every store notification (the pushed page). */
   followStore: boolean;
   /** Whether geofence deletions may go on; told whether the screen is still mounted. */
@@ -34,7 +34,7 @@ export interface SafetyZoneOptions {
  * notification. The green sign opens the editor; the red one removes the zone.
  * Answers that arrive after the screen closed are dropped.
  */
-export function useSafetyZone(opening: Device, options: SafetyZoneOptions): SafetyZone {
+export function useZonaSeguranca(opening: Device, options: ZonaSegurancaOptions): ZonaSegurancaSign {
   const { followStore, mayDeleteGeofence, openEditor } = options;
   const { devicesRepository: repo } = useShared();
   const mounted = useMountedRef();
@@ -53,7 +53,7 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
     const r = await ApiService.getAlertasOutcome();
     if (!mounted.current || !r.ok || at !== removals.current) return;
     alertas.current = r.value;
-    setAtiva((before) => zonaAposBusca(before, r.value, name));
+    setAtiva((before) => zonaAfterFetch(before, r.value, name));
   }, [mounted, name]);
 
   useEffect(() => {
@@ -89,7 +89,7 @@ export function useSafetyZone(opening: Device, options: SafetyZoneOptions): Safe
     removals.current++;
     setDesativando(true);
     void showBanner("Desativando aguarde...");
-    const r = await removerZonaSeguranca(alertas.current, name, {
+    const r = await removeZonaSeguranca(alertas.current, name, {
       // A deletion the server did not confirm, or a geofence read that failed, stops the removal
       // before any further write; the fetch after it shows what the server holds.
       deleteAlert: async (id) => {

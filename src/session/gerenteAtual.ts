@@ -1,7 +1,0 @@
-import { type Gerente, gerenteDe } from "../config/gerentes";
-import { session } from "./session";
-
-/** The row of `session.codigoGerente`, falling back to the generic row "0". */
-export function gerenteAtual(): Gerente {
-  return gerenteDe(session.codigoGerente);
-}
