@@ -268,6 +268,8 @@ test.describe("every opening of a pushed screen is a screen of its own", () => {
       const [a] = await twoVehicles(sim);
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
+      // The fleet stands still, so that the shell's text changes only if the late answer does.
+      await sim.control("pause", { paused: true });
       await signIn(page, sim, home(page));
       let release: () => void = () => undefined;
       const held = new Promise<void>((r) => {
