@@ -5,14 +5,10 @@ import { VitePWA } from "vite-plugin-pwa";
 import { startupHints } from "./scripts/startupHints";
 import { GENERIC_CODE, GERENTE_ROWS } from "./src/config/gerentesTable";
 
-const env = loadEnv(
-  process.env.NODE_ENV === "production" ? "production" : "development",
-  process.cwd(),
-  "VITE_",
-);
+type Env = Record<string, string>;
 
 /** The build's Firebase web configuration, or null (the demo push stream serves instead). */
-function firebaseConfig(): Record<string, string> | null {
+function firebaseConfig(env: Env): Record<string, string> | null {
   const raw = (env.VITE_FIREBASE_CONFIG ?? "").trim();
   if (raw === "") return null;
   try {
@@ -35,7 +31,7 @@ function withoutFirebase(): Plugin {
 }
 
 /** The installed app's name, colour and icons are those of the build's default manager. */
-function manager(): { code: string; name: string; color: string } {
+function manager(env: Env): { code: string; name: string; color: string } {
   const code = (env.VITE_DEFAULT_MANAGER ?? "").trim() || GENERIC_CODE;
   const row = new Map(GERENTE_ROWS).get(code) ?? new Map(GERENTE_ROWS).get(GENERIC_CODE);
   return { code: row ? code : GENERIC_CODE, name: row?.nome ?? "Frota", color: row?.color ?? "#673AB7" };
@@ -47,8 +43,8 @@ function manager(): { code: string; name: string; color: string } {
  * every start-up and home-shell chunk, its CSS, the splash and the logos; pdf.js and the
  * offline base layer are kept only once used, so the first visit does not pay for them.
  */
-function installableApp() {
-  const m = manager();
+function installableApp(env: Env) {
+  const m = manager(env);
   const icon = (size: number, purpose: string) => ({
     src: `/assets/gerentes/${m.code}/icon-${size}.png`,
     sizes: `${size}x${size}`,
@@ -78,7 +74,7 @@ function installableApp() {
     },
     injectManifest: {
       // Without Firebase the worker has no use for its SDK.
-      buildPlugins: { vite: firebaseConfig() === null ? [withoutFirebase()] : [] },
+      buildPlugins: { vite: firebaseConfig(env) === null ? [withoutFirebase()] : [] },
       rollupFormat: "iife",
       globPatterns: [
         "index.html",
@@ -96,28 +92,32 @@ function installableApp() {
   });
 }
 
-export default defineConfig({
-  plugins: [react(), installableApp(), startupHints({ managerCode: manager().code })],
-  envPrefix: "VITE_",
-  // Read by the service worker only.
-  define: { __FIREBASE_CONFIG__: JSON.stringify(firebaseConfig()) },
-  resolve: {
-    // Single ionicons as files, for the screens that load on demand (see src/ui/lazyIcons.ts).
-    alias: { "ionicons-svg": fileURLToPath(new URL("node_modules/ionicons/dist/svg", import.meta.url)) },
-  },
-  build: {
-    outDir: "dist",
-    sourcemap: false,
-    chunkSizeWarningLimit: 1500,
-    reportCompressedSize: true,
-    rollupOptions: {
-      // @ionic/react imports every component module; each only defines a class until its
-      // defineCustomElement runs, so the unused ones can be dropped from the bundle.
-      treeshake: {
-        moduleSideEffects: (id: string) =>
-          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+export default defineConfig(({ mode }) => {
+  // The same settings the app reads (the mode's .env files, then the environment).
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  return {
+    plugins: [react(), installableApp(env), startupHints({ managerCode: manager(env).code })],
+    envPrefix: "VITE_",
+    // Read by the service worker only.
+    define: { __FIREBASE_CONFIG__: JSON.stringify(firebaseConfig(env)) },
+    resolve: {
+      // Single ionicons as files, for the screens that load on demand (see src/ui/lazyIcons.ts).
+      alias: { "ionicons-svg": fileURLToPath(new URL("node_modules/ionicons/dist/svg", import.meta.url)) },
+    },
+    build: {
+      outDir: "dist",
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      reportCompressedSize: true,
+      rollupOptions: {
+        // @ionic/react imports every component module; each only defines a class until its
+        // defineCustomElement runs, so the unused ones can be dropped from the bundle.
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        },
       },
     },
-  },
-  worker: { format: "es" },
+    worker: { format: "es" },
+  };
 });

@@ -318,3 +318,30 @@ test("a report the viewer cannot read is dropped: the failure and the form, noth
   await expect(screen.getByRole("button", { name: "Compartilhar relatório" })).toHaveCount(0);
   await expect(screen.getByRole("button", { name: "Baixar PDF" })).toHaveCount(0);
 });
+
+test("a 401 to another call makes the fleet chain check at once: the session ends long before the next poll", async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(90_000);
+  await signIn(page, sim, page.getByRole("tab", { name: "Menu" }));
+  // The server's clock 55 s behind: after the next poll the chain waits about a minute.
+  await sim.control("clock", { skewSec: -55 });
+  const before = await reached(sim, "/api/get_devices_latest");
+  await expect
+    .poll(() => reached(sim, "/api/get_devices_latest"), { timeout: 10_000 })
+    .toBeGreaterThan(before);
+  const polled = await reached(sim, "/api/get_devices_latest");
+  await sim.control("end-sessions", { email: GESTOR.email });
+  await page.getByRole("tab", { name: "Menu" }).click();
+  await page
+    .getByRole("tabpanel", { name: "Menu" })
+    .getByRole("button", { name: "Lista de Alertas" })
+    .click();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  await expect(page.locator(".ion-page:not(.ion-page-hidden)").getByRole("alert")).toHaveText(
+    "Sua sessão expirou. Entre novamente.",
+  );
+  // Two polls after the alerts' 401, not one a minute later.
+  expect(await reached(sim, "/api/get_devices_latest")).toBe(polled + 2);
+});
