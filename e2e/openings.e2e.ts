@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Sim, test } from "./fixtures";
 import { GESTOR, openTab, signIn } from "./helpers";
+import { pickDayAtOpening } from "./period";
 
 interface SimVehicle {
   id: number;
@@ -320,4 +321,44 @@ test("the geofence editor left without saving, twice: the alerts dialog comes ba
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
   }
+});
+
+test("the history screen left while a replay's history loads: no error, nothing moves on the hidden map", async ({
+  page,
+  sim,
+}) => {
+  const [a] = await twoVehicles(sim);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await signIn(page, sim, home(page));
+  const live = await livePage(page, a);
+  await live.getByRole("button", { name: "Menu do veículo" }).click();
+  await page
+    .getByRole("dialog", { name: "Menu do veículo" })
+    .getByRole("button", { name: "Histórico" })
+    .click();
+  const hist = onScreen(page, ".historico-page");
+  await hist.getByRole("tab", { name: "Mapa" }).click();
+  const card = hist.getByRole("region", { name: "Período" });
+  const y = new Date(Date.now() - 86_400_000);
+  await pickDayAtOpening(page, card.getByRole("button", { name: /Data inicial/ }), y, 0, 0);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  let asked = 0;
+  await page.route("**/api/get_history*", async (route) => {
+    asked++;
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await card.getByRole("button", { name: "Buscar Replay" }).click();
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await hist.getByRole("button", { name: "Voltar" }).click();
+  await expect(live).toBeVisible();
+  release();
+  await page.waitForTimeout(2_000);
+  await expect(page.getByText("Algo deu errado nesta tela")).toHaveCount(0);
+  await expect(live.getByLabel(`Mapa ao vivo de ${a.name}`)).toBeVisible();
+  expect(errors).toEqual([]);
 });
