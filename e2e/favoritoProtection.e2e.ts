@@ -360,7 +360,7 @@ test.describe("vehicle protection", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: sim.url });
     await signIn(page, sim, live(page).locator("[data-marker-id]"));
     await live(page).getByRole("button", { name: "Compartilhar" }).click();
-    const modal = page.locator("ion-modal.share-modal");
+    const modal = page.getByRole("dialog", { name: "Compartilhar localização" });
     await expect(modal.getByText("Tempo de compartilhamento:")).toBeVisible();
     await modal.getByRole("combobox").selectOption("1 h");
     await shot(page, "share-dialog");
@@ -397,6 +397,8 @@ test.describe("vehicle protection", () => {
     await signIn(page, sim, live(page).locator("[data-marker-id]"));
     await page.getByRole("tab", { name: "Lista" }).click();
     await page.locator(".card-share").first().click();
-    await expect(page.locator("ion-modal.share-modal").getByText("Tempo de compartilhamento:")).toBeVisible();
+    await expect(
+      page.getByRole("dialog", { name: "Compartilhar localização" }).getByText("Tempo de compartilhamento:"),
+    ).toBeVisible();
   });
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type Sim, test } from "./fixtures";
 import { GESTOR, openTab, signIn } from "./helpers";
+import { pickDayAtOpening } from "./period";
 
 interface SimVehicle {
   id: number;
@@ -85,7 +86,9 @@ interface RouteCase {
   fresh?(screen: Locator): Promise<void>;
 }
 
-const onScreen = (page: Page, css: string) => page.locator(`${css}:not(.ion-page-hidden)`);
+// A page whose entering transition never ran stays in the DOM with "ion-page-invisible".
+const onScreen = (page: Page, css: string) =>
+  page.locator(`${css}:not(.ion-page-hidden):not(.ion-page-invisible)`);
 const resumoShows = (s: Locator, v: SimVehicle) =>
   expect(s.getByRole("region", { name: "Resumo" })).toContainText(v.name, { timeout: 20_000 });
 
@@ -266,6 +269,8 @@ test.describe("every opening of a pushed screen is a screen of its own", () => {
       const [a] = await twoVehicles(sim);
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
+      // The fleet stands still, so that the shell's text changes only if the late answer does.
+      await sim.control("pause", { paused: true });
       await signIn(page, sim, home(page));
       let release: () => void = () => undefined;
       const held = new Promise<void>((r) => {
@@ -282,8 +287,10 @@ test.describe("every opening of a pushed screen is a screen of its own", () => {
       await c.start?.(screen);
       await expect.poll(() => asked).toBeGreaterThan(0);
       await backHome(page);
-      // The pushed pages are gone once their leaving transition ends.
-      await expect(page.locator(".ion-page.can-go-back")).toHaveCount(0);
+      // Once their leaving transition ends the pushed pages are gone, or kept by the outlet empty.
+      const left = page.locator("ion-router-outlet > .ion-page:not(.home-screen)");
+      await expect(left.filter({ visible: true })).toHaveCount(0);
+      await expect(left.locator("> *")).toHaveCount(0);
       const shell = page.locator(".home-screen");
       const before = await shell.innerText();
       release();
@@ -293,4 +300,65 @@ test.describe("every opening of a pushed screen is a screen of its own", () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test("the geofence editor left without saving, twice: the alerts dialog comes back each time", async ({
+  page,
+  sim,
+}) => {
+  const [a] = await twoVehicles(sim);
+  await signIn(page, sim, home(page));
+  const live = await livePage(page, a);
+  const dialog = page.getByRole("dialog", { name: "Alertas" });
+  for (const round of [1, 2]) {
+    await live.getByRole("button", { name: "Alertas", exact: true }).click();
+    await dialog.getByRole("switch", { name: "Cercas Virtuais" }).click();
+    const editor = onScreen(page, ".cerca-virtual");
+    await expect(editor.getByLabel(`Mapa da zona de ${a.name}`)).toBeVisible();
+    await expect(dialog, `round ${round}`).toBeHidden();
+    await editor.getByRole("button", { name: "Voltar" }).click();
+    await expect(dialog, `round ${round}`).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeHidden();
+  }
+});
+
+test("the history screen left while a replay's history loads: no error, nothing moves on the hidden map", async ({
+  page,
+  sim,
+}) => {
+  const [a] = await twoVehicles(sim);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await signIn(page, sim, home(page));
+  const live = await livePage(page, a);
+  await live.getByRole("button", { name: "Menu do veículo" }).click();
+  await page
+    .getByRole("dialog", { name: "Menu do veículo" })
+    .getByRole("button", { name: "Histórico" })
+    .click();
+  const hist = onScreen(page, ".historico-page");
+  await hist.getByRole("tab", { name: "Mapa" }).click();
+  const card = hist.getByRole("region", { name: "Período" });
+  const y = new Date(Date.now() - 86_400_000);
+  await pickDayAtOpening(page, card.getByRole("button", { name: /Data inicial/ }), y, 0, 0);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  let asked = 0;
+  await page.route("**/api/get_history*", async (route) => {
+    asked++;
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await card.getByRole("button", { name: "Buscar Replay" }).click();
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await hist.getByRole("button", { name: "Voltar" }).click();
+  await expect(live).toBeVisible();
+  release();
+  await page.waitForTimeout(2_000);
+  await expect(page.getByText("Algo deu errado nesta tela")).toHaveCount(0);
+  await expect(live.getByLabel(`Mapa ao vivo de ${a.name}`)).toBeVisible();
+  expect(errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import { expect, type Sim, test } from "./fixtures";
-import { GESTOR, signIn } from "./helpers";
+import { GESTOR, openTab, signIn } from "./helpers";
 import { pickDateTime, pickDayAtOpening, serverDate, yesterday } from "./period";
 
 const FAILED = "Não foi possível gerar o relatório.";
@@ -223,6 +223,59 @@ test.describe("report screen", () => {
     await expect(screen.getByRole("img", { name: /^Página 1 de/ })).toHaveAttribute("data-drawn", "true", {
       timeout: 30_000,
     });
+    expect((await reportRequests(sim)).length).toBe(3);
+  });
+
+  test("two reports in a row without a restart; Cancelar during a download leaves nothing at the next opening", async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page, sim, page.locator(".home-bar"), GESTOR);
+    const open = async () => {
+      await openTab(page, "Menu");
+      await page.getByRole("button", { name: "Relatório em PDF" }).click();
+      const screen = page.locator(".relatorio-screen:not(.ion-page-hidden):not(.ion-page-invisible)");
+      await expect(screen.getByRole("form", { name: "Relatório" })).toBeVisible();
+      await expect(screen.getByRole("img", { name: /^Página 1 de/ })).toHaveCount(0);
+      await choose(screen, "Relatório", "Informações Gerais");
+      await choose(screen, "Veículo", "ABC123 Entregas", "abc123");
+      await startYesterday(screen);
+      return screen;
+    };
+    const drawn = (screen: Locator) =>
+      expect(screen.getByRole("img", { name: /^Página 1 de \d+$/ })).toHaveAttribute("data-drawn", "true", {
+        timeout: 30_000,
+      });
+
+    let screen = await open();
+    await screen.getByRole("button", { name: "Gerar Relatório" }).click();
+    await drawn(screen);
+    await screen.getByRole("button", { name: "Voltar" }).click();
+    await expect(page.locator(".home-bar")).toBeVisible();
+
+    // The download is held, then cancelled: the file may still be written, the screen shows none of it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/reports/*.pdf", async (route) => {
+      await held;
+      await route.continue();
+    });
+    screen = await open();
+    await screen.getByRole("button", { name: "Gerar Relatório" }).click();
+    await expect(screen.getByText(WAITING)).toBeVisible();
+    await screen.getByRole("button", { name: "Cancelar" }).click();
+    await expect(page.locator(".home-bar")).toBeVisible();
+    release();
+    await page.unroute("**/reports/*.pdf");
+
+    screen = await open();
+    await page.waitForTimeout(1_500);
+    await expect(screen.getByRole("img", { name: /^Página 1 de/ })).toHaveCount(0);
+    await expect(screen.getByText(WAITING)).toHaveCount(0);
+    await screen.getByRole("button", { name: "Gerar Relatório" }).click();
+    await drawn(screen);
     expect((await reportRequests(sim)).length).toBe(3);
   });
 

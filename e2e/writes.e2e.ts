@@ -205,7 +205,7 @@ test.describe("writes with the server failing", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: sim.url });
     const map = await openLive(page, sim);
     await map.getByRole("button", { name: "Compartilhar" }).click();
-    const modal = page.locator("ion-modal.share-modal");
+    const modal = page.getByRole("dialog", { name: "Compartilhar localização" });
     await sim.control("fail", { path: "/api/sharing", mode: "slow", delayMs: 2_500 });
     const share = modal.getByRole("button", { name: "Compartilhar" });
     await share.click();

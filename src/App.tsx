@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { type ComponentType, type LazyExoticComponent, useCallback, useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
+import { BackAction } from "./app/BackAction";
 import { rememberSplashColour } from "./app/bootSplash";
 import { ErrorBoundary } from "./app/ErrorBoundary";
 import { LazyRoute, lazyScreen } from "./app/lazyScreen";
@@ -72,6 +73,7 @@ export function AndroidApp() {
   return (
     <IonApp>
       <IonReactRouter>
+        <BackAction />
         <IonRouterOutlet>
           <Route path="/" element={<SplashScreen />} />
           <Route path="/login" element={<LoginScreen />} />

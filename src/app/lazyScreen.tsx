@@ -4,6 +4,7 @@ import { session } from "../session/session";
 import { Carregando } from "../ui/Carregando";
 import { SplashFrame } from "../ui/SplashFrame";
 import { useGone, useOpening } from "./opening";
+import { OpeningContext } from "./openingBody";
 import "./lazyScreen.css";
 
 /**
@@ -29,9 +30,9 @@ export function lazyScreen<K extends string, M extends { [P in K]: ComponentType
 /**
  * A lazy screen under its route. `splash`: while the code loads the splash's page stays on
  * screen (the home screen, which a start opens right after the splash), instead of a
- * "Carregando..." line. A pushed screen (`fresh`) is drawn anew at every opening, and
- * dropped once left: Ionic keeps a left page mounted, hidden, and hands it to the next push
- * of the same path, state, reads and timers and all.
+ * "Carregando..." line. A pushed screen (`fresh`) learns its opening: Ionic keeps a left
+ * page mounted, hidden, and hands it to the next push of the same path, state, reads and
+ * timers and all.
  */
 export function LazyRoute(props: {
   screen: LazyExoticComponent<ComponentType>;
@@ -56,10 +57,15 @@ export function LazyRoute(props: {
   );
 }
 
+/** The screen with its opening: the screen keys its content by it (see OpeningBody), never its page. */
 function FreshScreen(props: { screen: ComponentType }) {
   const { key, left } = useOpening();
   const gone = useGone(left);
-  return gone ? null : <props.screen key={key} />;
+  return (
+    <OpeningContext.Provider value={{ key, gone }}>
+      <props.screen />
+    </OpeningContext.Provider>
+  );
 }
 
 export const LOAD_FAILED_TEXT = "Não foi possível abrir esta tela. Verifique sua conexão com a internet.";

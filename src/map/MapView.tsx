@@ -58,22 +58,34 @@ export function regionOf(b: L.LatLngBounds): VisibleRegion {
   return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
 }
 
+/**
+ * Whether a camera move can be worked out now: a map that is hidden (its page left or
+ * covered) or not laid out yet has no size, and Leaflet's sums then give NaN positions.
+ */
+function canMove(map: L.Map, targets: LatLng[]): boolean {
+  const el = map.getContainer();
+  if (!el.isConnected || el.clientWidth === 0 || el.clientHeight === 0) return false;
+  return targets.every((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng));
+}
+
 function makeApi(s: MapState): MapApi {
   const { map } = s;
   return {
     moveCamera(target, zoom, animate = true) {
+      if (!canMove(map, [target])) return;
       const z = zoom ?? map.getZoom();
       if (animate && z !== map.getZoom()) map.flyTo(target, z, { duration: FLY_SECONDS });
       else map.setView(target, z, { animate });
     },
     fitBounds(points, paddingPx = DEFAULT_FIT_PADDING_PX) {
-      if (points.length === 0) return;
+      if (points.length === 0 || !canMove(map, points)) return;
       map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng])), {
         padding: [paddingPx, paddingPx],
         maxZoom: FIT_MAX_ZOOM,
       });
     },
     panCamera(target, durationMs) {
+      if (!canMove(map, [target])) return;
       map.panTo(target, { animate: true, duration: durationMs / 1000, easeLinearity: 1, noMoveStart: true });
     },
     getVisibleRegion: () => regionOf(map.getBounds()),

@@ -184,4 +184,13 @@ export const capacitorLifecycle: Lifecycle = {
     window.addEventListener("online", handler);
     return () => window.removeEventListener("online", handler);
   },
+  takeBackButton() {
+    if (!Capacitor.isNativePlatform()) return () => undefined;
+    // With a listener the plugin leaves the default alone and fires "backbutton" on the
+    // document, which Ionic hands out as "ionBackButton".
+    return listenerHandle(App.addListener("backButton", () => undefined));
+  },
+  exitApp() {
+    if (Capacitor.isNativePlatform()) void App.exitApp().catch(() => undefined);
+  },
 };

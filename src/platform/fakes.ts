@@ -245,6 +245,13 @@ export function createFakePlatform(): FakePlatform {
         onlineHandlers.add(handler);
         return () => onlineHandlers.delete(handler);
       },
+      takeBackButton() {
+        calls.push("lifecycle.takeBackButton");
+        return () => undefined;
+      },
+      exitApp() {
+        calls.push("lifecycle.exitApp");
+      },
     },
     fleetCopy: {
       async read(account) {

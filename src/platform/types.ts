@@ -111,6 +111,14 @@ export interface Lifecycle {
   onResume(handler: () => void): () => void;
   /** Called each time the network comes back after being lost; returns an unsubscribe. */
   onOnline(handler: () => void): () => void;
+  /**
+   * Takes Android's back action from the system, whose default goes back in the WebView's
+   * history or leaves the app even with a dialog open; the app's back chain ("ionBackButton")
+   * decides instead. Returns a release. No effect on the web.
+   */
+  takeBackButton(): () => void;
+  /** Leaves the app (Android); no effect on the web. */
+  exitApp(): void;
 }
 
 /** The last known fleet of an account, as kept on the device. */

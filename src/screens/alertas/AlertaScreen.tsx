@@ -1,4 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { OpeningBody } from "../../app/openingBody";
 import { BackButton } from "../../ui/BackButton";
 import { ListStatus } from "../../ui/ListStatus";
 import { listView } from "../../ui/listState";
@@ -8,11 +9,21 @@ import "./alertas.css";
 
 /** Every alert rule of the account, each with its on and off switch. */
 export function AlertaScreen() {
+  return (
+    <IonPage className="alerta-screen">
+      <OpeningBody>
+        <AlertaBody />
+      </OpeningBody>
+    </IonPage>
+  );
+}
+
+function AlertaBody() {
   const { alertas, phase, pending, getAlertas, change } = useAlertas();
   const view = listView(alertas.length, phase);
 
   return (
-    <IonPage className="alerta-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <BackButton slot="start" className="alerta-back" />
@@ -44,6 +55,6 @@ export function AlertaScreen() {
           <ListStatus view={view} text={ALERTAS_TEXT} onRetry={() => void getAlertas()} />
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

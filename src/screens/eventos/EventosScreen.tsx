@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { useRef } from "react";
+import { OpeningBody } from "../../app/openingBody";
 import { logoPath } from "../../config/gerentes";
 import { currentGerente } from "../../session/currentGerente";
 import { session } from "../../session/session";
@@ -64,7 +65,9 @@ export function EventosScreen(props: { pushed?: boolean }) {
 export function EventosPage() {
   return (
     <IonPage className="eventos-page">
-      <EventosScreen pushed />
+      <OpeningBody>
+        <EventosScreen pushed />
+      </OpeningBody>
     </IonPage>
   );
 }

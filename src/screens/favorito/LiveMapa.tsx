@@ -67,7 +67,7 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
   // Dialogs and pages over the map: one hook each; `open` goes to its control below and
   // `element` is rendered at the end.
   const sensores = useSensorDialog(veiculo);
-  const share = useShareDialog(opening);
+  const share = useShareDialog();
   const alertas = useAlertasDialog(veiculo);
   const bloqueio = useBloqueio(opening.id);
   const menu = useBottomMenu(veiculo);
@@ -131,7 +131,7 @@ export function LiveMapa(props: { device: Device; variant: LiveVariant }) {
           onMapType={look.toggleMapType}
           onTraffic={look.toggleTraffic}
           onOpenMapsApp={openMapsApp}
-          onShare={share.open}
+          onShare={() => share.open(opening)}
           // Every event of the account: the vehicle plays no part in what the page lists.
           onEvents={() => router.push(ROUTES.eventos)}
           onOwnLocation={() => void own.locate()}

@@ -5,8 +5,10 @@ import { useShared } from "../../app/sharedSet";
 import type { Device } from "../../models/types";
 import { session } from "../../session/session";
 import { isFiltro, useStoreValue } from "../../stores";
+import { useShareDialog } from "../shared/dialogs/ShareDialog";
 import { AppBarWidget } from "./AppBarWidget";
 import { type ListaMode, ListaVeiculos } from "./ListaVeiculos";
+import { ShareOpener } from "./useCardActions";
 import "./lista.css";
 
 /** The "Lista" tab: the status bar and the fleet's cards, following the store. */
@@ -29,10 +31,15 @@ export function ListaScreen() {
     [repo, router],
   );
 
+  const share = useShareDialog();
+
   return (
-    <div className="lista-screen">
-      <AppBarWidget repo={repo} />
-      <ListaVeiculos repo={repo} mode={mode} onOpen={open} />
-    </div>
+    <ShareOpener.Provider value={share.open}>
+      <div className="lista-screen">
+        <AppBarWidget repo={repo} />
+        <ListaVeiculos repo={repo} mode={mode} onOpen={open} />
+      </div>
+      {share.element}
+    </ShareOpener.Provider>
   );
 }

@@ -1,8 +1,8 @@
 import { useIonRouter } from "@ionic/react";
+import { createContext, useContext } from "react";
 import { vehiclePath } from "../../app/routes";
 import type { Device } from "../../models/types";
 import { openComandDialog } from "../shared/dialogs/openComandDialog";
-import { useShareDialog } from "../shared/dialogs/ShareDialog";
 
 /** What the card's three action icons do, one handler per icon. */
 export interface CardActions {
@@ -14,12 +14,18 @@ export interface CardActions {
   summary: () => void;
 }
 
+/**
+ * The list's one share dialog, opened by any card: a card may scroll out of the window
+ * and unmount while its dialog is open.
+ */
+export const ShareOpener = createContext<(device: Device) => void>(() => undefined);
+
 /** The icons' handlers for one card's vehicle. */
 export function useCardActions(device: Device): CardActions {
   const router = useIonRouter();
-  const share = useShareDialog(device);
+  const share = useContext(ShareOpener);
   return {
-    share: share.open,
+    share: () => share(device),
     commands: () => openComandDialog(device),
     summary: () => router.push(vehiclePath("resumo", device.id)),
   };

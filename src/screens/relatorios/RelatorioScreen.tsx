@@ -1,4 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { OpeningBody } from "../../app/openingBody";
 import { ArcsSpinner } from "../../ui/ArcsSpinner";
 import { ScreenBack, useCloseScreen } from "../../ui/ScreenBack";
 import "../../ui/pillButton.css";
@@ -10,11 +11,21 @@ import "./relatorio.css";
 
 /** Route "/relatorio": the server's PDF report of one vehicle and period, shown and shared. */
 export function RelatorioScreen() {
+  return (
+    <IonPage className="relatorio-screen">
+      <OpeningBody>
+        <RelatorioBody />
+      </OpeningBody>
+    </IonPage>
+  );
+}
+
+function RelatorioBody() {
   const state = useReport();
   const close = useCloseScreen();
   const { phase } = state;
   return (
-    <IonPage className="relatorio-screen">
+    <>
       <IonHeader>
         <IonToolbar>
           <ScreenBack onClick={close} />
@@ -26,7 +37,7 @@ export function RelatorioScreen() {
         {phase.kind === "waiting" && <WaitView onCancel={close} />}
         {phase.kind === "report" && <ReportView file={phase.file} onUnreadable={state.dropReport} />}
       </IonContent>
-    </IonPage>
+    </>
   );
 }
 

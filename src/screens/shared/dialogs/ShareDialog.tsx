@@ -1,28 +1,24 @@
 import { IonButton } from "@ionic/react";
-import { useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
 import { ApiService, shareLink } from "../../../api";
 import { useShared } from "../../../app/sharedSet";
 import type { Device } from "../../../models/types";
 import type { Share } from "../../../platform/types";
 import { showBanner } from "../../../ui/banner";
+import { DialogCard } from "../../../ui/DialogCard";
 import { LottieView } from "../../../ui/LottieView";
-import { useModal } from "../../../ui/lazyIonic/modal";
 import { MSG_SHARE_COPIED, SHARE_DURATIONS, type ShareDuration, shareVehicle } from "./shareRules";
-import "../../../ui/dialogCard.css";
 import "./shareDialog.css";
 import { useMountedRef } from "../../../ui/useMountedRef";
-
-const CONTROLS = "button, select, ion-button, option";
 
 interface ShareDialogProps {
   device: Device;
   share: Share;
-  onDismiss(): void;
 }
 
 /** Shares the vehicle's live position through a link that expires after the chosen time. */
-export function ShareDialog(props: ShareDialogProps) {
-  const { device, share, onDismiss } = props;
+function ShareContent(props: ShareDialogProps) {
+  const { device, share } = props;
   const [duration, setDuration] = useState<ShareDuration>("5 min");
   const [busy, setBusy] = useState(false);
   const shown = useMountedRef();
@@ -48,13 +44,7 @@ export function ShareDialog(props: ShareDialogProps) {
   };
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the system back action and Escape close the modal
-    <div
-      className="share-dialog"
-      onClick={(e) => {
-        if (!(e.target as Element).closest(CONTROLS)) onDismiss();
-      }}
-    >
+    <div className="share-dialog">
       <LottieView src="/assets/images/mapLoc.json" loop className="share-anim" />
       <label className="share-label" htmlFor="share-duration">
         Tempo de compartilhamento:
@@ -83,17 +73,31 @@ export function ShareDialog(props: ShareDialogProps) {
   );
 }
 
-/** The share dialog of one vehicle, for the live map's button and the list card's icon. */
-export function useShareDialog(device: Device): { open(): void; element: null } {
+export const SHARE_DIALOG_LABEL = "Compartilhar localização";
+
+/**
+ * The share dialog of one vehicle, for the live map's button and the list card's icon. Each
+ * opening is a new dialog (the duration starts at its first choice); a tap on no control closes it.
+ */
+export function useShareDialog(): { open(device: Device): void; element: ReactNode } {
   const { services } = useShared();
-  const [present, dismiss] = useModal(ShareDialog, {
-    device,
-    share: services.share,
-    onDismiss: () => dismiss(),
-  });
-  const open = useCallback(
-    () => present({ cssClass: "share-modal", htmlAttributes: { "aria-label": "Compartilhar localização" } }),
-    [present],
+  const [opening, setOpening] = useState<{ device: Device; n: number } | null>(null);
+  const count = useRef(0);
+  const open = useCallback((device: Device) => {
+    count.current += 1;
+    setOpening({ device, n: count.current });
+  }, []);
+  const close = useCallback(() => setOpening(null), []);
+  const element = (
+    <DialogCard
+      open={opening !== null}
+      onClose={close}
+      label={SHARE_DIALOG_LABEL}
+      widthFraction={0.8}
+      closeOnCardTap
+    >
+      {opening && <ShareContent key={opening.n} device={opening.device} share={services.share} />}
+    </DialogCard>
   );
-  return { open, element: null };
+  return { open, element };
 }
