@@ -1,14 +1,15 @@
 import { useIonRouter } from "@ionic/react";
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import { vehiclePath } from "../../app/routes";
 import { useShared } from "../../app/sharedSet";
 import type { Device } from "../../models/types";
 import { session } from "../../session/session";
 import { isFiltro, useStoreValue } from "../../stores";
+import { useComandDialog } from "../shared/dialogs/ComandDialog";
 import { useShareDialog } from "../shared/dialogs/ShareDialog";
 import { AppBarWidget } from "./AppBarWidget";
 import { type ListaMode, ListaVeiculos } from "./ListaVeiculos";
-import { ShareOpener } from "./useCardActions";
+import { CardDialogs } from "./useCardActions";
 import "./lista.css";
 
 /** The "Lista" tab: the status bar and the fleet's cards, following the store. */
@@ -32,14 +33,17 @@ export function ListaScreen() {
   );
 
   const share = useShareDialog();
+  const comand = useComandDialog();
+  const dialogs = useMemo(() => ({ share: share.open, commands: comand.open }), [share.open, comand.open]);
 
   return (
-    <ShareOpener.Provider value={share.open}>
+    <CardDialogs.Provider value={dialogs}>
       <div className="lista-screen">
         <AppBarWidget repo={repo} />
         <ListaVeiculos repo={repo} mode={mode} onOpen={open} />
       </div>
       {share.element}
-    </ShareOpener.Provider>
+      {comand.element}
+    </CardDialogs.Provider>
   );
 }

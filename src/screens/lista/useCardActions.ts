@@ -2,7 +2,6 @@ import { useIonRouter } from "@ionic/react";
 import { createContext, useContext } from "react";
 import { vehiclePath } from "../../app/routes";
 import type { Device } from "../../models/types";
-import { openComandDialog } from "../shared/dialogs/openComandDialog";
 
 /** What the card's three action icons do, one handler per icon. */
 export interface CardActions {
@@ -15,18 +14,26 @@ export interface CardActions {
 }
 
 /**
- * The list's one share dialog, opened by any card: a card may scroll out of the window
- * and unmount while its dialog is open.
+ * The list's one share dialog and one command dialog, opened by any card: a card may scroll
+ * out of the window and unmount while its dialog is open.
  */
-export const ShareOpener = createContext<(device: Device) => void>(() => undefined);
+export interface CardDialogOpeners {
+  share(device: Device): void;
+  commands(device: Device): void;
+}
+
+export const CardDialogs = createContext<CardDialogOpeners>({
+  share: () => undefined,
+  commands: () => undefined,
+});
 
 /** The icons' handlers for one card's vehicle. */
 export function useCardActions(device: Device): CardActions {
   const router = useIonRouter();
-  const share = useContext(ShareOpener);
+  const dialogs = useContext(CardDialogs);
   return {
-    share: () => share(device),
-    commands: () => openComandDialog(device),
+    share: () => dialogs.share(device),
+    commands: () => dialogs.commands(device),
     summary: () => router.push(vehiclePath("resumo", device.id)),
   };
 }

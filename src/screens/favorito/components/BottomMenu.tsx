@@ -7,7 +7,7 @@ import { isDemoSession, session } from "../../../session/session";
 import { showBanner } from "../../../ui/banner";
 import { BarrelIcon } from "../../../ui/icons/menuIcons";
 import { image } from "../../../ui/lazyIcons";
-import { openComandDialog } from "../../shared/dialogs/openComandDialog";
+import { useComandDialog } from "../../shared/dialogs/ComandDialog";
 import { TRAIL_OFF, TRAIL_ON } from "../menuRules";
 import { useScreenSize } from "../useScreenSize";
 import { FuelDialog, type FuelFields } from "./FuelDialog";
@@ -37,6 +37,7 @@ export function BottomMenu(props: { veiculo: Device; onClose(): void }) {
   const router = useIonRouter();
   const [fields, setFields] = useState<FuelFields>({ kmPorLitro: "", custoPorLitro: "" });
   const [dialog, setDialog] = useState<"fuel" | "poi" | null>(null);
+  const comand = useComandDialog();
 
   const flipTrail = () => {
     session.trailEnabled = !session.trailEnabled;
@@ -51,7 +52,7 @@ export function BottomMenu(props: { veiculo: Device; onClose(): void }) {
         <Entry
           label="Comandos"
           picture={img("/assets/icon/command.png", side)}
-          onPress={() => openComandDialog(veiculo)}
+          onPress={() => comand.open(veiculo)}
         />
         {!isDemoSession() && (
           <Entry label="Consumo" picture={<BarrelIcon size={side} />} onPress={() => setDialog("fuel")} />
@@ -68,6 +69,7 @@ export function BottomMenu(props: { veiculo: Device; onClose(): void }) {
           onPress={() => setDialog("poi")}
         />
       </div>
+      {comand.element}
       <FuelDialog
         open={dialog === "fuel"}
         vehicleId={veiculo.id}

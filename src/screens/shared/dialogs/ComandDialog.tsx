@@ -1,5 +1,5 @@
 import { IonButton } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ApiService, attemptWrite, failureText } from "../../../api";
 import type { Command, Device } from "../../../models/types";
 import { showBanner } from "../../../ui/banner";
@@ -16,7 +16,7 @@ type Loading = { kind: "loading" } | { kind: "loaded"; commands: Command[] } | {
  * again on "Tentar novamente"). "Enviar Comando" sends the chosen one; only an answer whose
  * status is the number 1 closes the dialog with the success banner.
  */
-export function ComandDialog(props: { device: Pick<Device, "id">; onClose(): void }) {
+function ComandDialog(props: { device: Pick<Device, "id">; onClose(): void }) {
   const { device, onClose } = props;
   const [loading, setLoading] = useState<Loading>({ kind: "loading" });
   const [chosen, setChosen] = useState<number | null>(null);
@@ -127,4 +127,20 @@ function Retry(props: { text: string; onRetry(): void }) {
       </IonButton>
     </div>
   );
+}
+
+/**
+ * The command dialog of one vehicle, for the list card's grid icon and the action menu. It is
+ * drawn by the screen that opens it, so it goes with that screen; each opening fetches anew.
+ */
+export function useComandDialog(): { open(device: Pick<Device, "id">): void; element: ReactNode } {
+  const [opening, setOpening] = useState<{ device: Pick<Device, "id">; n: number } | null>(null);
+  const count = useRef(0);
+  const open = useCallback((device: Pick<Device, "id">) => {
+    count.current += 1;
+    setOpening({ device, n: count.current });
+  }, []);
+  const close = useCallback(() => setOpening(null), []);
+  const element = opening && <ComandDialog key={opening.n} device={opening.device} onClose={close} />;
+  return { open, element };
 }
