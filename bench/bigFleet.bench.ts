@@ -17,6 +17,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "@playwright/
 import { build } from "vite";
 import { chromiumPath } from "../scripts/chromium";
 import type { Report } from "./run";
+import { mainThreadEvents, RUN_TASK, type TraceEvent } from "./trace";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const FLEET = Number(process.env.FLEET_SIZE ?? 100_000);
@@ -126,16 +127,6 @@ async function stopServer(proc: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 // Incremental marking steps run as tasks of their own, outside MajorGC.
 const GC_EVENTS = new Set(["MajorGC", "MinorGC", "V8.GCIncrementalMarking"]);
 
@@ -144,16 +135,11 @@ const GC_EVENTS = new Set(["MajorGC", "MinorGC", "V8.GCIncrementalMarking"]);
  * garbage collection, and how many ran over 50 ms.
  */
 function longestTask(trace: Buffer): { ms: number; gcMs: number; over50: number } {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = new Set<string>();
-  for (const e of events)
-    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      main.add(`${e.pid}:${e.tid}`);
-  const onMain = events.filter((e) => e.ph === "X" && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`));
+  const onMain = mainThreadEvents(trace);
   let longest: TraceEvent | null = null;
   let over50 = 0;
   for (const e of onMain) {
-    if (e.name !== "ThreadControllerImpl::RunTask") continue;
+    if (e.name !== RUN_TASK) continue;
     if ((e.dur ?? 0) > 50_000) over50++;
     if (longest === null || (e.dur ?? 0) > (longest.dur ?? 0)) longest = e;
   }

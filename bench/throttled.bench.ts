@@ -19,6 +19,7 @@ import { type SimulatorHandle, startSimulator } from "../simulator/server";
 import { median } from "./benchTools";
 import { ROOT } from "./pageServer";
 import type { Report } from "./run";
+import { mainThreadEvents, RUN_TASK } from "./trace";
 
 const CPU = 4;
 const DOWN_BPS = 1_600_000;
@@ -223,28 +224,10 @@ function reportStep(report: Report, label: string, runs: StepFigures[], goal?: n
 
 // ---- main-thread tasks, from a trace ----
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /** Renderer main-thread tasks (start and length in ms, trace clock) of a trace. */
 function mainTasks(trace: Buffer): { ts: number; ms: number }[] {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = new Set<string>();
-  for (const e of events)
-    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      main.add(`${e.pid}:${e.tid}`);
-  return events
-    .filter(
-      (e) =>
-        e.ph === "X" && e.name === "ThreadControllerImpl::RunTask" && main.has(`${e.pid}:${e.tid}`) && e.dur,
-    )
+  return mainThreadEvents(trace)
+    .filter((e) => e.name === RUN_TASK && e.dur)
     .map((e) => ({ ts: e.ts / 1000, ms: (e.dur ?? 0) / 1000 }));
 }
 
