@@ -2,6 +2,7 @@ import type { RawAnswer } from "../api";
 import type { History, ItemRota } from "../models/types";
 import { HistoryAssembler, readRawHistory } from "./historyParts";
 import type { HistoryReadRequest, HistoryReply } from "./historyReaderProtocol";
+import { type MakeWorker, startWorker } from "./startWorker";
 
 export type HistoryReadOutcome =
   { kind: "read"; history: History; routePoints: ItemRota[] } | { kind: "failed"; reason: string | null };
@@ -14,8 +15,6 @@ export interface HistoryReaderHandle {
   read(raw: RawAnswer, onProgress?: HistoryProgress): Promise<HistoryReadOutcome>;
   dispose(): void;
 }
-
-type MakeWorker = () => Worker;
 
 const makeDefaultWorker: MakeWorker = () =>
   new Worker(new URL("./historyReader.worker.ts", import.meta.url), { type: "module" });
@@ -34,14 +33,7 @@ function readHere(raw: RawAnswer): HistoryReadOutcome {
  * before the first answer comes; disposed when it closes.
  */
 export function createHistoryReader(opts: { makeWorker?: MakeWorker } = {}): HistoryReaderHandle {
-  let worker: Worker | null = null;
-  if (typeof Worker !== "undefined") {
-    try {
-      worker = (opts.makeWorker ?? makeDefaultWorker)();
-    } catch {
-      worker = null;
-    }
-  }
+  let worker: Worker | null = startWorker(opts.makeWorker ?? makeDefaultWorker);
   let seq = 0;
   const pending = new Map<
     number,

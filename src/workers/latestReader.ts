@@ -9,6 +9,7 @@ import type { DevicesMap } from "../models/types";
 import { type Clock, clock } from "../platform/clock";
 import { DeltaDecoder, type LatestDelta } from "./latestDiff";
 import type { ReaderReply, ReaderRequest } from "./latestReaderProtocol";
+import { type MakeWorker, startWorker } from "./startWorker";
 
 /** A worker that has not answered by then is given up, and the main thread reads from then on. */
 export const WORKER_REPLY_TIMEOUT_MS = 30_000;
@@ -19,8 +20,6 @@ export interface LatestReaderHandle {
   /** True while answers are read in the worker. */
   readonly inWorker: boolean;
 }
-
-type MakeWorker = () => Worker;
 
 const makeDefaultWorker: MakeWorker = () =>
   new Worker(new URL("./latestReader.worker.ts", import.meta.url), { type: "module" });
@@ -35,14 +34,7 @@ export function createLatestReader(
   opts: { makeWorker?: MakeWorker; clock?: () => Clock } = {},
 ): LatestReaderHandle {
   const now = opts.clock ?? clock;
-  let worker: Worker | null = null;
-  if (typeof Worker !== "undefined") {
-    try {
-      worker = (opts.makeWorker ?? makeDefaultWorker)();
-    } catch {
-      worker = null;
-    }
-  }
+  let worker: Worker | null = startWorker(opts.makeWorker ?? makeDefaultWorker);
   const decoder = new DeltaDecoder();
   /** Per request: the vehicles taken so far, and how to finish. */
   const pending = new Map<number, { parts: DevicesMap; done: (r: LatestResult) => void }>();
