@@ -8,6 +8,13 @@ import type { EventosRepository } from "./eventosRepository";
 export const COPY_WRITE_EVERY_MS = 5_000;
 /** The first write waits this long, so the burst of a download's first answers goes in one. */
 export const COPY_FIRST_WRITE_MS = 1_000;
+/**
+ * After a write the copy waits at least this many times as long as the write took, so that
+ * on a large fleet or a slow phone writing the copy takes a small share of the main thread.
+ */
+export const COPY_PAUSE_PER_WRITE = 10;
+/** Longest pause that rule makes between writes. */
+export const COPY_WRITE_MAX_PAUSE_MS = 60_000;
 /** A copy whose vehicles did not change is still re-dated this often while polls land. */
 export const COPY_REDATE_MS = 60_000;
 
@@ -104,11 +111,17 @@ export class FleetCopyWriter {
    * place, so the version tells a change); null until a first write (or a copy read) set it.
    */
   private written: Map<number, number> | null = null;
+  /** The store's change count when the copy was last written (null: look at every vehicle). */
+  private writtenVersion: number | null = null;
+  private writtenOrder: number[] = [];
   private writtenGroups: [string, number[]][] = [];
+  private writtenGroupsVersion = -1;
   private writtenEventos: readonly EventModel[] | null = null;
   private writtenSelected: number | null = null;
   private writtenAt = 0;
   private lastWriteEnd = Number.NEGATIVE_INFINITY;
+  /** The pause owed after the last write (see COPY_PAUSE_PER_WRITE). */
+  private pause = COPY_WRITE_EVERY_MS;
   private timer: unknown = null;
   private writing: Promise<void> | null = null;
   private dirty = false;
@@ -176,7 +189,7 @@ export class FleetCopyWriter {
     }
     if (this.timer !== null) return;
     const now = this.clock.now();
-    const at = Math.max(now + COPY_FIRST_WRITE_MS, this.lastWriteEnd + COPY_WRITE_EVERY_MS);
+    const at = Math.max(now + COPY_FIRST_WRITE_MS, this.lastWriteEnd + this.pause);
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       void this.write();
@@ -188,9 +201,15 @@ export class FleetCopyWriter {
       this.dirty = true;
       return this.writing;
     }
+    const started = this.clock.now();
     const run = this.writeOnce().finally(() => {
       this.writing = null;
       this.lastWriteEnd = this.clock.now();
+      const took = this.lastWriteEnd - started;
+      this.pause = Math.min(
+        COPY_WRITE_MAX_PAUSE_MS,
+        Math.max(COPY_WRITE_EVERY_MS, took * COPY_PAUSE_PER_WRITE),
+      );
       if (this.dirty) {
         this.dirty = false;
         this.changed();
@@ -200,35 +219,60 @@ export class FleetCopyWriter {
     return run;
   }
 
+  /**
+   * The vehicles to put and the ids to remove since the last write, and the version
+   * each vehicle has now. After a first write this follows the store's changes, not the
+   * fleet (a walk over 100 000 vehicles every few seconds leaves garbage the collector
+   * pays for in long pauses); only after the store re-indexed (vehicles left) is every
+   * vehicle looked at again.
+   */
+  private changes(before: Map<number, number> | null, since: number | null) {
+    const put: Device[] = [];
+    const versions: number[] = [];
+    const remove: number[] = [];
+    let added = false;
+    const take = (id: number, d: Device) => {
+      const version = this.versionOf(id);
+      const old = before?.get(id);
+      if (old === version) return;
+      if (old === undefined) added = true;
+      put.push(d);
+      versions.push(id, version);
+    };
+    const devices = this.repo.devices;
+    if (before === null || since === null || !this.repo.changedSince(since, take)) {
+      devices.forEach((d, id) => take(id, d));
+      if (before !== null) for (const id of before.keys()) if (!devices.has(id)) remove.push(id);
+    }
+    return { put, versions, remove, added };
+  }
+
   private async writeOnce(): Promise<void> {
     // The sign-out erases the copy: nothing may be written after it.
     if (this.stopped || this.repo.stopUpdates) return;
     const devices = this.repo.devices;
     const before = this.written;
-    const put: Device[] = [];
-    const remove: number[] = [];
-    let setChanged = before === null || before.size !== devices.size;
-    const snapshot = new Map<number, number>();
-    devices.forEach((d, id) => {
-      const version = this.versionOf(id);
-      snapshot.set(id, version);
-      const old = before?.get(id);
-      if (old === version) return;
-      if (old === undefined) setChanged = true;
-      put.push(d);
-    });
-    if (before !== null) for (const id of before.keys()) if (!devices.has(id)) remove.push(id);
-    const groups = groupIds(this.repo.groups);
+    const since = this.writtenVersion;
+    const version = this.repo.changeCount;
+    const { put, versions, remove, added } = this.changes(before, since);
+    const setChanged = before === null || added || remove.length > 0 || before.size !== devices.size;
+    // Vehicles are only appended between re-indexes: the same count is the same order.
+    const order =
+      setChanged || this.writtenOrder.length !== devices.size
+        ? Array.from(devices.keys())
+        : this.writtenOrder;
+    const groupsVersion = this.repo.groupsVersion;
+    const groups =
+      groupsVersion === this.writtenGroupsVersion ? this.writtenGroups : groupIds(this.repo.groups);
     const eventos = this.eventos.eventos;
     const selectedId = this.opts.selectedId();
     const dataAt = this.opts.dataAt();
     const same =
       put.length === 0 &&
-      remove.length === 0 &&
       !setChanged &&
       eventos === this.writtenEventos &&
       selectedId === this.writtenSelected &&
-      sameGroups(groups, this.writtenGroups) &&
+      (groups === this.writtenGroups || sameGroups(groups, this.writtenGroups)) &&
       dataAt - this.writtenAt < COPY_REDATE_MS;
     if (same || (before === null && devices.size === 0)) return;
     try {
@@ -238,7 +282,7 @@ export class FleetCopyWriter {
         fresh: before === null,
         put,
         remove,
-        order: Array.from(devices.keys()),
+        order,
         groups,
         selectedId,
         eventos: eventos.slice(),
@@ -247,8 +291,16 @@ export class FleetCopyWriter {
       this.opts.onFailed?.(e);
       return;
     }
-    this.written = snapshot;
+    // What the copy holds now; a vehicle gone from the store is gone from it too.
+    const written = before ?? new Map<number, number>();
+    for (const id of remove) written.delete(id);
+    for (let i = 0; i < versions.length; i += 2)
+      written.set(versions[i] as number, versions[i + 1] as number);
+    this.written = written;
+    this.writtenVersion = version;
+    this.writtenOrder = order;
     this.writtenGroups = groups;
+    this.writtenGroupsVersion = groupsVersion;
     this.writtenEventos = eventos;
     this.writtenSelected = selectedId;
     this.writtenAt = dataAt;
