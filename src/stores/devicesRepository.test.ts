@@ -464,7 +464,8 @@ describe("changedSince", () => {
           let ticket = repo.answerTicket();
           for (const [id, older, mark] of steps) {
             const d = makeDevice(id, { speed: mark });
-            repo.updateDevices(mapOf(d), older ? ticket - 1 : (ticket = repo.answerTicket()));
+            if (!older) ticket = repo.answerTicket();
+            repo.updateDevices(mapOf(d), older ? ticket - 1 : ticket);
             if (mark % 7 === 0) marks.push(repo.changeCount);
           }
           for (const m of marks) {

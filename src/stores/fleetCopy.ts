@@ -241,7 +241,9 @@ export class FleetCopyWriter {
     };
     const devices = this.repo.devices;
     if (before === null || since === null || !this.repo.changedSince(since, take)) {
-      devices.forEach((d, id) => take(id, d));
+      devices.forEach((d, id) => {
+        take(id, d);
+      });
       if (before !== null) for (const id of before.keys()) if (!devices.has(id)) remove.push(id);
     }
     return { put, versions, remove, added };
