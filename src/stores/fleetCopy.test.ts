@@ -123,6 +123,32 @@ describe("FleetCopyWriter", () => {
     expect(fake.storedFleet?.devices.map((d) => d.id)).toEqual([1]);
   });
 
+  it("starting from a copy, writes again only the vehicles an answer replaced before it started", async () => {
+    const fake = createFakePlatform();
+    const clock = new FakeClock();
+    const repo = new DevicesRepository();
+    const eventos = new EventosRepository();
+    const copy = stored([makeDevice(1), makeDevice(2), makeDevice(3)]);
+    fake.storedFleet = copy;
+    applyStoredFleet(copy, repo, eventos);
+    repo.updateDevices(mapOf(makeDevice(2, { speed: 12 }), makeDevice(4)));
+    const writer = new FleetCopyWriter(fake.fleetCopy, repo, eventos, {
+      account: () => ACCOUNT,
+      dataAt: () => clock.now(),
+      selectedId: () => null,
+      clock: () => clock,
+    });
+    writer.start(copy);
+    await clock.advance(COPY_FIRST_WRITE_MS);
+    expect(fake.copyPuts).toEqual([[2, 4]]);
+    expect(fake.storedFleet?.devices.map((d) => [d.id, d.speed])).toEqual([
+      [1, 0],
+      [2, 12],
+      [3, 0],
+      [4, 0],
+    ]);
+  });
+
   it("takes the selected vehicle, the groups and the events", async () => {
     const { fake, clock, repo, eventos, select } = setup();
     repo.updateDevices(mapOf(makeDevice(1), makeDevice(2)));

@@ -36,13 +36,18 @@ export function groupIds(
   return out;
 }
 
+function sameIds(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function sameGroups(a: readonly [string, number[]][], b: readonly [string, number[]][]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     const [ta, ia] = a[i] as [string, number[]];
     const [tb, ib] = b[i] as [string, number[]];
-    if (ta !== tb || ia.length !== ib.length) return false;
-    for (let j = 0; j < ia.length; j++) if (ia[j] !== ib[j]) return false;
+    if (ta !== tb || !sameIds(ia, ib)) return false;
   }
   return true;
 }
@@ -102,17 +107,17 @@ export interface CopyWriterOptions {
 
 /**
  * Keeps the copy in step with the stores: on a change it writes, at most every few seconds,
- * the vehicles whose record is not the one written last (records are replaced, never changed
- * in place) and the ids that left. Stops for good once the sign-out set `stopUpdates`.
+ * the vehicles whose version grew since the last write (records change in place, so only
+ * the version tells a change) and the ids that left. Stops for good once the sign-out set
+ * `stopUpdates`.
  */
 export class FleetCopyWriter {
   /**
-   * What the copy holds: each vehicle's version in the store when written (records change in
-   * place, so the version tells a change); null until a first write (or a copy read) set it.
+   * The store's change count that the copy is up to: every vehicle whose version is not
+   * above it is in the copy as it is now. Null until a first write (or a copy read) set it.
    */
-  private written: Map<number, number> | null = null;
-  /** The store's change count when the copy was last written (null: look at every vehicle). */
   private writtenVersion: number | null = null;
+  /** The vehicle ids the copy holds, in order. */
   private writtenOrder: number[] = [];
   private writtenGroups: [string, number[]][] = [];
   private writtenGroupsVersion = -1;
@@ -139,6 +144,23 @@ export class FleetCopyWriter {
     return this.repo.versionOf(id) ?? -1;
   }
 
+  /**
+   * The highest change count up to which the store holds nothing but the copy's own records:
+   * a vehicle the store no longer holds as read from the copy (or that the copy lacks) is
+   * above it, and is written again.
+   */
+  private upToDateWith(baseline: StoredFleet): number {
+    const copied = new Map(baseline.devices.map((d) => [d.id, d]));
+    let copyMax = -1;
+    let otherMin = Number.POSITIVE_INFINITY;
+    this.repo.devices.forEach((d, id) => {
+      const version = this.versionOf(id);
+      if (copied.get(id) === d) copyMax = Math.max(copyMax, version);
+      else otherMin = Math.min(otherMin, version);
+    });
+    return Math.min(copyMax, otherMin - 1);
+  }
+
   private get clock(): Clock {
     return (this.opts.clock ?? clock)();
   }
@@ -146,10 +168,8 @@ export class FleetCopyWriter {
   /** Starts following the stores. `baseline`: the copy just read into them, already on the device. */
   start(baseline?: StoredFleet | null): void {
     if (baseline) {
-      // A vehicle the store no longer holds as read from the copy is written again.
-      this.written = new Map(
-        baseline.devices.map((d) => [d.id, this.repo.devices.get(d.id) === d ? this.versionOf(d.id) : -1]),
-      );
+      this.writtenOrder = baseline.devices.map((d) => d.id);
+      this.writtenVersion = this.upToDateWith(baseline);
       this.writtenGroups = baseline.groups;
       this.writtenEventos = this.eventos.eventos;
       this.writtenSelected = baseline.selectedId;
@@ -220,49 +240,43 @@ export class FleetCopyWriter {
   }
 
   /**
-   * The vehicles to put and the ids to remove since the last write, and the version
-   * each vehicle has now. After a first write this follows the store's changes, not the
-   * fleet (a walk over 100 000 vehicles every few seconds leaves garbage the collector
-   * pays for in long pauses); only after the store re-indexed (vehicles left) is every
-   * vehicle looked at again.
+   * The vehicles to put and the ids to remove since the last write. After a first write
+   * this follows the store's log of changes, not the fleet (a walk over 100 000 vehicles
+   * every few seconds leaves garbage the collector pays for in long pauses); only after the
+   * store re-indexed (vehicles may have left) is every vehicle looked at again.
    */
-  private changes(before: Map<number, number> | null, since: number | null) {
+  private changes(since: number | null): { put: Device[]; remove: number[]; walked: boolean } {
     const put: Device[] = [];
-    const versions: number[] = [];
     const remove: number[] = [];
-    let added = false;
-    const take = (id: number, d: Device) => {
-      const version = this.versionOf(id);
-      const old = before?.get(id);
-      if (old === version) return;
-      if (old === undefined) added = true;
-      put.push(d);
-      versions.push(id, version);
-    };
     const devices = this.repo.devices;
-    if (before === null || since === null || !this.repo.changedSince(since, take)) {
-      devices.forEach((d, id) => {
-        take(id, d);
+    if (since === null) {
+      devices.forEach((d) => {
+        put.push(d);
       });
-      if (before !== null) for (const id of before.keys()) if (!devices.has(id)) remove.push(id);
+      return { put, remove, walked: true };
     }
-    return { put, versions, remove, added };
+    if (this.repo.changedSince(since, (_, d) => put.push(d))) return { put, remove, walked: false };
+    devices.forEach((d, id) => {
+      if (this.versionOf(id) > since) put.push(d);
+    });
+    for (const id of this.writtenOrder) if (!devices.has(id)) remove.push(id);
+    return { put, remove, walked: true };
   }
 
   private async writeOnce(): Promise<void> {
     // The sign-out erases the copy: nothing may be written after it.
     if (this.stopped || this.repo.stopUpdates) return;
     const devices = this.repo.devices;
-    const before = this.written;
     const since = this.writtenVersion;
     const version = this.repo.changeCount;
-    const { put, versions, remove, added } = this.changes(before, since);
-    const setChanged = before === null || added || remove.length > 0 || before.size !== devices.size;
-    // Vehicles are only appended between re-indexes: the same count is the same order.
-    const order =
-      setChanged || this.writtenOrder.length !== devices.size
-        ? Array.from(devices.keys())
-        : this.writtenOrder;
+    const { put, remove, walked } = this.changes(since);
+    // Between re-indexes vehicles are only appended: the same count is the same order.
+    let order = this.writtenOrder;
+    if (walked || order.length !== devices.size) {
+      const now = Array.from(devices.keys());
+      if (!sameIds(now, order)) order = now;
+    }
+    const setChanged = since === null || order !== this.writtenOrder;
     const groupsVersion = this.repo.groupsVersion;
     const groups =
       groupsVersion === this.writtenGroupsVersion ? this.writtenGroups : groupIds(this.repo.groups);
@@ -276,12 +290,12 @@ export class FleetCopyWriter {
       selectedId === this.writtenSelected &&
       (groups === this.writtenGroups || sameGroups(groups, this.writtenGroups)) &&
       dataAt - this.writtenAt < COPY_REDATE_MS;
-    if (same || (before === null && devices.size === 0)) return;
+    if (same || (since === null && devices.size === 0)) return;
     try {
       await this.store.write({
         account: this.opts.account(),
         savedAt: dataAt,
-        fresh: before === null,
+        fresh: since === null,
         put,
         remove,
         order,
@@ -293,12 +307,6 @@ export class FleetCopyWriter {
       this.opts.onFailed?.(e);
       return;
     }
-    // What the copy holds now; a vehicle gone from the store is gone from it too.
-    const written = before ?? new Map<number, number>();
-    for (const id of remove) written.delete(id);
-    for (let i = 0; i < versions.length; i += 2)
-      written.set(versions[i] as number, versions[i + 1] as number);
-    this.written = written;
     this.writtenVersion = version;
     this.writtenOrder = order;
     this.writtenGroups = groups;
