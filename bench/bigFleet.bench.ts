@@ -6,8 +6,8 @@
 //   npm run bench -- --only bigFleet
 //   FLEET_SOAK_MIN=0 npm run bench -- --only bigFleet   (no long run: a quick look)
 //   FLEET_POLL_MIN=2 sets the traced polling window, FLEET_SIZE the fleet.
-//   FLEET_PROFILE=DIR builds without minifying and writes CPU profiles of the download and
-//   of the polling window there (open them in Chromium's DevTools).
+//   FLEET_PROFILE=DIR builds without minifying and writes traces, CPU profiles and allocation
+//   samples of the download and of the polling window there (open them in Chromium's DevTools).
 import { type ChildProcess, spawn } from "node:child_process";
 import { closeSync, mkdirSync, openSync, rmSync, writeFileSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -168,6 +168,13 @@ async function traced<T>(
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
     await cdp.send("Profiler.start");
+    // What is allocated, collected or not: the collector's work follows it.
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.startSampling", {
+      samplingInterval: 16_384,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
   }
   const detail = PROFILE_DIR
     ? ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "loading"]
@@ -193,6 +200,8 @@ async function traced<T>(
   if (PROFILE_DIR) {
     const { profile } = await cdp.send("Profiler.stop");
     writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+    const { profile: heap } = await cdp.send("HeapProfiler.stopSampling");
+    writeFileSync(join(PROFILE_DIR, `${name}.heapprofile`), JSON.stringify(heap));
   }
   return [result, longestTask(onMain.events())];
 }
