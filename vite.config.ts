@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { deferredElements } from "./scripts/deferredElements";
 import { inlineSplash } from "./scripts/inlineSplash";
 import { startupHints } from "./scripts/startupHints";
 import { GENERIC_CODE, GERENTE_ROWS } from "./src/config/gerentesTable";
@@ -99,6 +100,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // The home shell builds its own tab bar and back action: none of these is drawn.
+      deferredElements(["ion-tab-button", "ion-back-button", "ion-nav", "ion-tab-bar", "ion-tabs"]),
       installableApp(env),
       startupHints({ managerCode: manager(env).code }),
       inlineSplash({
