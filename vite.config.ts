@@ -2,6 +2,8 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { deferredElements } from "./scripts/deferredElements";
+import { inlineSplash } from "./scripts/inlineSplash";
 import { startupHints } from "./scripts/startupHints";
 import { GENERIC_CODE, GERENTE_ROWS } from "./src/config/gerentesTable";
 
@@ -96,7 +98,18 @@ export default defineConfig(({ mode }) => {
   // The same settings the app reads (the mode's .env files, then the environment).
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    plugins: [react(), installableApp(env), startupHints({ managerCode: manager(env).code })],
+    plugins: [
+      react(),
+      // The home shell builds its own tab bar and back action: none of these is drawn.
+      deferredElements(["ion-tab-button", "ion-back-button", "ion-nav", "ion-tab-bar", "ion-tabs"]),
+      installableApp(env),
+      startupHints({ managerCode: manager(env).code }),
+      inlineSplash({
+        codes: GERENTE_ROWS.map(([code]) => code),
+        defaultCode: manager(env).code,
+        publicDir: fileURLToPath(new URL("public", import.meta.url)),
+      }),
+    ],
     envPrefix: "VITE_",
     // Read by the service worker only.
     define: { __FIREBASE_CONFIG__: JSON.stringify(firebaseConfig(env)) },

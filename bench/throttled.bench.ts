@@ -7,8 +7,9 @@
 //
 //   npm run bench -- --only throttled
 //   THROTTLED_RUNS=3 sets the runs of the quick steps (medians), THROTTLED_BIG=0 leaves out
-//   the 10 000-vehicle step, THROTTLED_TRACE=FILE keeps the history step's trace (open it in
-//   Chromium's DevTools).
+//   the 10 000-vehicle step, THROTTLED_ONLY=history runs only what the history step needs,
+//   THROTTLED_TRACE=FILE keeps the history step's trace (open it in Chromium's DevTools) and
+//   its CPU profile (FILE.cpuprofile).
 import { rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -26,7 +27,8 @@ const DOWN_BPS = 1_600_000;
 const UP_BPS = 750_000;
 const RTT_MS = 150;
 const RUNS = Number(process.env.THROTTLED_RUNS ?? 3);
-const BIG = process.env.THROTTLED_BIG !== "0";
+const HISTORY_ONLY = process.env.THROTTLED_ONLY === "history";
+const BIG = process.env.THROTTLED_BIG !== "0" && !HISTORY_ONLY;
 const BIG_FLEET = 10_000;
 const GESTOR = { email: "gestor@frota.app", password: "gestor123" };
 /** The demo fleet's busiest week (seed 1): about 10 MB of history as JSON. */
@@ -447,7 +449,7 @@ export default async function (report: Report): Promise<void> {
           first.push(await coldStart(o, sim.url));
           await throttle(o.cdp, false);
           await settle(o.page, 10_000);
-          repeat.push(await coldStart(o, sim.url));
+          if (!HISTORY_ONLY) repeat.push(await coldStart(o, sim.url));
           worker ||= (await o.page.evaluate("navigator.serviceWorker?.controller != null")) as boolean;
           signIns.push(await signIn(o, "firstCard", 120_000));
           weeks.push(await historyWeek(browser, o));
@@ -456,11 +458,12 @@ export default async function (report: Report): Promise<void> {
         }
       }
       reportStep(report, "cold start → login form, first visit", first, 1.5);
-      reportStep(
-        report,
-        `cold start → login form, repeat visit (${worker ? "service worker" : "HTTP cache"})`,
-        repeat,
-      );
+      if (!HISTORY_ONLY)
+        reportStep(
+          report,
+          `cold start → login form, repeat visit (${worker ? "service worker" : "HTTP cache"})`,
+          repeat,
+        );
       reportStep(report, "sign-in → first vehicle card, 60 vehicles", signIns);
       reportStep(report, 'history "Últimos 7 dias" → first card, busiest vehicle', weeks, 1.5);
       const w = [...weeks].sort((a, b) => a.ms - b.ms)[Math.floor(weeks.length / 2)];
@@ -468,7 +471,14 @@ export default async function (report: Report): Promise<void> {
         report("  longest main-thread task while the week loads and shows", w.longest, "ms");
         report("  total blocking time of the history flow (goal < 600)", w.tbt, "ms");
         report("  main-thread tasks over 200 ms", w.over200, "tasks");
+        if (weeks.length > 1) {
+          // The run above is the median by time; these are the medians of each figure.
+          report("  longest main-thread task, median of the runs", median(weeks.map((x) => x.longest)), "ms");
+          report("  total blocking time, median of the runs", median(weeks.map((x) => x.tbt)), "ms");
+          report("  longest main-thread task, worst run", Math.max(...weeks.map((x) => x.longest)), "ms");
+        }
       }
+      if (HISTORY_ONLY) return;
 
       const loads = [];
       for (let r = 0; r < RUNS; r++) loads.push(await loadMetrics(browser, sim.url));

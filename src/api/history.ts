@@ -1,7 +1,7 @@
 // A vehicle's history for a period, and PDF reports that the server generates.
 import { type ResponseTrack, RouteReport } from "../models";
 import { session } from "../session/session";
-import { buildUrl, failedTrack, orElse, parseJson, type RawAnswer, send, sendRaw, track, v } from "./http";
+import { type BlobAnswer, buildUrl, failedTrack, orElse, parseJson, send, sendBlob, track, v } from "./http";
 
 /** Report type that leaves out the time with ignition off. */
 export const REPORT_TYPE_IGNITION_OFF = 30;
@@ -37,8 +37,9 @@ function historyUrl(fromDate: string, fromTime: string, id: number, toDate: stri
 }
 
 /**
- * The same request with the body left as bytes, for a reader off the main thread (a week
- * is megabytes of JSON); null when the request fails.
+ * The same request with the body left as a Blob, for a reader off the main thread (a week
+ * is megabytes of JSON, and taking it in as bytes holds the main thread for hundreds of ms
+ * on a slow phone); null when the request fails.
  */
 export function getHistoryRaw(
   fromDate: string,
@@ -46,11 +47,11 @@ export function getHistoryRaw(
   id: number,
   toDate: string,
   toTime: string,
-): Promise<RawAnswer | null> {
+): Promise<BlobAnswer | null> {
   return orElse(
     () => null,
     () =>
-      sendRaw({ method: "GET", url: historyUrl(fromDate, fromTime, id, toDate, toTime), limit: "history" }),
+      sendBlob({ method: "GET", url: historyUrl(fromDate, fromTime, id, toDate, toTime), limit: "history" }),
   );
 }
 

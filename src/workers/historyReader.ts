@@ -1,4 +1,4 @@
-import type { RawAnswer } from "../api";
+import type { BlobAnswer, RawAnswer } from "../api";
 import type { History, ItemRota } from "../models/types";
 import { HistoryAssembler, readRawHistory } from "./historyParts";
 import type { HistoryReadRequest, HistoryReply } from "./historyReaderProtocol";
@@ -12,7 +12,7 @@ export type HistoryProgress = (soFar: { history: History; routePoints: ItemRota[
 
 export interface HistoryReaderHandle {
   /** Reads one answer; `onProgress` is called with what was read so far as parts arrive. */
-  read(raw: RawAnswer, onProgress?: HistoryProgress): Promise<HistoryReadOutcome>;
+  read(raw: RawAnswer | BlobAnswer, onProgress?: HistoryProgress): Promise<HistoryReadOutcome>;
   dispose(): void;
 }
 
@@ -20,8 +20,14 @@ const makeDefaultWorker: MakeWorker = () =>
   new Worker(new URL("./historyReader.worker.ts", import.meta.url), { type: "module" });
 
 /** Without Worker support (Node, tests) or after the worker failed, answers are read here. */
-function readHere(raw: RawAnswer): HistoryReadOutcome {
-  const read = readRawHistory(raw.status, raw.bytes, raw.contentType);
+async function readHere(raw: RawAnswer | BlobAnswer): Promise<HistoryReadOutcome> {
+  let bytes: ArrayBuffer;
+  try {
+    bytes = "blob" in raw ? await raw.blob.arrayBuffer() : raw.bytes;
+  } catch {
+    return { kind: "failed", reason: null };
+  }
+  const read = readRawHistory(raw.status, bytes, raw.contentType);
   if (read.kind === "failed") return read;
   const assembler = new HistoryAssembler(read.history);
   assembler.add({ more: [], segments: read.history.items });
@@ -85,17 +91,14 @@ export function createHistoryReader(opts: { makeWorker?: MakeWorker } = {}): His
   return {
     read(raw, onProgress) {
       const w = worker;
-      if (w === null) return Promise.resolve(readHere(raw));
+      if (w === null) return readHere(raw);
       return new Promise<HistoryReadOutcome>((resolve) => {
         const n = ++seq;
         pending.set(n, { assembler: null, progress: onProgress, done: resolve });
-        const msg: HistoryReadRequest = {
-          seq: n,
-          status: raw.status,
-          bytes: raw.bytes,
-          contentType: raw.contentType,
-        };
-        w.postMessage(msg, [raw.bytes]);
+        const body = "blob" in raw ? raw.blob : raw.bytes;
+        const msg: HistoryReadRequest = { seq: n, status: raw.status, body, contentType: raw.contentType };
+        // A Blob is passed by reference; bytes are handed over, not copied.
+        w.postMessage(msg, body instanceof ArrayBuffer ? [body] : []);
       });
     },
     dispose: giveUp,

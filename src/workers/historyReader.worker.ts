@@ -7,8 +7,15 @@ import type { HistoryReadRequest, HistoryReply } from "./historyReaderProtocol";
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (reply: HistoryReply) => scope.postMessage(reply);
 
-scope.onmessage = (e: MessageEvent<HistoryReadRequest>) => {
-  const { seq, status, bytes, contentType } = e.data;
+scope.onmessage = async (e: MessageEvent<HistoryReadRequest>) => {
+  const { seq, status, body, contentType } = e.data;
+  let bytes: ArrayBuffer;
+  try {
+    bytes = body instanceof Blob ? await body.arrayBuffer() : body;
+  } catch {
+    post({ kind: "failed", seq, reason: null });
+    return;
+  }
   const read = readRawHistory(status, bytes, contentType);
   if (read.kind === "failed") {
     post({ kind: "failed", seq, reason: read.reason });

@@ -3,7 +3,8 @@ import type { HistoryHead, HistoryPart } from "./historyParts";
 export interface HistoryReadRequest {
   seq: number;
   status: number;
-  bytes: ArrayBuffer;
+  /** The body: a Blob as fetched (read in the worker), or bytes handed over. */
+  body: Blob | ArrayBuffer;
   contentType: string | null;
 }
 

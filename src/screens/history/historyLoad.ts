@@ -1,5 +1,5 @@
 // One history request of the history screens and what it came to.
-import { type RawAnswer, refusalReason } from "../../api";
+import { type BlobAnswer, type RawAnswer, refusalReason } from "../../api";
 import { History } from "../../models";
 import type { ItemRota, ResponseTrack } from "../../models/types";
 import type { HistoryReaderHandle } from "../../workers/historyReader";
@@ -72,7 +72,7 @@ export type GetHistoryRaw = (
   id: number,
   toDate: string,
   toTime: string,
-) => Promise<RawAnswer | null>;
+) => Promise<RawAnswer | BlobAnswer | null>;
 
 /**
  * Like loadHistory, read by `reader` (off the main thread); `onPartial` gets what has been
