@@ -134,17 +134,25 @@ const GC_EVENTS = new Set(["MajorGC", "MinorGC", "V8.GCIncrementalMarking"]);
  * The renderer main thread's tasks in a trace: the longest, in ms, how much of it was
  * garbage collection, how many ran over 50 ms, and the longest collection pause.
  */
-function longestTask(onMain: TraceEvent[]): { ms: number; gcMs: number; over50: number; gcMaxMs: number } {
+function longestTask(onMain: TraceEvent[]): {
+  ms: number;
+  gcMs: number;
+  over50: number;
+  gcMaxMs: number;
+  gcOver50: number;
+} {
   let longest: TraceEvent | null = null;
   let over50 = 0;
   let gcMax = 0;
+  let gcOver50 = 0;
   for (const e of onMain) {
     if (GC_EVENTS.has(e.name)) gcMax = Math.max(gcMax, e.dur ?? 0);
+    if ((e.name === "MajorGC" || e.name === "MinorGC") && (e.dur ?? 0) > 50_000) gcOver50++;
     if (e.name !== RUN_TASK) continue;
     if ((e.dur ?? 0) > 50_000) over50++;
     if (longest === null || (e.dur ?? 0) > (longest.dur ?? 0)) longest = e;
   }
-  if (longest === null) return { ms: 0, gcMs: 0, over50, gcMaxMs: gcMax / 1000 };
+  if (longest === null) return { ms: 0, gcMs: 0, over50, gcMaxMs: gcMax / 1000, gcOver50 };
   const end = longest.ts + (longest.dur ?? 0);
   let gc = 0;
   // Outermost events only: one kind may be nested in another.
@@ -155,7 +163,7 @@ function longestTask(onMain: TraceEvent[]): { ms: number; gcMs: number; over50: 
     gc += e.dur ?? 0;
     counted = e.ts + (e.dur ?? 0);
   }
-  return { ms: (longest.dur ?? 0) / 1000, gcMs: gc / 1000, over50, gcMaxMs: gcMax / 1000 };
+  return { ms: (longest.dur ?? 0) / 1000, gcMs: gc / 1000, over50, gcMaxMs: gcMax / 1000, gcOver50 };
 }
 
 /** Runs `run` under a trace (read back as a stream: minutes of it exceed the largest string). */
@@ -318,6 +326,11 @@ export default async function (report: Report): Promise<void> {
     report("  of which garbage collection", pollTask.gcMs, "ms");
     report(`main-thread tasks over 50 ms during ${POLL_MIN} min of polling`, pollTask.over50, "tasks");
     report(`longest garbage collection pause during ${POLL_MIN} min of polling`, pollTask.gcMaxMs, "ms");
+    report(
+      `garbage collection pauses over 50 ms during ${POLL_MIN} min of polling`,
+      pollTask.gcOver50,
+      "pauses",
+    );
 
     if (SOAK_MIN > 0) {
       const samples: number[] = [await heapMb(cdp)];
