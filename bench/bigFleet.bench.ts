@@ -140,19 +140,26 @@ function longestTask(onMain: TraceEvent[]): {
   over50: number;
   gcMaxMs: number;
   gcOver50: number;
+  majors: number;
+  gcTotalMs: number;
 } {
   let longest: TraceEvent | null = null;
   let over50 = 0;
   let gcMax = 0;
   let gcOver50 = 0;
+  let majors = 0;
+  let gcTotal = 0;
   for (const e of onMain) {
+    if (e.name === "MajorGC") majors++;
+    if (e.name === "MajorGC" || e.name === "MinorGC") gcTotal += e.dur ?? 0;
     if (GC_EVENTS.has(e.name)) gcMax = Math.max(gcMax, e.dur ?? 0);
     if ((e.name === "MajorGC" || e.name === "MinorGC") && (e.dur ?? 0) > 50_000) gcOver50++;
     if (e.name !== RUN_TASK) continue;
     if ((e.dur ?? 0) > 50_000) over50++;
     if (longest === null || (e.dur ?? 0) > (longest.dur ?? 0)) longest = e;
   }
-  if (longest === null) return { ms: 0, gcMs: 0, over50, gcMaxMs: gcMax / 1000, gcOver50 };
+  const gcs = { gcMaxMs: gcMax / 1000, gcOver50, majors, gcTotalMs: gcTotal / 1000 };
+  if (longest === null) return { ms: 0, gcMs: 0, over50, ...gcs };
   const end = longest.ts + (longest.dur ?? 0);
   let gc = 0;
   // Outermost events only: one kind may be nested in another.
@@ -163,7 +170,7 @@ function longestTask(onMain: TraceEvent[]): {
     gc += e.dur ?? 0;
     counted = e.ts + (e.dur ?? 0);
   }
-  return { ms: (longest.dur ?? 0) / 1000, gcMs: gc / 1000, over50, gcMaxMs: gcMax / 1000, gcOver50 };
+  return { ms: (longest.dur ?? 0) / 1000, gcMs: gc / 1000, over50, ...gcs };
 }
 
 /** Runs `run` under a trace (read back as a stream: minutes of it exceed the largest string). */
