@@ -274,12 +274,19 @@ export default async function (report: Report): Promise<void> {
     await page.addInitScript(`window.benchFleet = ${FLEET};`);
     await page.addInitScript(PROBE);
     const cdp = await page.context().newCDPSession(page);
+    // The paged download (50 vehicles a page) goes on well after the first poll.
+    let lastPageAt = Date.now();
+    let signedInAt = Date.now();
+    page.on("request", (r) => {
+      if (/[?&]page=\d+/.test(r.url())) lastPageAt = Date.now();
+    });
     await page.goto(url);
     await page.locator("ion-input input").first().fill(GESTOR.email);
     await page.locator('ion-input input[type="password"]').fill(GESTOR.password);
 
     const [download, downloadTask] = await traced(cdp, "download", async () => {
       const t0 = (await page.evaluate("performance.now()")) as number;
+      signedInAt = Date.now();
       await page.getByRole("button", { name: /entrar/i }).click();
       await page.getByRole("tab", { name: "Lista" }).waitFor({ timeout: 60_000 });
       const firstSwitch = await clickToPaint(page, '[role="tab"]', "Lista");
@@ -328,6 +335,10 @@ export default async function (report: Report): Promise<void> {
     for (const [k, xs] of Object.entries(filters))
       report(`filter "${k}", click → paint (median of 3)`, median(xs), "ms");
 
+    // Polling alone: the download's pages, read on the main thread, are measured above.
+    for (const end = Date.now() + 15 * 60_000; Date.now() - lastPageAt < 10_000 && Date.now() < end; )
+      await sleep(1_000);
+    report("sign-in → last page of the paged download asked", lastPageAt - signedInAt, "ms");
     const [, pollTask] = await traced(cdp, "polling", () => sleep(POLL_MIN * 60_000));
     report(`longest main-thread task during ${POLL_MIN} min of polling`, pollTask.ms, "ms");
     report("  of which garbage collection", pollTask.gcMs, "ms");
