@@ -349,6 +349,8 @@ export default async function (report: Report): Promise<void> {
       pollTask.gcOver50,
       "pauses",
     );
+    report(`major collections during ${POLL_MIN} min of polling`, pollTask.majors, "collections");
+    report(`garbage collection pauses in all, ${POLL_MIN} min of polling`, pollTask.gcTotalMs, "ms");
 
     if (SOAK_MIN > 0) {
       const samples: number[] = [await heapMb(cdp)];
