@@ -336,9 +336,15 @@ export default async function (report: Report): Promise<void> {
       report(`filter "${k}", click → paint (median of 3)`, median(xs), "ms");
 
     // Polling alone: the download's pages, read on the main thread, are measured above.
-    for (const end = Date.now() + 15 * 60_000; Date.now() - lastPageAt < 10_000 && Date.now() < end; )
-      await sleep(1_000);
+    const [, restTask] = await traced(cdp, "downloadRest", async () => {
+      for (const end = Date.now() + 15 * 60_000; Date.now() - lastPageAt < 10_000 && Date.now() < end; )
+        await sleep(1_000);
+    });
     report("sign-in → last page of the paged download asked", lastPageAt - signedInAt, "ms");
+    report("longest main-thread task, rest of the download (polls going on)", restTask.ms, "ms");
+    report("  of which garbage collection", restTask.gcMs, "ms");
+    report("main-thread tasks over 50 ms, rest of the download", restTask.over50, "tasks");
+    report("longest garbage collection pause, rest of the download", restTask.gcMaxMs, "ms");
     const [, pollTask] = await traced(cdp, "polling", () => sleep(POLL_MIN * 60_000));
     report(`longest main-thread task during ${POLL_MIN} min of polling`, pollTask.ms, "ms");
     report("  of which garbage collection", pollTask.gcMs, "ms");
