@@ -26,10 +26,10 @@ const bundle = Object.fromEntries(
     {
       ...chunk("index.js", { facade: "/app/src/main.tsx", imports: ["runtime.js"] }),
       isEntry: true,
-      dynamicImports: ["lottie.js", "login.js", "prefs.js", "home.js", "helpers.js", "mixed.js", "gone.js"],
+      dynamicImports: ["toast.js", "login.js", "prefs.js", "home.js", "helpers.js", "mixed.js", "gone.js"],
     },
     chunk("runtime.js", {}),
-    chunk("lottie.js", { facade: "/app/src/ui/lottieLight.ts" }),
+    chunk("toast.js", { facade: `${NM}/@ionic/core/components/ion-toast.js` }),
     chunk("login.js", {
       facade: "/app/src/screens/login/LoginScreen.tsx",
       imports: ["icon.js", "shared.js", "runtime.js"],
@@ -56,7 +56,7 @@ describe("startupChunks", () => {
       // shared.js is needed by a later chunk too, but a small one must not wait for it.
       now: ["helpers.js", "prefs.js", "shared.js"],
       // The entry's own imports are fetched with it anyway; home.js is loaded on its first visit.
-      later: ["icon.js", "login.js", "lottie.js"],
+      later: ["icon.js", "login.js", "toast.js"],
       // Loaded with them when imported, their imports' sheets included.
       laterCss: ["icon.css", "login.css", "spinner.css"],
     });

@@ -1,7 +1,8 @@
 // Build step: hints in index.html for what the first screens fetch once the start-up script
 // has run (the web plugins the splash reads the preferences with, Ionic's own lazy helpers,
-// the splash animation's player and data, the login screen and its logo). Fetched early,
-// they no longer wait for the script: each one saved is a round trip off the cold start.
+// the login screen and its logo). Fetched early, they no longer wait for the script: each
+// one saved is a round trip off the cold start. The splash animation needs nothing: the page
+// plays it itself (inlineSplash.ts).
 // The small ones go with the script. The big ones would share the link with it and delay
 // it, so they wait, inert in a <template>, until the script's first module moves them into
 // the page (src/app/startupFetches.ts): fetched while the script runs, not before it is in.
@@ -13,7 +14,6 @@ type Chunk = Extract<Bundle[string], { type: "chunk" }>;
 
 /** Modules loaded on demand that every start needs before its first screen; `later`: big ones. */
 const STARTUP_MODULES: { re: RegExp; later: boolean }[] = [
-  { re: /[\\/]src[\\/]ui[\\/]lottieLight\./, later: true },
   { re: /[\\/]src[\\/]screens[\\/]login[\\/]LoginScreen\./, later: true },
   // The banner's element: the login's first answer may be a failure to show.
   { re: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-toast\.js$/, later: true },
@@ -88,14 +88,7 @@ export function startupHints(opts: { managerCode: string }): Plugin {
         if (!ctx.bundle) return [];
         const base = `/assets/gerentes/${opts.managerCode}`;
         const chunks = startupChunks(ctx.bundle);
-        const now: HtmlTagDescriptor[] = [
-          ...chunks.now.map(modulePreload),
-          // The splash reads its animation with fetch() (same-origin, so a CORS-mode preload matches).
-          {
-            tag: "link",
-            attrs: { rel: "preload", as: "fetch", crossorigin: "anonymous", href: `${base}/splash.json` },
-          },
-        ];
+        const now = chunks.now.map(modulePreload);
         const later: HtmlTagDescriptor[] = [
           ...chunks.later.map(modulePreload),
           // Loaded with its chunk on import: fetched now, applied then.

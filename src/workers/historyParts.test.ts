@@ -41,6 +41,18 @@ describe("a history in parts", () => {
     expect(routePoints.map((p) => p.time)).toEqual(Array.from({ length: at }, (_, i) => `t${i}`));
   });
 
+  it("gives a segment continued by a later part as a new record, so a screen sees it grew", () => {
+    const asm = new HistoryAssembler(headOf(readRawHistoryFixture()));
+    const [first, ...rest] = structuredClone(splitHistory([segment(0, 12)], 5));
+    if (!first) throw new Error("no part");
+    asm.add(first);
+    const before = asm.snapshot().history.items[0];
+    for (const p of rest) asm.add(p);
+    const after = asm.snapshot().history.items[0];
+    expect(after).not.toBe(before);
+    expect([before?.items.length, after?.items.length]).toEqual([4, 12]);
+  });
+
   it("refuses a continuation that has no segment to continue", () => {
     const asm = new HistoryAssembler(headOf(readRawHistoryFixture()));
     expect(() => asm.add({ more: [point(1)], segments: [] })).toThrow();

@@ -87,13 +87,13 @@ export class HistoryAssembler {
   constructor(readonly head: HistoryHead) {}
 
   add(part: HistoryPart): void {
-    const last = this.items[this.items.length - 1];
+    const at = this.items.length - 1;
+    const last = this.items[at];
     if (part.more.length > 0) {
       if (last === undefined) throw new Error("a continuation without its segment");
-      for (const p of part.more) {
-        last.items.push(p);
-        this.routePoints.push(p);
-      }
+      // A new record, not the old one grown: a screen that showed the segment sees it changed.
+      this.items[at] = { ...last, items: last.items.concat(part.more) };
+      for (const p of part.more) this.routePoints.push(p);
     }
     for (const s of part.segments) {
       this.items.push(s);

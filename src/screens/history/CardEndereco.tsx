@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { useShared } from "../../app/sharedSet";
 import { settings } from "../../config/settings";
 import { mapLinkForm, placeLink } from "../../map/mapLinks";
 import type { ItemRota } from "../../models/types";
 import { time as clockIcon, location, speedometer } from "../../ui/lazyIcons";
+import { PlainIcon } from "../../ui/PlainIcon";
 import { AddressLine } from "./AddressLine";
 import { moving, speedText } from "./journeyRules";
 
@@ -27,16 +27,16 @@ export function CardEndereco(props: { point: ItemRota }) {
       </span>
       <span className="endereco-body">
         <span className="endereco-row">
-          <IonIcon icon={location} className="hist-blue" aria-hidden="true" />
+          <PlainIcon icon={location} className="hist-blue" />
           <AddressLine lat={p.lat} lng={p.longitude} />
         </span>
         <span className="endereco-row">
           <span className="hist-figure endereco-speed">
-            <IonIcon icon={speedometer} className="hist-blue" aria-hidden="true" />
+            <PlainIcon icon={speedometer} className="hist-blue" />
             {speedText(p.speed)}
           </span>
           <span className="hist-figure">
-            <IonIcon icon={clockIcon} className="hist-blue" aria-hidden="true" />
+            <PlainIcon icon={clockIcon} className="hist-blue" />
             {p.time}
           </span>
         </span>

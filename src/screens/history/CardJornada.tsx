@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { Fragment, useState } from "react";
 import type { ItemHistory, ItemRota } from "../../models/types";
 import { time as clockIcon, location, speedometer, stopCircle, trailSign } from "../../ui/lazyIcons";
+import { PlainIcon } from "../../ui/PlainIcon";
 import { AddressLine } from "./AddressLine";
 import { cardJornadaTexts, moving, speedText } from "./journeyRules";
 import { VirtualList } from "./VirtualList";
@@ -30,22 +30,22 @@ function PointRow(props: { point: ItemRota }) {
   return (
     <div className="jornada-point">
       <div className="jornada-point-top">
-        <IonIcon
+        <PlainIcon
           icon={stopCircle}
           className={on ? "hist-moving" : "hist-stopped"}
-          aria-label={on ? "Em movimento" : "Parado"}
+          label={on ? "Em movimento" : "Parado"}
         />
         <span className="hist-figure">
-          <IonIcon icon={speedometer} aria-hidden="true" />
+          <PlainIcon icon={speedometer} />
           {speedText(p.speed)}
         </span>
         <span className="hist-figure">
-          <IonIcon icon={clockIcon} aria-hidden="true" />
+          <PlainIcon icon={clockIcon} />
           {p.time}
         </span>
       </div>
       <div className="jornada-point-address">
-        <IonIcon icon={location} aria-hidden="true" />
+        <PlainIcon icon={location} />
         <AddressLine lat={p.lat} lng={p.lng} />
       </div>
     </div>
@@ -66,13 +66,13 @@ export function CardJornada(props: { index: number; segment: ItemHistory }) {
       >
         <span className="jornada-title">{t.title}</span>
         <span className="jornada-col">
-          <IonIcon icon={trailSign} aria-hidden="true" />
+          <PlainIcon icon={trailSign} />
           <span>Inicio:</span>
           <Stamp text={t.startTime} />
           <span>Distancia: {t.distanceText} Km</span>
         </span>
         <span className="jornada-col">
-          <IonIcon icon={trailSign} aria-hidden="true" />
+          <PlainIcon icon={trailSign} />
           <span>Duração: {t.durationText}</span>
           <span>Final:</span>
           <Stamp text={t.endTime} />

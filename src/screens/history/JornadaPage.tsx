@@ -6,7 +6,11 @@ import { CardJornada } from "./CardJornada";
 import { HistoryStatus } from "./HistoryStatus";
 import { initPeriod, rangeWindow } from "./periods";
 import { useHistoryRequest } from "./useHistoryRequest";
+import { VirtualList } from "./VirtualList";
 import "./history.css";
+
+/** A closed journey card at normal text size; larger text and open cards are measured. */
+const CARD_ESTIMATE_PX = 110;
 
 /** The journeys tab: a period, then one card per segment of its history, in the order received. */
 export function JornadaPage(props: { device: Device }) {
@@ -32,13 +36,13 @@ export function JornadaPage(props: { device: Device }) {
     );
   }
   if (state.kind !== "loaded") return <HistoryStatus state={state} onRetry={retry} />;
+  // A week is hundreds of journeys: only those in view are drawn.
   return (
-    <div className="jornada-list">
-      {state.history.items.map((segment, i) => (
-        // Segments carry no id; the list is never reordered.
-        // biome-ignore lint/suspicious/noArrayIndexKey: the position is the journey's number
-        <CardJornada key={i} index={i} segment={segment} />
-      ))}
-    </div>
+    <VirtualList
+      items={state.history.items}
+      estimatePx={CARD_ESTIMATE_PX}
+      className="jornada-list"
+      row={(segment, i) => <CardJornada index={i} segment={segment} />}
+    />
   );
 }

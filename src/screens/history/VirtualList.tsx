@@ -1,39 +1,140 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type Ref,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useState,
+} from "react";
+import { RowHeights } from "./rowHeights";
+
+/** Rows drawn beyond each edge of the view, so a short scroll shows no gap. */
+const OVERSCAN_ROWS = 4;
+
+interface Window {
+  scrollTop: number;
+  height: number;
+}
+
+interface RowBoxProps {
+  index: number;
+  top: number;
+  box: Ref<HTMLDivElement>;
+  /** What the row shows: the content is drawn again only when it changes. */
+  item: unknown;
+  children: ReactNode;
+}
+
+const RowBox = memo(
+  function RowBox(props: RowBoxProps) {
+    return (
+      <div
+        ref={props.box}
+        data-index={props.index}
+        style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${props.top}px)` }}
+      >
+        {props.children}
+      </div>
+    );
+  },
+  // A row's content depends only on its item and place (see `row` below).
+  (a, b) => a.index === b.index && a.top === b.top && a.box === b.box && a.item === b.item,
+);
 
 /**
  * A scrolling list that draws only the rows in view (a week of route points runs to tens of
- * thousands); rows measure themselves, so larger text still fits. A row that scrolls away
- * unmounts, which cancels its pending address.
+ * thousands). Rows are placed by an estimate first and measured by a ResizeObserver after
+ * they are laid out, so larger text still fits and the first frame forces no layout. Items
+ * may grow at the end while the list is shown (an answer's parts); `row` must depend only on
+ * its item. A row that scrolls away unmounts, which cancels its pending address.
  */
 export function VirtualList<T>(props: {
   items: readonly T[];
   estimatePx: number;
   className: string;
   style?: CSSProperties;
-  row(item: T): ReactNode;
+  row(item: T, index: number): ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const v = useVirtualizer({
-    count: props.items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => props.estimatePx,
-    overscan: 4,
-  });
+  const [heights] = useState(() => new RowHeights(props.estimatePx));
+  heights.setCount(props.items.length);
+  // Until the list is measured, the screen's height bounds the rows in view.
+  const [view, setView] = useState<Window>(() => ({
+    scrollTop: 0,
+    height: typeof window === "undefined" ? 0 : window.innerHeight,
+  }));
+  const [, setMeasured] = useState(0);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [observer, setObserver] = useState<ResizeObserver | null>(null);
+
+  useEffect(() => {
+    if (scroller === null || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver((entries) => {
+      let changed = false;
+      let above = 0;
+      // Layout is done when this runs: reading the scroll position costs nothing.
+      const scrollTop = scroller.scrollTop;
+      for (const e of entries) {
+        const size = e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
+        if (e.target === scroller) {
+          setView((v) => (v.height === size ? v : { ...v, height: size }));
+          continue;
+        }
+        const i = Number((e.target as HTMLElement).dataset.index);
+        const top = heights.top(i);
+        const d = heights.set(i, size);
+        if (d === 0) continue;
+        changed = true;
+        // A row above the view that grows or shrinks would move what the user is reading.
+        if (top < scrollTop) above += d;
+      }
+      if (above !== 0) scroller.scrollTop = scrollTop + above;
+      if (changed) setMeasured((n) => n + 1);
+    });
+    ro.observe(scroller);
+    setObserver(ro);
+    return () => {
+      ro.disconnect();
+      setObserver(null);
+    };
+  }, [scroller, heights]);
+
+  const box = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node === null || observer === null) return;
+      observer.observe(node);
+      return () => observer.unobserve(node);
+    },
+    [observer],
+  );
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const scrollTop = e.currentTarget.scrollTop;
+    setView((v) => (v.scrollTop === scrollTop ? v : { ...v, scrollTop }));
+  };
+
+  const n = props.items.length;
+  const first = Math.max(0, heights.indexAt(view.scrollTop) - OVERSCAN_ROWS);
+  const last = Math.min(n - 1, heights.indexAt(view.scrollTop + view.height) + OVERSCAN_ROWS);
+  const rows: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    const item = props.items[i] as T;
+    rows.push(
+      <RowBox key={i} index={i} top={heights.top(i)} box={box} item={item}>
+        {props.row(item, i)}
+      </RowBox>,
+    );
+  }
   return (
-    <div ref={scroller} className={props.className} style={props.style}>
-      <div style={{ height: v.getTotalSize(), position: "relative" }}>
-        {v.getVirtualItems().map((r) => (
-          <div
-            key={r.key}
-            data-index={r.index}
-            ref={v.measureElement}
-            style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${r.start}px)` }}
-          >
-            {props.row(props.items[r.index] as T)}
-          </div>
-        ))}
-      </div>
+    // The list keeps its own content still (above); the browser's anchoring would move it twice.
+    <div
+      ref={setScroller}
+      className={props.className}
+      style={{ overflowAnchor: "none", ...props.style }}
+      onScroll={onScroll}
+    >
+      <div style={{ height: heights.total(), position: "relative" }}>{rows}</div>
     </div>
   );
 }

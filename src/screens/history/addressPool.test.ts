@@ -102,6 +102,53 @@ describe("AddressPool", () => {
   });
 });
 
+describe("AddressPool starting its requests later", () => {
+  /** A scheduler the test runs by hand, one turn at a time. */
+  function turns() {
+    const waiting: (() => void)[] = [];
+    return { later: (start: () => void) => void waiting.push(start), waiting };
+  }
+
+  it("sends nothing while the lines are drawn, then one request per turn up to the limit", async () => {
+    const g = heldGeocoder();
+    const t = turns();
+    const pool = new AddressPool(g.geocode, 2, t.later);
+    const got: string[] = [];
+    for (let i = 1; i <= 5; i++) pool.request(i, i, (a) => got.push(a));
+    expect([g.pending.length, t.waiting.length]).toEqual([0, 1]);
+    t.waiting.shift()?.();
+    expect([g.pending.length, t.waiting.length]).toEqual([1, 1]);
+    t.waiting.shift()?.();
+    // Two in flight: the next turn waits for an answer.
+    expect([g.pending.length, t.waiting.length]).toEqual([2, 0]);
+    g.pending.shift()?.answer(200, "um");
+    await flush();
+    expect(t.waiting).toHaveLength(1);
+    while (t.waiting.length > 0 || g.pending.length > 0) {
+      t.waiting.shift()?.();
+      g.pending.shift()?.answer(200, "mais");
+      await flush();
+    }
+    expect(got).toEqual(["um", "mais", "mais", "mais", "mais"]);
+    expect(pool.peak).toBe(2);
+  });
+
+  it("never sends what was cancelled or closed before its turn", async () => {
+    const g = heldGeocoder();
+    const t = turns();
+    const pool = new AddressPool(g.geocode, 4, t.later);
+    const cancel = pool.request(1, 1, () => undefined);
+    pool.request(2, 2, () => undefined);
+    cancel();
+    t.waiting.shift()?.();
+    expect(g.pending.map((p) => p.lat)).toEqual([2]);
+    pool.request(3, 3, () => undefined);
+    pool.close();
+    t.waiting.shift()?.();
+    expect(g.pending.map((p) => p.lat)).toEqual([2]);
+  });
+});
+
 describe("address texts", () => {
   it.each([
     ["null", 200],

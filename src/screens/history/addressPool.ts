@@ -1,10 +1,14 @@
 // Address lines of the history screens share one pool: a few requests in flight at a time,
 // one answer per position (rounded to about 10 m) for the screen's life, and a line that
-// goes away before its turn never sends its request.
+// goes away before its turn never sends its request. Requests may be started one per task
+// after the lines are drawn (`startLater`): starting a fetch costs a slow phone some 10 ms,
+// and a list's first frame mounts a dozen lines at once.
 
 import { readAddress } from "../../api";
 
 export type Geocode = (lat: number, lng: number) => Promise<{ statusCode: number; body: string }>;
+/** Runs `start` later, in a task of its own. */
+export type StartLater = (start: () => void) => void;
 
 /** Requests in flight at most. */
 export const ADDRESS_POOL_SIZE = 4;
@@ -33,12 +37,15 @@ export class AddressPool {
   private readonly queue: Job[] = [];
   private running = 0;
   private closed = false;
+  private startScheduled = false;
   /** The most requests seen in flight at once. */
   peak = 0;
 
+  /** Without `startLater`, requests start as soon as there is room. */
   constructor(
     private readonly geocode: Geocode,
     private readonly size = ADDRESS_POOL_SIZE,
+    private readonly startLater?: StartLater,
   ) {}
 
   /** The answer already known for a position, if any. */
@@ -80,9 +87,24 @@ export class AddressPool {
   }
 
   private pump(): void {
+    const later = this.startLater;
+    if (later === undefined) {
+      while (this.startNext());
+      return;
+    }
+    if (this.startScheduled || this.closed || this.running >= this.size || this.queue.length === 0) return;
+    this.startScheduled = true;
+    later(() => {
+      this.startScheduled = false;
+      if (this.startNext()) this.pump();
+    });
+  }
+
+  /** Sends the next request still wanted, if there is room; false when none was sent. */
+  private startNext(): boolean {
     while (!this.closed && this.running < this.size) {
       const job = this.queue.shift();
-      if (!job) return;
+      if (!job) return false;
       if (job.waiters.size === 0) {
         this.jobs.delete(job.key);
         continue;
@@ -90,7 +112,9 @@ export class AddressPool {
       this.running++;
       this.peak = Math.max(this.peak, this.running);
       void this.run(job);
+      return true;
     }
+    return false;
   }
 
   private async run(job: Job): Promise<void> {
