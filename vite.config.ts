@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { deferredElements } from "./scripts/deferredElements";
+import { inlineSplash } from "./scripts/inlineSplash";
 import { startupHints } from "./scripts/startupHints";
 import { GENERIC_CODE, GERENTE_ROWS } from "./src/config/gerentesTable";
 
@@ -103,6 +104,11 @@ export default defineConfig(({ mode }) => {
       deferredElements(["ion-tab-button", "ion-back-button", "ion-nav", "ion-tab-bar", "ion-tabs"]),
       installableApp(env),
       startupHints({ managerCode: manager(env).code }),
+      inlineSplash({
+        codes: GERENTE_ROWS.map(([code]) => code),
+        defaultCode: manager(env).code,
+        publicDir: fileURLToPath(new URL("public", import.meta.url)),
+      }),
     ],
     envPrefix: "VITE_",
     // Read by the service worker only.

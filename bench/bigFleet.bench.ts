@@ -6,18 +6,18 @@
 //   npm run bench -- --only bigFleet
 //   FLEET_SOAK_MIN=0 npm run bench -- --only bigFleet   (no long run: a quick look)
 //   FLEET_POLL_MIN=2 sets the traced polling window, FLEET_SIZE the fleet.
-//   FLEET_PROFILE=DIR builds without minifying and writes CPU profiles of the download and
-//   of the polling window there (open them in Chromium's DevTools).
+//   FLEET_PROFILE=DIR builds without minifying and writes traces, CPU profiles and allocation
+//   samples of the download and of the polling window there (open them in Chromium's DevTools).
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { closeSync, mkdirSync, openSync, rmSync, writeFileSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { chromiumPath } from "../scripts/chromium";
 import type { Report } from "./run";
-import { mainThreadEvents, RUN_TASK, type TraceEvent } from "./trace";
+import { MainThreadEvents, RUN_TASK, startTrace, stopTrace, type TraceEvent } from "./trace";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const FLEET = Number(process.env.FLEET_SIZE ?? 100_000);
@@ -132,18 +132,19 @@ const GC_EVENTS = new Set(["MajorGC", "MinorGC", "V8.GCIncrementalMarking"]);
 
 /**
  * The renderer main thread's tasks in a trace: the longest, in ms, how much of it was
- * garbage collection, and how many ran over 50 ms.
+ * garbage collection, how many ran over 50 ms, and the longest collection pause.
  */
-function longestTask(trace: Buffer): { ms: number; gcMs: number; over50: number } {
-  const onMain = mainThreadEvents(trace);
+function longestTask(onMain: TraceEvent[]): { ms: number; gcMs: number; over50: number; gcMaxMs: number } {
   let longest: TraceEvent | null = null;
   let over50 = 0;
+  let gcMax = 0;
   for (const e of onMain) {
+    if (GC_EVENTS.has(e.name)) gcMax = Math.max(gcMax, e.dur ?? 0);
     if (e.name !== RUN_TASK) continue;
     if ((e.dur ?? 0) > 50_000) over50++;
     if (longest === null || (e.dur ?? 0) > (longest.dur ?? 0)) longest = e;
   }
-  if (longest === null) return { ms: 0, gcMs: 0, over50 };
+  if (longest === null) return { ms: 0, gcMs: 0, over50, gcMaxMs: gcMax / 1000 };
   const end = longest.ts + (longest.dur ?? 0);
   let gc = 0;
   // Outermost events only: one kind may be nested in another.
@@ -154,35 +155,55 @@ function longestTask(trace: Buffer): { ms: number; gcMs: number; over50: number 
     gc += e.dur ?? 0;
     counted = e.ts + (e.dur ?? 0);
   }
-  return { ms: (longest.dur ?? 0) / 1000, gcMs: gc / 1000, over50 };
+  return { ms: (longest.dur ?? 0) / 1000, gcMs: gc / 1000, over50, gcMaxMs: gcMax / 1000 };
 }
 
+/** Runs `run` under a trace (read back as a stream: minutes of it exceed the largest string). */
 async function traced<T>(
-  browser: Browser,
-  page: Page,
+  cdp: CDPSession,
   name: string,
   run: () => Promise<T>,
 ): Promise<[T, ReturnType<typeof longestTask>]> {
-  const cdp = PROFILE_DIR ? await page.context().newCDPSession(page) : null;
-  if (cdp) {
+  if (PROFILE_DIR) {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
     await cdp.send("Profiler.start");
+    // What is allocated, collected or not: the collector's work follows it.
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.startSampling", {
+      samplingInterval: 16_384,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
   }
-  const detail = cdp
-    ? ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink", "loading"]
+  const detail = PROFILE_DIR
+    ? ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "loading"]
     : [];
   // "v8" brings the collector's pauses, to tell them from the app's own work.
-  await browser.startTracing(page, { categories: ["toplevel", "v8", ...detail] });
+  await startTrace(cdp, ["toplevel", "v8", ...detail]);
   const result = await run();
-  const trace = await browser.stopTracing();
-  if (cdp && PROFILE_DIR) {
-    const { profile } = await cdp.send("Profiler.stop");
+  const onMain = new MainThreadEvents(PROFILE_DIR ? undefined : new Set([RUN_TASK, ...GC_EVENTS]));
+  let file: number | null = null;
+  if (PROFILE_DIR) {
     mkdirSync(PROFILE_DIR, { recursive: true });
-    writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
-    writeFileSync(join(PROFILE_DIR, `${name}.trace.json`), trace);
+    file = openSync(join(PROFILE_DIR, `${name}.trace.json`), "w");
   }
-  return [result, longestTask(trace)];
+  try {
+    const lost = await stopTrace(cdp, (text) => {
+      onMain.feed(text);
+      if (file !== null) writeSync(file, text);
+    });
+    if (lost) console.warn(`  (the ${name} trace lost events: Chromium's trace buffer filled)`);
+  } finally {
+    if (file !== null) closeSync(file);
+  }
+  if (PROFILE_DIR) {
+    const { profile } = await cdp.send("Profiler.stop");
+    writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+    const { profile: heap } = await cdp.send("HeapProfiler.stopSampling");
+    writeFileSync(join(PROFILE_DIR, `${name}.heapprofile`), JSON.stringify(heap));
+  }
+  return [result, longestTask(onMain.events())];
 }
 
 async function mark(page: Page, name: string): Promise<number | null> {
@@ -242,7 +263,7 @@ export default async function (report: Report): Promise<void> {
     await page.locator("ion-input input").first().fill(GESTOR.email);
     await page.locator('ion-input input[type="password"]').fill(GESTOR.password);
 
-    const [download, downloadTask] = await traced(browser, page, "download", async () => {
+    const [download, downloadTask] = await traced(cdp, "download", async () => {
       const t0 = (await page.evaluate("performance.now()")) as number;
       await page.getByRole("button", { name: /entrar/i }).click();
       await page.getByRole("tab", { name: "Lista" }).waitFor({ timeout: 60_000 });
@@ -264,10 +285,11 @@ export default async function (report: Report): Promise<void> {
     report("longest main-thread task during the download", downloadTask.ms, "ms");
     report("  of which garbage collection", downloadTask.gcMs, "ms");
     report("main-thread tasks over 50 ms during the download", downloadTask.over50, "tasks");
+    report("longest garbage collection pause during the download", downloadTask.gcMaxMs, "ms");
 
     const switches: Record<string, number[]> = {};
     const filters: Record<string, number[]> = {};
-    await traced(browser, page, "switches", async () => {
+    await traced(cdp, "switches", async () => {
       for (let round = 0; round < 3; round++) {
         for (const [from, to] of [
           ["Lista", "Mapa"],
@@ -291,10 +313,11 @@ export default async function (report: Report): Promise<void> {
     for (const [k, xs] of Object.entries(filters))
       report(`filter "${k}", click → paint (median of 3)`, median(xs), "ms");
 
-    const [, pollTask] = await traced(browser, page, "polling", () => sleep(POLL_MIN * 60_000));
+    const [, pollTask] = await traced(cdp, "polling", () => sleep(POLL_MIN * 60_000));
     report(`longest main-thread task during ${POLL_MIN} min of polling`, pollTask.ms, "ms");
     report("  of which garbage collection", pollTask.gcMs, "ms");
     report(`main-thread tasks over 50 ms during ${POLL_MIN} min of polling`, pollTask.over50, "tasks");
+    report(`longest garbage collection pause during ${POLL_MIN} min of polling`, pollTask.gcMaxMs, "ms");
 
     if (SOAK_MIN > 0) {
       const samples: number[] = [await heapMb(cdp)];

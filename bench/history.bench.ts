@@ -68,7 +68,10 @@ async function browserFigures(report: Report, body: string): Promise<void> {
   type Bench = {
     benchReady?: boolean;
     firstDraw(b: string): Promise<number>;
-    replay(b: string, s: number): Promise<{ fps: number; ticks: number; moved: boolean }>;
+    replay(b: string): Promise<void>;
+    play(seconds: number): Promise<void>;
+    frameRate(seconds: number): Promise<number>;
+    stop(): boolean;
   };
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -97,32 +100,30 @@ async function browserFigures(report: Report, body: string): Promise<void> {
         metrics: { name: string; value: number }[];
       };
       const get = (name: string) => m.find((x) => x.name === name)?.value ?? Number.NaN;
-      return { script: get("ScriptDuration"), task: get("TaskDuration") };
+      return { script: get("ScriptDuration"), task: get("TaskDuration"), at: get("Timestamp") };
     };
-    // The page starts the replay at 3 X and resolves after PLAY_SECONDS of playing.
-    const started = page.evaluate(({ b, s }) => (window as unknown as Bench).replay(b, s), {
-      b: body,
-      s: PLAY_SECONDS,
-    });
-    await page.waitForFunction(() => (window as unknown as { playing?: boolean }).playing === true, null, {
-      timeout: 60_000,
-    });
+    // The page starts the replay at 3 X; script is measured while only the replay runs (the
+    // page's frame counter and its closing come after).
+    await page.evaluate((b) => (window as unknown as Bench).replay(b), body);
     const t0 = await metrics();
-    const result = await started;
+    await page.evaluate((s) => (window as unknown as Bench).play(s), PLAY_SECONDS);
     const t1 = await metrics();
+    const ticks = ((t1.at - t0.at) * 1000) / 100;
+    const fps = await page.evaluate((s) => (window as unknown as Bench).frameRate(s), PLAY_SECONDS);
+    const moved = await page.evaluate(() => (window as unknown as Bench).stop());
     // Script: the tick, its redraw, the glide frames, the map's work. Task adds style, layout and paint.
     report(
       "replay at 3 X, camera following: main-thread script per 100 ms tick (goal <= 2)",
-      ((t1.script - t0.script) * 1000) / result.ticks,
+      ((t1.script - t0.script) * 1000) / ticks,
       "ms",
     );
     report(
       "replay at 3 X, camera following: all main-thread tasks per tick (paint included)",
-      ((t1.task - t0.task) * 1000) / result.ticks,
+      ((t1.task - t0.task) * 1000) / ticks,
       "ms",
     );
-    report("replay at 3 X, camera following: frame rate, median per second (goal 60)", result.fps, "fps");
-    if (!result.moved) report("replay did not move the vehicle", 1, "error");
+    report("replay at 3 X, camera following: frame rate, median per second (goal 60)", fps, "fps");
+    if (!moved) report("replay did not move the vehicle", 1, "error");
   } finally {
     await browser.close();
     await served.close();

@@ -65,25 +65,36 @@ async function viewerFigures(report: Report): Promise<void> {
     await page.goto(served.url);
     await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
     const b64 = pdf.toString("base64");
-    type FirstPage = (s: string, prepared: boolean) => Promise<{ ms: number; pages: number }>;
-    const run = (prepared: boolean) =>
-      page.evaluate(([b, p]) => (window as unknown as { firstPage: FirstPage }).firstPage(b, p), [
+    type Head = "cold" | "download" | "form";
+    type FirstPage = (s: string, head: Head) => Promise<{ ms: number; pages: number }>;
+    const run = (head: Head) =>
+      page.evaluate(([b, h]) => (window as unknown as { firstPage: FirstPage }).firstPage(b, h), [
         b64,
-        prepared,
+        head,
       ] as const);
-    const cold = await run(false);
-    // A fresh page where pdf.js is loaded during the download, as the app's wait view does.
-    await page.reload();
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
-    const prepared = await run(true);
+    // Each on a fresh page, so that nothing of pdf.js is loaded or compiled beforehand.
+    const fresh = async () => {
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    };
+    const cold = await run("cold");
+    await fresh();
+    const prepared = await run("download");
+    await fresh();
+    const opened = await run("form");
     const warm: number[] = [];
-    for (let i = 0; i < RUNS; i++) warm.push((await run(true)).ms);
+    for (let i = 0; i < RUNS; i++) warm.push((await run("download")).ms);
     report("report size, full history in portrait", pdf.length / 1024, "KiB");
     report("report pages (as pdf.js reads them)", cold.pages, "pages");
     report("50-page report to first page drawn, pdf.js not loaded yet (goal 500)", cold.ms, "ms");
     report(
       "50-page report to first page drawn, pdf.js loaded during the download (goal 500)",
       prepared.ms,
+      "ms",
+    );
+    report(
+      "50-page report to first page drawn, loading begun as the report screen opened (goal 500)",
+      opened.ms,
       "ms",
     );
     report("50-page report to first page drawn, later reports, median (goal 500)", median(warm), "ms");

@@ -341,6 +341,9 @@ test.describe("history", () => {
       await controls.locator(".replay-level").click();
     }
     await expect(controls.getByRole("button", { name: "Velocidade 1 X" })).toBeVisible();
+    // The slider and the point's figures followed the cursor along the route.
+    expect(Number(await slider.inputValue())).toBeGreaterThan(0);
+    await expect(controls.locator(".replay-speed")).toHaveText(/^\d+\.\d+ Km\/h$/);
     // The slider moved while playing: the replay goes on from there with the vehicle's icon.
     const bar = await slider.boundingBox();
     if (!bar) throw new Error("no slider");

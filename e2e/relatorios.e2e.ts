@@ -226,6 +226,45 @@ test.describe("report screen", () => {
     expect((await reportRequests(sim)).length).toBe(3);
   });
 
+  test("the viewer loads while the form is open; a PDF worker that cannot load is a failure, and the next report is shown", async ({
+    page,
+    sim,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      if (/pdf\.worker|PdfViewer/.test(r.url())) asked.push(r.url());
+    });
+    // The worker's script cannot be had until the route is taken away.
+    let refused = 0;
+    await page.context().route("**/pdf.worker*", (route) => {
+      refused++;
+      return route.abort("connectionreset");
+    });
+    const screen = await openReports(page, sim);
+    // Nothing chosen yet, and the viewer's code is already on its way.
+    await expect.poll(() => asked.some((u) => /pdf\.worker/.test(u)), { timeout: 10_000 }).toBe(true);
+    expect(asked.some((u) => /PdfViewer/.test(u))).toBe(true);
+    await choose(screen, "Relatório", "Alertas");
+    await choose(screen, "Veículo", "ABC1");
+    await screen.getByRole("button", { name: "Gerar Relatório" }).click();
+    // Not a wait without end: the report cannot be shown, and the form is back.
+    await expect(
+      page.locator("ion-toast").filter({ hasText: "Não foi possível mostrar o relatório." }),
+    ).toBeVisible({
+      timeout: 30_000,
+    });
+    const generate = screen.getByRole("button", { name: "Gerar Relatório" });
+    await expect(generate).toBeVisible();
+    await expect(screen.getByRole("button", { name: "Compartilhar relatório" })).toHaveCount(0);
+    // A fresh worker for the next report.
+    await page.context().unroute("**/pdf.worker*");
+    await generate.click();
+    await expect(screen.getByRole("img", { name: /^Página 1 de/ })).toHaveAttribute("data-drawn", "true", {
+      timeout: 30_000,
+    });
+    expect(refused).toBeGreaterThan(0);
+  });
+
   test("two reports in a row without a restart; Cancelar during a download leaves nothing at the next opening", async ({
     page,
     sim,

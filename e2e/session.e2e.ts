@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { SPLASH_MIN_MS } from "../src/screens/splash/splashTiming";
 import { expect, type Sim, test } from "./fixtures";
 
 const page$ = ".ion-page:not(.ion-page-hidden)";
@@ -51,14 +52,39 @@ async function loginRequests(sim: Sim) {
 
 test("first run shows the generic splash, then the login", async ({ page, sim }) => {
   const seen = await watch(page);
-  const splash = page.waitForResponse((r) => r.url().endsWith("/assets/gerentes/0/splash.json") && r.ok());
+  const fetched: string[] = [];
+  page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
+  // When the login form first shows, in the page's time.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __loginAt?: number };
+    const look = () => {
+      const input = document.querySelector(".ion-page:not(.ion-page-hidden) ion-input input");
+      if (input && input.getBoundingClientRect().width > 0) w.__loginAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await page.goto(sim.url);
-  await splash;
-  await expect(page.locator(".splash-screen svg").first()).toBeVisible();
+  // The page plays the default manager's animation from its first frame.
+  const animation = page.locator('#boot-splash .boot-anim[data-gerente="0"]');
+  await expect(animation).toBeVisible();
+  const running = () =>
+    animation.evaluate(
+      (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === "running").length,
+    );
+  expect(await running()).toBeGreaterThan(0);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator(`${page$} img.login-logo`)).toHaveAttribute("src", "/assets/gerentes/0/logo.png");
   await expect(field(page, 0)).toHaveValue("");
   expect(seen.api).toEqual([]);
+  // It was seen playing for the splash's time, from the first paint.
+  const shown = await page.evaluate(() => {
+    const w = window as unknown as { __loginAt?: number };
+    return (w.__loginAt ?? 0) - (performance.getEntriesByName("first-paint")[0]?.startTime ?? 0);
+  });
+  expect(shown).toBeGreaterThanOrEqual(SPLASH_MIN_MS - 20);
+  // No player and no animation file to fetch for it.
+  expect(fetched.filter((p) => p.endsWith("splash.json") || /lottie/i.test(p))).toEqual([]);
 });
 
 test("empty fields give their banners and send nothing", async ({ page, sim }) => {

@@ -34,7 +34,7 @@ async function inkedPixels(page: Page): Promise<number> {
   }, png);
 }
 
-test("before any script has run the page is already the splash, in the last start's colour", async ({
+test("before any script has run the page already plays the last start's manager's animation", async ({
   page,
   sim,
 }) => {
@@ -44,28 +44,49 @@ test("before any script has run the page is already the splash, in the last star
   await expect(boot).toBeVisible();
   await expect(page.locator("#root")).toBeEmpty();
   expect(await inkedPixels(page)).toBeGreaterThan(2_000);
-  await expect(boot.locator("svg")).toHaveCSS("color", "rgb(103, 58, 183)");
+  await expect(boot.locator(".boot-anim:visible")).toHaveAttribute("data-gerente", "0");
+  await expect(boot.locator(".boot-generic")).toBeHidden();
+  // It moves with no script at all.
+  const first = await page.screenshot();
+  await expect.poll(async () => (await page.screenshot()).equals(first)).toBe(false);
   await page.screenshot({ path: test.info().outputPath("first-frame.png") });
   release();
-  // The app takes over; the first frame leaves once the splash animation has drawn.
+  // The app takes over; the first frame leaves when the splash is done.
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
   await expect(boot).toHaveCount(0);
 
-  // The manager's colour is remembered for the next start's first frame.
+  // A manager chosen since: this start's splash plays that one's animation with the player,
+  // and the next start's first frame is that manager's.
   await page.evaluate(() => localStorage.setItem("CapacitorStorage.codigo_gerente", "1234"));
   const again = await hold(page, "**/assets/*.js");
   await page.reload({ waitUntil: "commit" });
-  await expect(page.locator("#boot-splash svg")).toBeVisible();
+  await expect(page.locator("#boot-splash .boot-anim:visible")).toHaveAttribute("data-gerente", "0");
   again();
+  await expect(page.locator(".splash-screen .splash-animation svg")).toBeVisible({ timeout: 20_000 });
   await expect(page.locator("img.login-logo")).toHaveAttribute("src", "/assets/gerentes/1234/logo.png", {
     timeout: 20_000,
   });
-  const stored = await page.evaluate(() => localStorage.getItem("frota.splashColour"));
-  expect(stored?.toLowerCase()).toBe("#1565c0");
+  const stored = await page.evaluate(() => [
+    localStorage.getItem("frota.splashGerente"),
+    localStorage.getItem("frota.splashColour")?.toLowerCase(),
+  ]);
+  expect(stored).toEqual(["1234", "#1565c0"]);
   const third = await hold(page, "**/assets/*.js");
   await page.reload({ waitUntil: "commit" });
-  await expect(page.locator("#boot-splash svg")).toHaveCSS("color", "rgb(21, 101, 192)");
+  await expect(page.locator("#boot-splash .boot-anim:visible")).toHaveAttribute("data-gerente", "1234");
   third();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+
+  // A manager whose animation the page does not have: the drawing, in that manager's colour.
+  await page.evaluate(() => {
+    localStorage.setItem("frota.splashGerente", "999");
+    localStorage.setItem("frota.splashColour", "#2e7d32");
+  });
+  const fourth = await hold(page, "**/assets/*.js");
+  await page.reload({ waitUntil: "commit" });
+  await expect(page.locator("#boot-splash .boot-anim:visible")).toHaveCount(0);
+  await expect(page.locator("#boot-splash .boot-generic")).toHaveCSS("color", "rgb(46, 125, 50)");
+  fourth();
 });
 
 test("a resumed session shows the splash, not a loading line, while the home screen's code arrives", async ({

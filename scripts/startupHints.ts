@@ -1,7 +1,8 @@
 // Build step: hints in index.html for what the first screens fetch once the start-up script
-// has run (the splash animation's player and data, the web plugins the splash reads the
-// preferences with, Ionic's own lazy helpers, the login logo). Fetched with the script, they
-// no longer wait for it: each one saved is a round trip off the cold start.
+// has run (the web plugins the splash reads the preferences with, Ionic's own lazy helpers,
+// the login logo). Fetched with the script, they no longer wait for it: each one saved is a
+// round trip off the cold start. The splash animation needs nothing: the page plays it itself
+// (inlineSplash.ts).
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from "vite";
 
 type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
@@ -9,7 +10,6 @@ type Chunk = Extract<Bundle[string], { type: "chunk" }>;
 
 /** Modules loaded on demand that every start needs before its first screen. */
 const STARTUP_MODULES = [
-  /[\\/]src[\\/]ui[\\/]lottieLight\./,
   /[\\/]@capacitor[\\/](preferences|app)[\\/]dist[\\/]esm[\\/]web\.js$/,
   /[\\/]@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/](web|base)\.js$/,
   /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/,
@@ -53,15 +53,11 @@ export function startupHints(opts: { managerCode: string }): Plugin {
           attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
           injectTo: "head",
         }));
-        // The splash reads its animation with fetch() (same-origin, so a CORS-mode preload matches).
-        tags.push(
-          {
-            tag: "link",
-            attrs: { rel: "preload", as: "fetch", crossorigin: "anonymous", href: `${base}/splash.json` },
-            injectTo: "head",
-          },
-          { tag: "link", attrs: { rel: "preload", as: "image", href: `${base}/logo.png` }, injectTo: "head" },
-        );
+        tags.push({
+          tag: "link",
+          attrs: { rel: "preload", as: "image", href: `${base}/logo.png` },
+          injectTo: "head",
+        });
         return tags;
       },
     },

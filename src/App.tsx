@@ -3,18 +3,20 @@ import { IonReactRouter } from "@ionic/react-router";
 import { type ComponentType, type LazyExoticComponent, useCallback, useLayoutEffect, useState } from "react";
 import { Route } from "react-router-dom";
 import { BackAction } from "./app/BackAction";
-import { rememberSplashColour } from "./app/bootSplash";
 import { ErrorBoundary } from "./app/ErrorBoundary";
 import { LazyRoute, lazyScreen } from "./app/lazyScreen";
 import { resetLocation } from "./app/restart";
 import { ROUTES, type RouteName } from "./app/routes";
 import { SharedSetProvider } from "./app/sharedSet";
 import { primaryColorVars } from "./app/theme";
+import { effectiveCode } from "./config/gerentes";
 import type { NotificationService } from "./notifications";
 import type { PlatformServices } from "./platform/types";
 import { LoginScreen } from "./screens/login/LoginScreen";
 import { SplashScreen } from "./screens/splash/SplashScreen";
 import { currentGerente } from "./session/currentGerente";
+import { session } from "./session/session";
+import { rememberSplash } from "./ui/bootSplash";
 import "./app/ionic.css";
 import "./app/theme.css";
 import "./app/errorBoundary.css";
@@ -61,7 +63,7 @@ function applyManagerColour(): void {
   if (!vars) return;
   const root = document.documentElement;
   for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
-  rememberSplashColour(vars["--ion-color-primary"] ?? "");
+  rememberSplash(effectiveCode(session.codigoGerente), vars["--ion-color-primary"] ?? "");
   document
     .querySelector('meta[name="theme-color"]')
     ?.setAttribute("content", vars["--ion-color-primary"] ?? "");

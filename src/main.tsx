@@ -2,7 +2,6 @@ import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { RestartableApp } from "./App";
-import { hideBootSplash } from "./app/bootSplash";
 import { initFirebaseWeb } from "./app/firebase";
 import { createPlatformServices, hasFirebaseConfig } from "./app/platformServices";
 import { resetLocation } from "./app/restart";
@@ -11,6 +10,7 @@ import { runStartup } from "./app/startup";
 import { inAppText, NotificationService } from "./notifications";
 import { startServiceWorker, TAKE_OVER_WAIT_MS } from "./platform/serviceWorker";
 import { showPushBanner } from "./ui/banner";
+import { hideUnheldBootSplash } from "./ui/bootSplash";
 
 // 1. The UI framework: Material look everywhere; server texts never become HTML.
 setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
@@ -45,7 +45,7 @@ void settle(startServiceWorker, false, TAKE_OVER_WAIT_MS + 500).then((reloading)
     .catch(() => undefined)
     .finally(() => {
       show();
-      // The splash lifts the first frame once its animation draws; never leave it up for good.
-      setTimeout(hideBootSplash, BOOT_SPLASH_LIMIT_MS);
+      // The splash lifts the first frame when it is done with it; never leave it up for good.
+      setTimeout(hideUnheldBootSplash, BOOT_SPLASH_LIMIT_MS);
     });
 });

@@ -62,7 +62,10 @@ async function waitFor<T>(get: () => T | null | undefined, ms = 30_000): Promise
   }
 }
 
-async function replay(body: string, seconds: number) {
+let playing: { root: ReturnType<typeof createRoot>; marker: HTMLElement; before: string } | null = null;
+
+/** Opens the replay page on the route, sets 3 X and starts playing; resolves once it plays. */
+async function replay(body: string): Promise<void> {
   setTransport(async () => new Response(body, { headers: { "content-type": "application/json" } }));
   const device = makeDevice(7, { name: "Bench 7" });
   const root = createRoot(host);
@@ -88,9 +91,17 @@ async function replay(body: string, seconds: number) {
   await new Promise((r) => setTimeout(r, 1_500));
   (await waitFor(() => button("Iniciar replay"))).click();
   const marker = await waitFor(() => document.querySelector<HTMLElement>('[data-marker-id="7"]'));
-  const before = marker.style.transform;
-  (window as unknown as { playing: boolean }).playing = true;
-  // Frames counted by one callback chain, so the count costs the page next to nothing.
+  playing = { root, marker, before: marker.style.transform };
+}
+
+/** Lets the replay play for `seconds` with nothing else running on the page. */
+async function play(seconds: number): Promise<void> {
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+}
+
+/** The replay's frame rate: the median count per second over `seconds`. */
+async function frameRate(seconds: number): Promise<number> {
+  // Frames counted by one callback chain, apart from the window in which script is measured.
   const perSecond: number[] = [];
   const t0 = performance.now();
   await new Promise<void>((done) => {
@@ -108,13 +119,19 @@ async function replay(body: string, seconds: number) {
     };
     requestAnimationFrame(onFrame);
   });
-  const elapsed = performance.now() - t0;
-  const moved = marker.style.transform !== before;
-  root.unmount();
-  setTransport(null);
   perSecond.sort((a, b) => a - b);
-  return { fps: perSecond[Math.floor(perSecond.length / 2)] ?? 0, ticks: elapsed / 100, moved };
+  return perSecond[Math.floor(perSecond.length / 2)] ?? 0;
 }
 
-Object.assign(window, { firstDraw, replay });
+/** Closes the replay page; whether the vehicle moved while it played. */
+function stop(): boolean {
+  if (!playing) return false;
+  const moved = playing.marker.style.transform !== playing.before;
+  playing.root.unmount();
+  playing = null;
+  setTransport(null);
+  return moved;
+}
+
+Object.assign(window, { firstDraw, replay, play, frameRate, stop });
 (window as unknown as { benchReady: boolean }).benchReady = true;

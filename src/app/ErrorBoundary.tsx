@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { hideBootSplash } from "./bootSplash";
+import { hideBootSplash } from "../ui/bootSplash";
 import "./errorBoundary.css";
 
 interface Props {

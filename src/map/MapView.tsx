@@ -84,9 +84,23 @@ function makeApi(s: MapState): MapApi {
         maxZoom: FIT_MAX_ZOOM,
       });
     },
-    panCamera(target, durationMs) {
-      if (!canMove(map, [target])) return;
-      map.panTo(target, { animate: true, duration: durationMs / 1000, easeLinearity: 1, noMoveStart: true });
+    followCamera(target, settled) {
+      // Once a frame: no layout read (the size is Leaflet's, kept by the resize observer).
+      const pane = map.getPane("mapPane");
+      const size = map.getSize();
+      if (!pane || !map.getContainer().isConnected || size.x === 0 || size.y === 0) return;
+      if (!Number.isFinite(target.lat) || !Number.isFinite(target.lng)) return;
+      const offset = map.latLngToContainerPoint(target).subtract(size.divideBy(2)).round();
+      if (offset.x !== 0 || offset.y !== 0) {
+        // Farther than a screen: a plain move, which brings its own end.
+        if (!size.contains(offset)) return void map.setView(target, map.getZoom(), { animate: false });
+        // The pane moves as Leaflet's own pan moves it, without its animation, class changes
+        // and second frame loop; the map reports a move, and its end only when settled.
+        // (Not map.stop(): with fractional zoom it resets the view, which redraws every line.)
+        L.DomUtil.setPosition(pane, (L.DomUtil.getPosition(pane) ?? L.point(0, 0)).subtract(offset));
+        map.fire("move");
+      }
+      if (settled) map.fire("moveend");
     },
     getVisibleRegion: () => regionOf(map.getBounds()),
     getZoom: () => map.getZoom(),

@@ -44,10 +44,12 @@ export interface MapApi {
   getZoom(): number;
   getCenter(): LatLng;
   /**
-   * A steady pan to `target` at the current zoom over `durationMs`; the map redraws its
-   * lines once, at the end, instead of at every frame.
+   * One frame of a camera that follows a moving point: the view's centre goes to `target`
+   * at once, at the current zoom. The map reports the move at rest (and redraws its lines if
+   * the view left what they cover) only when `settled`, so a follow settles once per step,
+   * not at every frame.
    */
-  panCamera(target: LatLng, durationMs: number): void;
+  followCamera(target: LatLng, settled: boolean): void;
   /** Fast path for glides: moves one marker without a React render. */
   setMarkerPosition(id: string, position: LatLng, rotation?: number): void;
   /** Fast path for a growing line: redraws one polyline's points without a React render. */

@@ -1,4 +1,4 @@
-import { type DBSchema, deleteDB, type IDBPDatabase, openDB } from "idb";
+import { type DBSchema, deleteDB, type IDBPDatabase, openDB, unwrap } from "idb";
 import type { Device, EventModel } from "../models/types";
 import type { FleetCopyStore, FleetCopyWrite, StoredFleet } from "./types";
 
@@ -125,6 +125,14 @@ async function readAll(store: {
   return out;
 }
 
+/** A bare request's outcome. */
+function settled(request: IDBRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
 /** The copy in IndexedDB. */
 export function createIdbFleetCopy(): FleetCopyStore {
   let opened: Promise<IDBPDatabase<CopySchema>> | null = null;
@@ -211,15 +219,20 @@ export function createIdbFleetCopy(): FleetCopyStore {
         const vehicles = tx.objectStore("vehicles");
         if (w.fresh) void vehicles.clear().catch(() => undefined);
         for (const id of w.remove) void vehicles.delete(id).catch(() => undefined);
+        // The bare store: idb's wrapper makes a promise, two listeners and a weak-map entry
+        // per request, which at tens of thousands of puts is garbage the collector pays for in
+        // long pauses. Only each slice's last request is waited on; a failed one aborts the
+        // transaction, which fails the requests after it and `done`.
+        const bare = unwrap(vehicles);
         for (let i = 0; i < w.put.length; i += PUT_SLICE) {
           const end = Math.min(i + PUT_SLICE, w.put.length);
-          let last: Promise<unknown> = Promise.resolve();
+          let last: IDBRequest | null = null;
           for (let j = i; j < end; j++) {
             const d = w.put[j] as Device;
-            last = vehicles.put(d, d.id);
+            last = bare.put(d, d.id);
           }
           // Waiting on the request (not on a timer) keeps the transaction alive.
-          await last;
+          if (last !== null) await settled(last);
         }
         const meta: Meta = {
           format: FLEET_COPY_FORMAT,

@@ -407,3 +407,73 @@ describe("per-vehicle versions", () => {
     expect(repo.recordOf(8)).toBeUndefined();
   });
 });
+
+describe("changedSince", () => {
+  const since = (repo: DevicesRepository, version: number) => {
+    const seen: number[] = [];
+    return repo.changedSince(version, (id, d) => {
+      expect(repo.devices.get(id)).toBe(d);
+      seen.push(id);
+    })
+      ? seen
+      : null;
+  };
+
+  it("visits each vehicle changed after a count once, by its last change; none for an older answer", () => {
+    const repo = new DevicesRepository();
+    const old = repo.answerTicket();
+    const a = makeDevice(1);
+    repo.updateDevices(mapOf(a, makeDevice(2), makeDevice(3)));
+    const count = repo.changeCount;
+    expect(since(repo, count)).toEqual([]);
+    repo.updateDevices(mapOf(makeDevice(3, { speed: 9 })));
+    a.speed = 4;
+    repo.updateDevices(mapOf(a, makeDevice(4)));
+    repo.updateDevices(mapOf(makeDevice(3, { speed: 1 })));
+    repo.updateDevices(mapOf(makeDevice(2, { speed: 1 })), old);
+    expect(since(repo, count)).toEqual([1, 4, 3]);
+    expect(since(repo, repo.changeCount)).toEqual([]);
+  });
+
+  it.each([
+    ["organizerDevices", (r: DevicesRepository) => r.organizerDevices()],
+    ["removeDevices", (r: DevicesRepository) => r.removeDevices([2])],
+    ["zerarRepository", (r: DevicesRepository) => r.zerarRepository()],
+    ["its own map handed back", (r: DevicesRepository) => r.updateDevices(r.devices)],
+  ])("cannot tell across a re-index (%s), and can again from a count read after it", (_, reindex) => {
+    const repo = new DevicesRepository();
+    repo.updateDevices(mapOf(makeDevice(1), makeDevice(2)));
+    const before = repo.changeCount;
+    reindex(repo);
+    expect(since(repo, before)).toBeNull();
+    const after = repo.changeCount;
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 3 })));
+    expect(since(repo, after)).toEqual([1]);
+  });
+
+  it("agrees with the versions through long runs of changes (the log drops superseded ones)", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.integer({ min: 1, max: 6 }), fc.boolean(), fc.nat(40)), {
+          minLength: 1,
+          maxLength: 300,
+        }),
+        (steps) => {
+          const repo = new DevicesRepository();
+          const marks: number[] = [repo.changeCount];
+          let ticket = repo.answerTicket();
+          for (const [id, older, mark] of steps) {
+            const d = makeDevice(id, { speed: mark });
+            if (!older) ticket = repo.answerTicket();
+            repo.updateDevices(mapOf(d), older ? ticket - 1 : ticket);
+            if (mark % 7 === 0) marks.push(repo.changeCount);
+          }
+          for (const m of marks) {
+            const expected = [...repo.devices.keys()].filter((id) => (repo.versionOf(id) as number) > m);
+            expect(since(repo, m)?.sort()).toEqual(expected.sort());
+          }
+        },
+      ),
+    );
+  });
+});

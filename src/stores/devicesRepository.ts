@@ -41,6 +41,7 @@ export class DevicesRepository extends ChangeNotifier {
   private _buscar = false;
   private _emptyAccount = false;
   private _syncing = false;
+  private _groupsVersion = 0;
 
   /** Set by the sign-out; the polling chain ends when it reads true. Never set back. */
   get stopUpdates(): boolean {
@@ -118,6 +119,26 @@ export class DevicesRepository extends ChangeNotifier {
    */
   versionOf(id: number): number | undefined {
     return this.index.versionOf(id);
+  }
+
+  /** The newest vehicle version handed out: remember it to ask `changedSince` later. */
+  get changeCount(): number {
+    return this.index.changeCount;
+  }
+
+  /**
+   * Visits, once each, the vehicles whose record changed after `version` (a `changeCount`
+   * read earlier), at a cost that follows the changes, not the fleet. False, visiting none,
+   * when the store cannot tell (its vehicles were re-indexed since: some may have left):
+   * the caller looks at every vehicle instead.
+   */
+  changedSince(version: number, visit: (id: number, d: Device) => void): boolean {
+    return this.index.changedSince(version, visit);
+  }
+
+  /** Grows whenever the groups change, so a reader can skip walking them when it did not. */
+  get groupsVersion(): number {
+    return this._groupsVersion;
   }
 
   /**
@@ -275,6 +296,7 @@ export class DevicesRepository extends ChangeNotifier {
       }
       index.length = list.length;
     }
+    this._groupsVersion++;
     this.notifyListeners();
   }
 
@@ -351,6 +373,7 @@ export class DevicesRepository extends ChangeNotifier {
       const kept = list.filter((entry) => !gone.has(firstKey(entry) ?? Number.NaN));
       if (kept.length !== list.length) this._groups.set(title, kept);
     }
+    this._groupsVersion++;
     for (const id of gone) this._searchResults.delete(id);
     if ([...gone].some((id) => this._mapDevices.has(id)))
       this._mapDevices = new Map([...this._mapDevices].filter(([id]) => !gone.has(id)));

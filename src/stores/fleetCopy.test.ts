@@ -9,7 +9,9 @@ import { EventosRepository } from "./eventosRepository";
 import {
   applyStoredFleet,
   COPY_FIRST_WRITE_MS,
+  COPY_PAUSE_PER_WRITE,
   COPY_WRITE_EVERY_MS,
+  COPY_WRITE_MAX_PAUSE_MS,
   FleetCopyWriter,
   fleetAccount,
   leftTheAccount,
@@ -121,6 +123,32 @@ describe("FleetCopyWriter", () => {
     expect(fake.storedFleet?.devices.map((d) => d.id)).toEqual([1]);
   });
 
+  it("starting from a copy, writes again only the vehicles an answer replaced before it started", async () => {
+    const fake = createFakePlatform();
+    const clock = new FakeClock();
+    const repo = new DevicesRepository();
+    const eventos = new EventosRepository();
+    const copy = stored([makeDevice(1), makeDevice(2), makeDevice(3)]);
+    fake.storedFleet = copy;
+    applyStoredFleet(copy, repo, eventos);
+    repo.updateDevices(mapOf(makeDevice(2, { speed: 12 }), makeDevice(4)));
+    const writer = new FleetCopyWriter(fake.fleetCopy, repo, eventos, {
+      account: () => ACCOUNT,
+      dataAt: () => clock.now(),
+      selectedId: () => null,
+      clock: () => clock,
+    });
+    writer.start(copy);
+    await clock.advance(COPY_FIRST_WRITE_MS);
+    expect(fake.copyPuts).toEqual([[2, 4]]);
+    expect(fake.storedFleet?.devices.map((d) => [d.id, d.speed])).toEqual([
+      [1, 0],
+      [2, 12],
+      [3, 0],
+      [4, 0],
+    ]);
+  });
+
   it("takes the selected vehicle, the groups and the events", async () => {
     const { fake, clock, repo, eventos, select } = setup();
     repo.updateDevices(mapOf(makeDevice(1), makeDevice(2)));
@@ -155,6 +183,50 @@ describe("FleetCopyWriter", () => {
     repo.updateDevices(mapOf(makeDevice(2)));
     await clock.advance(COPY_WRITE_EVERY_MS * 2);
     expect(fake.calls).not.toContain("fleetCopy.write");
+  });
+
+  it("after vehicles left, puts and removes exactly what changed, then follows the changes again", async () => {
+    const { fake, clock, repo } = setup();
+    repo.updateDevices(mapOf(makeDevice(1), makeDevice(2), makeDevice(3), makeDevice(4)));
+    await clock.advance(COPY_FIRST_WRITE_MS);
+    repo.updateDevices(mapOf(makeDevice(2, { speed: 7 })));
+    repo.removeDevices([3]);
+    repo.updateDevices(mapOf(makeDevice(5)));
+    await clock.advance(COPY_WRITE_EVERY_MS);
+    repo.updateDevices(mapOf(makeDevice(4, { speed: 8 })));
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 9 })));
+    await clock.advance(COPY_WRITE_EVERY_MS);
+    expect(fake.copyPuts).toEqual([
+      [1, 2, 3, 4],
+      [2, 5],
+      [4, 1],
+    ]);
+    expect(fake.storedFleet?.devices.map((d) => [d.id, d.speed])).toEqual([
+      [1, 9],
+      [2, 7],
+      [4, 8],
+      [5, 0],
+    ]);
+  });
+
+  it.each([
+    ["a quick write keeps the usual spacing", 100, COPY_WRITE_EVERY_MS],
+    ["a slow write makes the next wait longer", 2_000, 2_000 * COPY_PAUSE_PER_WRITE],
+    ["up to a bound", 60_000, COPY_WRITE_MAX_PAUSE_MS],
+  ])("%s", async (_, writeMs, pause) => {
+    const { fake, clock, repo } = setup();
+    const write = fake.fleetCopy.write;
+    fake.fleetCopy.write = async (w) => {
+      await new Promise<void>((resolve) => clock.setTimeout(resolve, writeMs));
+      await write(w);
+    };
+    repo.updateDevices(mapOf(makeDevice(1)));
+    await clock.advance(COPY_FIRST_WRITE_MS + writeMs);
+    repo.updateDevices(mapOf(makeDevice(1, { speed: 3 })));
+    await clock.advance(pause - 1);
+    expect(fake.copyPuts).toHaveLength(1);
+    await clock.advance(1 + writeMs);
+    expect(fake.copyPuts).toEqual([[1], [1]]);
   });
 
   it("takes the changes made while a write is under way in the next one", async () => {

@@ -8,6 +8,13 @@ import type { EventosRepository } from "./eventosRepository";
 export const COPY_WRITE_EVERY_MS = 5_000;
 /** The first write waits this long, so the burst of a download's first answers goes in one. */
 export const COPY_FIRST_WRITE_MS = 1_000;
+/**
+ * After a write the copy waits at least this many times as long as the write took, so that
+ * on a large fleet or a slow phone writing the copy takes a small share of the main thread.
+ */
+export const COPY_PAUSE_PER_WRITE = 10;
+/** Longest pause that rule makes between writes. */
+export const COPY_WRITE_MAX_PAUSE_MS = 60_000;
 /** A copy whose vehicles did not change is still re-dated this often while polls land. */
 export const COPY_REDATE_MS = 60_000;
 
@@ -29,13 +36,18 @@ export function groupIds(
   return out;
 }
 
+function sameIds(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function sameGroups(a: readonly [string, number[]][], b: readonly [string, number[]][]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     const [ta, ia] = a[i] as [string, number[]];
     const [tb, ib] = b[i] as [string, number[]];
-    if (ta !== tb || ia.length !== ib.length) return false;
-    for (let j = 0; j < ia.length; j++) if (ia[j] !== ib[j]) return false;
+    if (ta !== tb || !sameIds(ia, ib)) return false;
   }
   return true;
 }
@@ -95,20 +107,26 @@ export interface CopyWriterOptions {
 
 /**
  * Keeps the copy in step with the stores: on a change it writes, at most every few seconds,
- * the vehicles whose record is not the one written last (records are replaced, never changed
- * in place) and the ids that left. Stops for good once the sign-out set `stopUpdates`.
+ * the vehicles whose version grew since the last write (records change in place, so only
+ * the version tells a change) and the ids that left. Stops for good once the sign-out set
+ * `stopUpdates`.
  */
 export class FleetCopyWriter {
   /**
-   * What the copy holds: each vehicle's version in the store when written (records change in
-   * place, so the version tells a change); null until a first write (or a copy read) set it.
+   * The store's change count that the copy is up to: every vehicle whose version is not
+   * above it is in the copy as it is now. Null until a first write (or a copy read) set it.
    */
-  private written: Map<number, number> | null = null;
+  private writtenVersion: number | null = null;
+  /** The vehicle ids the copy holds, in order. */
+  private writtenOrder: number[] = [];
   private writtenGroups: [string, number[]][] = [];
+  private writtenGroupsVersion = -1;
   private writtenEventos: readonly EventModel[] | null = null;
   private writtenSelected: number | null = null;
   private writtenAt = 0;
   private lastWriteEnd = Number.NEGATIVE_INFINITY;
+  /** The pause owed after the last write (see COPY_PAUSE_PER_WRITE). */
+  private pause = COPY_WRITE_EVERY_MS;
   private timer: unknown = null;
   private writing: Promise<void> | null = null;
   private dirty = false;
@@ -126,6 +144,23 @@ export class FleetCopyWriter {
     return this.repo.versionOf(id) ?? -1;
   }
 
+  /**
+   * The highest change count up to which the store holds nothing but the copy's own records:
+   * a vehicle the store no longer holds as read from the copy (or that the copy lacks) is
+   * above it, and is written again.
+   */
+  private upToDateWith(baseline: StoredFleet): number {
+    const copied = new Map(baseline.devices.map((d) => [d.id, d]));
+    let copyMax = -1;
+    let otherMin = Number.POSITIVE_INFINITY;
+    this.repo.devices.forEach((d, id) => {
+      const version = this.versionOf(id);
+      if (copied.get(id) === d) copyMax = Math.max(copyMax, version);
+      else otherMin = Math.min(otherMin, version);
+    });
+    return Math.min(copyMax, otherMin - 1);
+  }
+
   private get clock(): Clock {
     return (this.opts.clock ?? clock)();
   }
@@ -133,10 +168,8 @@ export class FleetCopyWriter {
   /** Starts following the stores. `baseline`: the copy just read into them, already on the device. */
   start(baseline?: StoredFleet | null): void {
     if (baseline) {
-      // A vehicle the store no longer holds as read from the copy is written again.
-      this.written = new Map(
-        baseline.devices.map((d) => [d.id, this.repo.devices.get(d.id) === d ? this.versionOf(d.id) : -1]),
-      );
+      this.writtenOrder = baseline.devices.map((d) => d.id);
+      this.writtenVersion = this.upToDateWith(baseline);
       this.writtenGroups = baseline.groups;
       this.writtenEventos = this.eventos.eventos;
       this.writtenSelected = baseline.selectedId;
@@ -176,7 +209,7 @@ export class FleetCopyWriter {
     }
     if (this.timer !== null) return;
     const now = this.clock.now();
-    const at = Math.max(now + COPY_FIRST_WRITE_MS, this.lastWriteEnd + COPY_WRITE_EVERY_MS);
+    const at = Math.max(now + COPY_FIRST_WRITE_MS, this.lastWriteEnd + this.pause);
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       void this.write();
@@ -188,9 +221,15 @@ export class FleetCopyWriter {
       this.dirty = true;
       return this.writing;
     }
+    const started = this.clock.now();
     const run = this.writeOnce().finally(() => {
       this.writing = null;
       this.lastWriteEnd = this.clock.now();
+      const took = this.lastWriteEnd - started;
+      this.pause = Math.min(
+        COPY_WRITE_MAX_PAUSE_MS,
+        Math.max(COPY_WRITE_EVERY_MS, took * COPY_PAUSE_PER_WRITE),
+      );
       if (this.dirty) {
         this.dirty = false;
         this.changed();
@@ -200,45 +239,66 @@ export class FleetCopyWriter {
     return run;
   }
 
+  /**
+   * The vehicles to put and the ids to remove since the last write. After a first write
+   * this follows the store's log of changes, not the fleet (a walk over 100 000 vehicles
+   * every few seconds leaves garbage the collector pays for in long pauses); only after the
+   * store re-indexed (vehicles may have left) is every vehicle looked at again.
+   */
+  private changes(since: number | null): { put: Device[]; remove: number[]; walked: boolean } {
+    const put: Device[] = [];
+    const remove: number[] = [];
+    const devices = this.repo.devices;
+    if (since === null) {
+      devices.forEach((d) => {
+        put.push(d);
+      });
+      return { put, remove, walked: true };
+    }
+    if (this.repo.changedSince(since, (_, d) => put.push(d))) return { put, remove, walked: false };
+    devices.forEach((d, id) => {
+      if (this.versionOf(id) > since) put.push(d);
+    });
+    for (const id of this.writtenOrder) if (!devices.has(id)) remove.push(id);
+    return { put, remove, walked: true };
+  }
+
   private async writeOnce(): Promise<void> {
     // The sign-out erases the copy: nothing may be written after it.
     if (this.stopped || this.repo.stopUpdates) return;
     const devices = this.repo.devices;
-    const before = this.written;
-    const put: Device[] = [];
-    const remove: number[] = [];
-    let setChanged = before === null || before.size !== devices.size;
-    const snapshot = new Map<number, number>();
-    devices.forEach((d, id) => {
-      const version = this.versionOf(id);
-      snapshot.set(id, version);
-      const old = before?.get(id);
-      if (old === version) return;
-      if (old === undefined) setChanged = true;
-      put.push(d);
-    });
-    if (before !== null) for (const id of before.keys()) if (!devices.has(id)) remove.push(id);
-    const groups = groupIds(this.repo.groups);
+    const since = this.writtenVersion;
+    const version = this.repo.changeCount;
+    const { put, remove, walked } = this.changes(since);
+    // Between re-indexes vehicles are only appended: the same count is the same order.
+    let order = this.writtenOrder;
+    if (walked || order.length !== devices.size) {
+      const now = Array.from(devices.keys());
+      if (!sameIds(now, order)) order = now;
+    }
+    const setChanged = since === null || order !== this.writtenOrder;
+    const groupsVersion = this.repo.groupsVersion;
+    const groups =
+      groupsVersion === this.writtenGroupsVersion ? this.writtenGroups : groupIds(this.repo.groups);
     const eventos = this.eventos.eventos;
     const selectedId = this.opts.selectedId();
     const dataAt = this.opts.dataAt();
     const same =
       put.length === 0 &&
-      remove.length === 0 &&
       !setChanged &&
       eventos === this.writtenEventos &&
       selectedId === this.writtenSelected &&
-      sameGroups(groups, this.writtenGroups) &&
+      (groups === this.writtenGroups || sameGroups(groups, this.writtenGroups)) &&
       dataAt - this.writtenAt < COPY_REDATE_MS;
-    if (same || (before === null && devices.size === 0)) return;
+    if (same || (since === null && devices.size === 0)) return;
     try {
       await this.store.write({
         account: this.opts.account(),
         savedAt: dataAt,
-        fresh: before === null,
+        fresh: since === null,
         put,
         remove,
-        order: Array.from(devices.keys()),
+        order,
         groups,
         selectedId,
         eventos: eventos.slice(),
@@ -247,8 +307,10 @@ export class FleetCopyWriter {
       this.opts.onFailed?.(e);
       return;
     }
-    this.written = snapshot;
+    this.writtenVersion = version;
+    this.writtenOrder = order;
     this.writtenGroups = groups;
+    this.writtenGroupsVersion = groupsVersion;
     this.writtenEventos = eventos;
     this.writtenSelected = selectedId;
     this.writtenAt = dataAt;

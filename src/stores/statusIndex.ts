@@ -29,6 +29,16 @@ export class StatusIndex {
   private versions = new Float64Array(FIRST_CAPACITY);
   /** Record changes counted so far, carried over from the index this one follows. */
   private changes: number;
+  /**
+   * The changes since this index was made, oldest first: the place changed and the version
+   * it got. A change that a later one of the same place supersedes may be dropped (see
+   * `logChange`), so a reader asking what changed since a version never walks the fleet.
+   */
+  private logPlaces = new Int32Array(FIRST_CAPACITY);
+  private logVersions = new Float64Array(FIRST_CAPACITY);
+  private logLength = 0;
+  /** The change count when this index was made: the log tells nothing older. */
+  private readonly logFrom: number;
   private trees: Int32Array[] = [];
   private readonly counts = [0, 0, 0];
   /** Set while the trees wait to be rebuilt. */
@@ -54,6 +64,9 @@ export class StatusIndex {
       this.written[p] = previous?.writerOf(id) ?? 0;
       this.versions[p] = previous?.versionOf(id) ?? ++this.changes;
     });
+    // A change of its own: a reader that counted up to the previous index asks this one
+    // for what changed since, and must hear that it cannot tell (vehicles may have left).
+    this.logFrom = ++this.changes;
     this.buildTrees();
   }
 
@@ -75,6 +88,59 @@ export class StatusIndex {
   /** Record changes counted so far (the newest version). */
   get changeCount(): number {
     return this.changes;
+  }
+
+  /**
+   * Visits each vehicle whose record changed after `version` (a change count read earlier),
+   * once, with its current record, in the order of their last change. False, visiting
+   * nothing, when the index was made after that count: the caller must look at every vehicle.
+   */
+  changedSince(version: number, visit: (id: number, d: Device) => void): boolean {
+    if (version < this.logFrom) return false;
+    const places = this.logPlaces;
+    const versions = this.logVersions;
+    // The first entry newer than `version` (versions grow along the log).
+    let lo = 0;
+    let hi = this.logLength;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if ((versions[mid] as number) > version) hi = mid;
+      else lo = mid + 1;
+    }
+    for (let k = lo; k < this.logLength; k++) {
+      const p = places[k] as number;
+      // Only a vehicle's last change is visited.
+      if (this.versions[p] === versions[k]) visit(this.ids[p] as number, this.slots[p] as Device);
+    }
+    return true;
+  }
+
+  private logChange(p: number, version: number): void {
+    if (this.logLength === this.logPlaces.length) {
+      // Full: drop the entries a later change of the same place superseded. What is left is
+      // at most one per vehicle, so the log stays within twice the fleet.
+      let kept = 0;
+      for (let k = 0; k < this.logLength; k++) {
+        const at = this.logPlaces[k] as number;
+        const v = this.logVersions[k] as number;
+        if (this.versions[at] !== v) continue;
+        this.logPlaces[kept] = at;
+        this.logVersions[kept] = v;
+        kept++;
+      }
+      this.logLength = kept;
+      if (kept * 2 > this.logPlaces.length) {
+        const places = new Int32Array(this.logPlaces.length * 2);
+        places.set(this.logPlaces.subarray(0, kept));
+        this.logPlaces = places;
+        const versions = new Float64Array(this.logVersions.length * 2);
+        versions.set(this.logVersions.subarray(0, kept));
+        this.logVersions = versions;
+      }
+    }
+    this.logPlaces[this.logLength] = p;
+    this.logVersions[this.logLength] = version;
+    this.logLength++;
   }
 
   /** Vehicles indexed. */
@@ -114,6 +180,7 @@ export class StatusIndex {
       }
       this.written[p] = ticket;
       this.versions[p] = ++this.changes;
+      this.logChange(p, this.changes);
       this.place.set(id, p);
       this.ids.push(id);
       this.slots.push(d);
@@ -128,6 +195,7 @@ export class StatusIndex {
     if (!same && (this.written[at] as number) > ticket) return false;
     this.written[at] = Math.max(this.written[at] as number, ticket);
     this.versions[at] = ++this.changes;
+    this.logChange(at, this.changes);
     this.slots[at] = d;
     const b = statusBits(d);
     const old = this.bits[at] as number;

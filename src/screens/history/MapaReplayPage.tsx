@@ -35,25 +35,34 @@ const Figure = memo(function Figure(props: {
   );
 });
 
-/** The slider follows the cursor: it redraws when the cursor passes a route point, not at every tick. */
+/** The slider follows the cursor without a render: its value is set as the index changes. */
 function ReplaySlider(props: { replay: ReplayView; last: number }) {
   const { replay } = props;
-  const idx = useReplayIndex(replay.index);
+  const input = useRef<HTMLInputElement>(null);
+  const show = useCallback((index: number) => {
+    const el = input.current;
+    if (el && el.valueAsNumber !== index) el.value = String(index);
+  }, []);
+  useReplayIndex(replay.index, show);
   return (
     <input
+      ref={input}
       type="range"
       className="replay-slider"
       aria-label="Posição no percurso"
       min={0}
       max={props.last}
       step={1}
-      value={idx}
+      defaultValue={0}
       onChange={(e) => replay.seek(Number(e.target.value))}
     />
   );
 }
 
-/** A figure of the route point the cursor last passed; it redraws with the cursor's index. */
+/**
+ * A figure of the route point the cursor last passed. Its text is written as the index
+ * changes, and only when it reads differently (consecutive points often share a speed).
+ */
 function PointFigure(props: {
   replay: ReplayView;
   items: readonly ItemRota[];
@@ -61,9 +70,25 @@ function PointFigure(props: {
   text: (item: ItemRota) => string;
   className?: string;
 }) {
-  const item = props.items[useReplayIndex(props.replay.index)];
+  const { items, text } = props;
+  const out = useRef<HTMLSpanElement>(null);
+  const written = useRef<string | null>(null);
+  const show = useCallback(
+    (index: number) => {
+      const item = items[index];
+      const next = item ? text(item) : PLACEHOLDER_TIME;
+      if (!out.current || next === written.current) return;
+      written.current = next;
+      out.current.textContent = next;
+    },
+    [items, text],
+  );
+  useReplayIndex(props.replay.index, show);
   return (
-    <Figure className={props.className} icon={props.icon} text={item ? props.text(item) : PLACEHOLDER_TIME} />
+    <span className={props.className ?? "hist-figure"}>
+      <IonIcon icon={props.icon} aria-hidden="true" />
+      <span ref={out} />
+    </span>
   );
 }
 

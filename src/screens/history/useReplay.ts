@@ -1,6 +1,6 @@
 // Drives the route replay: one 100 ms timer steps the cursor, and between two ticks the
 // vehicle and the camera glide frame by frame, so the replay looks smooth at every speed.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { LatLngTween } from "../../map/latLngTween";
 import type { MapApi } from "../../map/MapView";
 import type { Route } from "../../map/route/routeModel";
@@ -51,9 +51,16 @@ function indexSource(): ReplayIndex & { set(index: number): void } {
   };
 }
 
-/** The cursor's route index, for a component that shows it; it redraws when the index changes. */
-export function useReplayIndex(source: ReplayIndex): number {
-  return useSyncExternalStore(source.subscribe, source.get);
+/**
+ * Runs `show(index)` now and whenever the cursor's index changes, outside React's render:
+ * the card's figures and slider follow the replay by writing the DOM themselves, so a
+ * tick costs no render. `show` should keep its identity (useCallback).
+ */
+export function useReplayIndex(source: ReplayIndex, show: (index: number) => void): void {
+  useLayoutEffect(() => {
+    show(source.get());
+    return source.subscribe(() => show(source.get()));
+  }, [source, show]);
 }
 
 export interface ReplayView {
@@ -99,9 +106,12 @@ export function useReplay(
   );
 
   const stopGlide = useCallback(() => {
-    glide.current?.cancel();
+    if (!glide.current) return;
+    glide.current.cancel();
     glide.current = null;
-  }, []);
+    // A glide cut short has not brought the camera to rest yet.
+    if (shown.current) map.current?.followCamera(shown.current, true);
+  }, [map]);
 
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -131,14 +141,17 @@ export function useReplay(
         map.current?.moveCamera(to, FOLLOW_ZOOM, false);
         return;
       }
-      // The camera pans on its own over the tick; the vehicle keeps pace frame by frame.
-      map.current?.panCamera(to, TICK_MS);
+      // One frame loop moves the vehicle and keeps the camera on it; the camera comes to rest
+      // (and the map checks its lines) once, at the end of the step.
       const tween = new LatLngTween(from, to);
-      glide.current = animate(TICK_MS, linear, (f) => {
+      const handle = animate(TICK_MS, linear, (f) => {
         const at = tween.lerp(f);
         shown.current = at;
         map.current?.setMarkerPosition(markerId, at, turn);
+        map.current?.followCamera(at, f >= 1);
+        if (f >= 1 && glide.current === handle) glide.current = null;
       });
+      glide.current = handle;
     },
     [map, markerId, stopGlide],
   );

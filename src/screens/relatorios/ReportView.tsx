@@ -5,17 +5,10 @@ import { showBanner } from "../../ui/banner";
 import { Carregando } from "../../ui/Carregando";
 import { downloadOutline, shareSocial } from "../../ui/lazyIcons";
 import { type ReportFile, TEXT } from "./reportFlow";
+import { loadPdfViewer } from "./viewer/viewerLoader";
 
-// pdf.js and its worker come only with a report to show.
-const loadViewer = () => import("./viewer/PdfViewer");
-const PdfViewer = lazy(async () => ({ default: (await loadViewer()).PdfViewer }));
-
-/** Loads the viewer and starts its worker while the report downloads. */
-export function prepareViewer(): void {
-  loadViewer()
-    .then((m) => m.preparePdf())
-    .catch(() => undefined);
-}
+// pdf.js and its worker come only with the report screen.
+const PdfViewer = lazy(async () => ({ default: (await loadPdfViewer()).PdfViewer }));
 
 /**
  * The downloaded report, with the share button (and, in a browser, a download). A file the

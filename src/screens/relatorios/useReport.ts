@@ -7,9 +7,12 @@ import { serverDate, startOfToday, truncatedToMinute } from "../../models/period
 import type { Device } from "../../models/types";
 import { useStoreValue } from "../../stores";
 import { showBanner } from "../../ui/banner";
-import { prepareViewer } from "./ReportView";
 import { generateReport, type ReportDeps, type ReportFile, TEXT } from "./reportFlow";
 import type { Modelo } from "./reportRules";
+import { prepareViewer } from "./viewer/viewerLoader";
+
+/** After the screen's opening transition, so loading the viewer does not slow it. */
+const VIEWER_HEAD_START_MS = 600;
 
 export type ReportPhase = { kind: "form" } | { kind: "waiting" } | { kind: "report"; file: ReportFile };
 
@@ -32,6 +35,12 @@ export function useReport() {
       alive.current = false;
     };
   }, []);
+  // The viewer (pdf.js and its worker) loads while the form is filled in, after the form's
+  // first frame: a report's first page then waits only for its own drawing.
+  useEffect(() => {
+    const t = setTimeout(prepareViewer, VIEWER_HEAD_START_MS);
+    return () => clearTimeout(t);
+  }, []);
 
   const deps: ReportDeps = {
     getReport: ApiService.getReport,
@@ -43,6 +52,8 @@ export function useReport() {
   const generate = async () => {
     if (asking) return;
     setAsking(true);
+    // Asked for before its head start ran out: the viewer loads while the server works.
+    prepareViewer();
     const outcome = await generateReport(
       deps,
       {
@@ -54,9 +65,7 @@ export function useReport() {
         toDate: serverDate(endDate),
       },
       () => {
-        if (!alive.current) return;
-        setPhase({ kind: "waiting" });
-        prepareViewer();
+        if (alive.current) setPhase({ kind: "waiting" });
       },
     );
     // Closed meanwhile: the file is written, the screen has nothing to show.

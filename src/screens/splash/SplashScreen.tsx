@@ -1,17 +1,23 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ApiService } from "../../api";
-import { hideBootSplash } from "../../app/bootSplash";
 import { useShared } from "../../app/sharedSet";
 import { clock } from "../../platform/clock";
 import { session } from "../../session/session";
 import { applyStoredFleet, firstVehicleDownload } from "../../stores";
+import { hideBootSplash } from "../../ui/bootSplash";
 import { SplashFrame } from "../../ui/SplashFrame";
 import { type ResumeOutcome, resumeSession } from "./resumeSession";
+import { SPLASH_DRAW_LIMIT_MS, SPLASH_MIN_MS } from "./splashTiming";
 import "./splash.css";
 
-/** The splash animation stays at least this long, so a fast answer does not just flash it. */
-export const SPLASH_MIN_MS = 1_200;
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve: (v: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
 
 function waitMs(ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -28,7 +34,7 @@ export function SplashScreen() {
   const shared = useShared();
   const router = useIonRouter();
   const shown = useRef(true);
-  const createdAt = useRef(clock().now());
+  const playing = useRef(deferred<number>());
   const running = useRef(false);
   const [problem, setProblem] = useState<ResumeOutcome | null>(null);
 
@@ -57,7 +63,9 @@ export function SplashScreen() {
       });
       if (!shown.current || outcome === "gone") return;
       if (outcome === "home" || outcome === "login") {
-        await waitMs(createdAt.current + SPLASH_MIN_MS - clock().now());
+        const limit = waitMs(SPLASH_DRAW_LIMIT_MS).then(() => clock().now() - SPLASH_MIN_MS);
+        const since = await Promise.race([playing.current.promise, limit]);
+        await waitMs(since + SPLASH_MIN_MS - clock().now());
         if (!shown.current) return;
       }
       if (outcome === "home" || outcome === "copy") {
@@ -84,7 +92,6 @@ export function SplashScreen() {
     return () => {
       shown.current = false;
       clock().clearTimeout(t);
-      hideBootSplash();
     };
   }, []);
 
@@ -96,7 +103,7 @@ export function SplashScreen() {
   return (
     <IonPage className="splash-screen">
       <IonContent>
-        <SplashFrame code={session.codigoGerente} onShown={hideBootSplash}>
+        <SplashFrame code={session.codigoGerente} onPlaying={playing.current.resolve}>
           {message && (
             <div className="splash-problem" role="alert">
               <p>{message}</p>

@@ -1,5 +1,5 @@
-// pdf.js behind a small surface: open bytes, size and draw pages. This module (with pdf.js
-// and its worker) loads only with the report view.
+// pdf.js behind a small surface: open bytes, size and draw pages. This module (with pdf.js)
+// loads only with the report view.
 import {
   GlobalWorkerOptions,
   getDocument,
@@ -8,7 +8,9 @@ import {
   type RenderTask,
 } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import { startPdfWorker } from "./pdfWorker";
 
+// For pdf.js's own start where no worker could be made.
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 export interface PageSize {
@@ -28,27 +30,42 @@ export interface PdfHandle {
 /** Canvases beyond this many pixels on a side are refused by some WebViews; zoom is capped below it. */
 const MAX_CANVAS_SIDE = 8192;
 
-let worker: PDFWorker | null = null;
+let worker: { pdf: PDFWorker; port: Worker | null } | null = null;
 
 /**
- * The one pdf.js worker of the page, started on first need and kept for later reports
- * (a document's close leaves a worker it was given running). Starting it while the report
- * downloads takes its start-up off the time to the first page.
+ * pdf.js's side of the page's one worker (see pdfWorker.ts), made on first need and kept for
+ * later reports (a document's close leaves a worker it was given running).
  */
 export function preparePdf(): PDFWorker {
-  if (worker === null || worker.destroyed) worker = new PDFWorker();
-  return worker;
+  const port = startPdfWorker()?.port ?? null;
+  if (worker === null || worker.pdf.destroyed || worker.port !== port) {
+    // A worker that broke was replaced by a fresh one.
+    worker?.pdf.destroy();
+    worker = { pdf: port ? PDFWorker.create({ port }) : new PDFWorker(), port };
+  }
+  return worker.pdf;
 }
 
 export async function openPdf(bytes: Uint8Array): Promise<PdfHandle> {
-  // pdf.js takes ownership of the buffer it is given: hand it a copy so the file can be shared later.
+  const started = startPdfWorker();
+  // pdf.js takes ownership of the buffer it is given (it moves to the worker): hand it a copy
+  // so the file can be shown again and shared later.
   const task = getDocument({
     data: bytes.slice(),
     worker: preparePdf(),
     isEvalSupported: false,
     enableXfa: false,
   });
-  const doc: PDFDocumentProxy = await task.promise;
+  let doc: PDFDocumentProxy;
+  try {
+    doc = await (started ? Promise.race([task.promise, started.failed]) : task.promise);
+  } catch (e) {
+    void task.destroy();
+    throw e;
+  }
+  // The first drawing asked for goes first: the pages after it wait, so that the first page
+  // shows as soon as it alone can be drawn.
+  let leading: Promise<unknown> | null = null;
   return {
     pageCount: doc.numPages,
     async pageSize(n) {
@@ -59,7 +76,10 @@ export async function openPdf(bytes: Uint8Array): Promise<PdfHandle> {
     draw(n, canvas, cssWidth) {
       let task: RenderTask | null = null;
       let cancelled = false;
+      const ahead = leading;
       const done = (async () => {
+        if (ahead) await ahead;
+        if (cancelled) return;
         const page = await doc.getPage(n);
         if (cancelled) return;
         const base = page.getViewport({ scale: 1 });
@@ -78,6 +98,7 @@ export async function openPdf(bytes: Uint8Array): Promise<PdfHandle> {
           if (!cancelled) throw e;
         }
       })();
+      if (leading === null) leading = done.catch(() => undefined);
       return {
         done,
         cancel: () => {
