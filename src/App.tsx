@@ -4,7 +4,7 @@ import { type ComponentType, type LazyExoticComponent, useCallback, useLayoutEff
 import { Route } from "react-router-dom";
 import { BackAction } from "./app/BackAction";
 import { ErrorBoundary } from "./app/ErrorBoundary";
-import { LazyRoute, lazyScreen } from "./app/lazyScreen";
+import { EarlyRoute, earlyScreen, LazyRoute, lazyScreen } from "./app/lazyScreen";
 import { resetLocation } from "./app/restart";
 import { ROUTES, type RouteName } from "./app/routes";
 import { SharedSetProvider } from "./app/sharedSet";
@@ -12,7 +12,6 @@ import { primaryColorVars } from "./app/theme";
 import { effectiveCode } from "./config/gerentes";
 import type { NotificationService } from "./notifications";
 import type { PlatformServices } from "./platform/types";
-import { LoginScreen } from "./screens/login/LoginScreen";
 import { SplashScreen } from "./screens/splash/SplashScreen";
 import { currentGerente } from "./session/currentGerente";
 import { session } from "./session/session";
@@ -21,7 +20,10 @@ import "./app/ionic.css";
 import "./app/theme.css";
 import "./app/errorBoundary.css";
 
-// Screens after sign-in load on first visit; the splash and login are in the start-up bundle.
+// Only the splash is in the start-up bundle. The login's code is fetched while the start-up
+// script runs (see scripts/startupHints.ts) and is in by the time the splash gives way; the
+// screens after sign-in load on first visit.
+const LoginScreen = earlyScreen(() => import("./screens/login/LoginScreen"), "LoginScreen");
 const HomeScreen = lazyScreen(() => import("./screens/home/HomeScreen"), "HomeScreen");
 const IndividualMapaScreen = lazyScreen(
   () => import("./screens/favorito/IndividualMapaScreen"),
@@ -78,7 +80,7 @@ export function AndroidApp() {
         <BackAction />
         <IonRouterOutlet>
           <Route path="/" element={<SplashScreen />} />
-          <Route path="/login" element={<LoginScreen />} />
+          <Route path="/login" element={<EarlyRoute screen={LoginScreen} />} />
           <Route path="/home" element={<LazyRoute screen={HomeScreen} splash />} />
           {(Object.keys(PUSHED) as RouteName[]).map((name) => (
             <Route key={name} path={ROUTES[name]} element={<LazyRoute screen={PUSHED[name]} fresh />} />
