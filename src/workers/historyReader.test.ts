@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BlobAnswer, RawAnswer } from "../api";
-import { makeHistoryJson } from "../models/fixtures";
 import { History } from "../models";
+import { makeHistoryJson } from "../models/fixtures";
 import { headOf, splitHistory } from "./historyParts";
 import { createHistoryReader } from "./historyReader";
 import type { HistoryReadRequest, HistoryReply } from "./historyReaderProtocol";
