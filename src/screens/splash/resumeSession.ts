@@ -32,8 +32,9 @@ export async function resumeSession(deps: ResumeDeps): Promise<ResumeOutcome> {
     deps.services.preferences.getString(PREF_KEYS.email),
   ]);
   if (!token) {
-    // No session, so no fleet of anyone may stay on the device.
-    await deps.services.fleetCopy.erase();
+    // No session, so no fleet of anyone may stay on the device. The login need not wait for
+    // it: a later sign-in's copy is written in a transaction after this one.
+    void deps.services.fleetCopy.erase().catch(() => undefined);
     return "login";
   }
   session.userApiHash = token;
