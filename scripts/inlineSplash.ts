@@ -53,7 +53,9 @@ export function inlineSplash(opts: {
     name: "inline-splash",
     transformIndexHtml: {
       order: "pre",
-      handler(html) {
+      handler(html, ctx) {
+        // Only the app's page has a splash; other pages built by Vite (the bench's) have none.
+        if (ctx.path !== "/index.html") return html;
         if (!html.includes(SPLASH_MARK)) throw new Error(`index.html lacks ${SPLASH_MARK}`);
         const read = (code: string): unknown =>
           JSON.parse(readFileSync(join(opts.publicDir, "assets", "gerentes", code, "splash.json"), "utf8"));
