@@ -61,8 +61,18 @@ test("before any script has run the page already plays the last start's manager'
   const again = await hold(page, "**/assets/*.js");
   await page.reload({ waitUntil: "commit" });
   await expect(page.locator("#boot-splash .boot-anim:visible")).toHaveAttribute("data-gerente", "0");
+  const played = page.waitForResponse((r) => r.url().endsWith("/assets/gerentes/1234/splash.json") && r.ok());
   again();
-  await expect(page.locator(".splash-screen .splash-animation svg")).toBeVisible({ timeout: 20_000 });
+  await played;
+  // The player's drawing is on screen for the splash's time only: looked for from the page.
+  await page.waitForFunction(
+    () => document.querySelector(".splash-screen .splash-animation svg") !== null,
+    null,
+    {
+      polling: "raf",
+      timeout: 20_000,
+    },
+  );
   await expect(page.locator("img.login-logo")).toHaveAttribute("src", "/assets/gerentes/1234/logo.png", {
     timeout: 20_000,
   });
