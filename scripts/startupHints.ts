@@ -4,7 +4,7 @@
 // one saved is a round trip off the cold start. The splash animation needs nothing: the page
 // plays it itself (inlineSplash.ts).
 // The small ones go with the script. The big ones would share the link with it and delay
-// it, so they wait, inert in a <template>, until the script's first module moves them into
+// it, so they wait, inert in a <template>, until the script's view module moves them into
 // the page (src/app/startupFetches.ts): fetched while the script runs, not before it is in.
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from "vite";
 import { LATER_HINTS_ID } from "../src/app/startupFetches";
@@ -14,6 +14,8 @@ type Chunk = Extract<Bundle[string], { type: "chunk" }>;
 
 /** Modules loaded on demand that every start needs before its first screen; `later`: big ones. */
 const STARTUP_MODULES: { re: RegExp; later: boolean }[] = [
+  // The view tree: fetched beside the start-up script, run apart from it (see main.tsx).
+  { re: /[\\/]src[\\/]App\.tsx$/, later: false },
   { re: /[\\/]src[\\/]screens[\\/]login[\\/]LoginScreen\./, later: true },
   // The banner's element: the login's first answer may be a failure to show.
   { re: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-toast\.js$/, later: true },
@@ -31,12 +33,19 @@ export interface StartupChunks {
   laterCss: string[];
 }
 
-/** The chunks, among those the entry loads on demand, that hold a start-up module, with their imports. */
+/**
+ * The chunks, among those the entry loads on demand (and those these load on demand in turn),
+ * that hold a start-up module, with their imports.
+ */
 export function startupChunks(bundle: Bundle): StartupChunks {
   const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === "chunk");
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = chunks.find((c) => c.isEntry);
   if (!entry) return { now: [], later: [], laterCss: [] };
+  const startup = (id: string) => STARTUP_MODULES.find((m) => m.re.test(id));
+  const seen = new Set<string>();
+  // The entry and every chunk picked: what they load on demand is loaded at the start too.
+  const roots: Chunk[] = [entry];
   const kind = new Map<string, boolean>();
   const add = (file: string, later: boolean) => {
     const c = byFile.get(file);
@@ -45,23 +54,23 @@ export function startupChunks(bundle: Bundle): StartupChunks {
     const was = kind.get(file);
     if (was !== undefined && (was === false || later)) return;
     kind.set(file, later);
+    roots.push(c);
     for (const dep of c.imports) add(dep, later);
   };
-  const startup = (id: string) => STARTUP_MODULES.find((m) => m.re.test(id));
-  for (const file of entry.dynamicImports) {
-    const c = byFile.get(file);
-    if (!c) continue;
-    // The module the chunk is loaded for, or every module in it: a screen's chunk that
-    // happens to bundle one of Ionic's helpers is not for the start.
-    const id = c.facadeModuleId;
-    const own = id ? startup(id) : undefined;
-    const all = c.moduleIds.map(startup);
-    if (own) add(file, own.later);
-    else if (all.length > 0 && all.every((m) => m !== undefined))
-      add(
-        file,
-        all.some((m) => m?.later),
-      );
+  for (let root = roots.pop(); root; root = roots.pop()) {
+    for (const file of root.dynamicImports) {
+      const c = byFile.get(file);
+      if (!c || seen.has(file)) continue;
+      // The module the chunk is loaded for, or every module in it: a screen's chunk that
+      // happens to bundle one of Ionic's helpers is not for the start.
+      const id = c.facadeModuleId;
+      const own = id ? startup(id) : undefined;
+      const all = c.moduleIds.map(startup);
+      const match = own ?? (all.length > 0 && all.every((m) => m !== undefined) ? all : undefined);
+      if (!match) continue;
+      seen.add(file);
+      add(file, Array.isArray(match) ? match.some((m) => m?.later) : match.later);
+    }
   }
   const pick = (later: boolean) =>
     [...kind]

@@ -3,6 +3,7 @@ import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState 
 import { session } from "../session/session";
 import { Carregando } from "../ui/Carregando";
 import { SplashFrame } from "../ui/SplashFrame";
+import { LOAD_FAILED_TEXT, RETRY_TEXT } from "../ui/viewFailure";
 import { useGone, useOpening } from "./opening";
 import { OpeningContext } from "./openingBody";
 import "./lazyScreen.css";
@@ -103,7 +104,7 @@ function FreshScreen(props: { screen: ComponentType }) {
   );
 }
 
-export const LOAD_FAILED_TEXT = "Não foi possível abrir esta tela. Verifique sua conexão com a internet.";
+export { LOAD_FAILED_TEXT };
 
 function LoadFailed() {
   return (
@@ -113,7 +114,7 @@ function LoadFailed() {
           <p>{LOAD_FAILED_TEXT}</p>
           {/* A new page load fetches the chunk again; the session is resumed by the splash. */}
           <IonButton shape="round" onClick={() => window.location.reload()}>
-            Tentar novamente
+            {RETRY_TEXT}
           </IonButton>
         </div>
       </IonContent>
