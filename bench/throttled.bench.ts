@@ -9,7 +9,8 @@
 //   THROTTLED_RUNS=3 sets the runs of the quick steps (medians), THROTTLED_BIG=0 leaves out
 //   the 10 000-vehicle step, THROTTLED_ONLY=history runs only what the history step needs,
 //   THROTTLED_TRACE=FILE keeps the history step's trace (open it in Chromium's DevTools) and
-//   its CPU profile (FILE.cpuprofile); the journeys step's go beside it (NAME.journeys.json).
+//   its CPU profile (FILE.cpuprofile); the journeys step's go beside it (NAME.journeys.json),
+//   and the later runs' too (NAME.run2.json).
 import { rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -397,17 +398,23 @@ async function historyFlow(
   };
 }
 
-async function historyWeek(browser: Browser, o: Opened): Promise<FlowFigures> {
+/** Where a step's trace goes: THROTTLED_TRACE, with the step and (after the first) the run. */
+function traceName(step: string, run: number): string | undefined {
+  const file = process.env.THROTTLED_TRACE;
+  return file?.replace(/(\.json)?$/, `${step}${run > 0 ? `.run${run + 1}` : ""}$1`);
+}
+
+async function historyWeek(browser: Browser, o: Opened, run: number): Promise<FlowFigures> {
   await throttle(o.cdp, false);
   await openBusyHistory(o);
   await sleep(1_000);
   const hist = o.page.locator(".historico-page");
   const click = () => hist.getByRole("button", { name: "Buscar" }).click();
-  return historyFlow(browser, o, click, process.env.THROTTLED_TRACE);
+  return historyFlow(browser, o, click, traceName("", run));
 }
 
 /** The journeys tab of the same history screen, from 7 days ago at 00:00 until now. */
-async function journeysWeek(browser: Browser, o: Opened): Promise<FlowFigures> {
+async function journeysWeek(browser: Browser, o: Opened, run: number): Promise<FlowFigures> {
   await throttle(o.cdp, false);
   const hist = o.page.locator(".historico-page");
   await hist.getByRole("tab", { name: "Jornada" }).click();
@@ -422,8 +429,7 @@ async function journeysWeek(browser: Browser, o: Opened): Promise<FlowFigures> {
   await o.page.getByRole("dialog", { name: /Escolha a/ }).waitFor({ state: "detached" });
   await sleep(1_000);
   const click = () => hist.getByRole("button", { name: "Gerar Relatório" }).click();
-  const traceFile = process.env.THROTTLED_TRACE;
-  return historyFlow(browser, o, click, traceFile?.replace(/(\.json)?$/, ".journeys$1"));
+  return historyFlow(browser, o, click, traceName(".journeys", run));
 }
 
 async function report50(o: Opened): Promise<StepFigures> {
@@ -498,8 +504,8 @@ export default async function (report: Report): Promise<void> {
           if (!HISTORY_ONLY) repeat.push(await coldStart(o, sim.url));
           worker ||= (await o.page.evaluate("navigator.serviceWorker?.controller != null")) as boolean;
           signIns.push(await signIn(o, "firstCard", 120_000));
-          weeks.push(await historyWeek(browser, o));
-          journeys.push(await journeysWeek(browser, o));
+          weeks.push(await historyWeek(browser, o, r));
+          journeys.push(await journeysWeek(browser, o, r));
         } finally {
           await o.context.close();
         }

@@ -24,7 +24,10 @@ import "./app/errorBoundary.css";
 // script runs (see scripts/startupHints.ts) and is in by the time the splash gives way; the
 // screens after sign-in load on first visit.
 const LoginScreen = earlyScreen(() => import("./screens/login/LoginScreen"), "LoginScreen");
-const HomeScreen = lazyScreen(() => import("./screens/home/HomeScreen"), "HomeScreen");
+const loadHome = () => import("./screens/home/HomeScreen");
+const HomeScreen = lazyScreen(loadHome, "HomeScreen");
+/** A resumed start fetches the home screen's code while the splash registers and downloads. */
+const fetchHome = () => void loadHome().catch(() => undefined);
 const IndividualMapaScreen = lazyScreen(
   () => import("./screens/favorito/IndividualMapaScreen"),
   "IndividualMapaScreen",
@@ -79,7 +82,7 @@ export function AndroidApp() {
       <IonReactRouter>
         <BackAction />
         <IonRouterOutlet>
-          <Route path="/" element={<SplashScreen />} />
+          <Route path="/" element={<SplashScreen onSession={fetchHome} />} />
           <Route path="/login" element={<EarlyRoute screen={LoginScreen} />} />
           <Route path="/home" element={<LazyRoute screen={HomeScreen} splash />} />
           {(Object.keys(PUSHED) as RouteName[]).map((name) => (
