@@ -100,8 +100,14 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      // The home shell builds its own tab bar and back action: none of these is drawn.
-      deferredElements(["ion-tab-button", "ion-back-button", "ion-nav", "ion-tab-bar", "ion-tabs"]),
+      // The home shell builds its own tab bar and back action: the first five are never drawn;
+      // the splash draws no icon (the login defines it itself).
+      deferredElements([
+        ...["ion-tab-button", "ion-back-button", "ion-nav", "ion-tab-bar", "ion-tabs"].map(
+          (tag) => `@ionic/core/components/${tag}.js`,
+        ),
+        "ionicons/components/ion-icon.js",
+      ]),
       installableApp(env),
       startupHints({ managerCode: manager(env).code }),
       inlineSplash({

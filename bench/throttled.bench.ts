@@ -9,7 +9,8 @@
 //   THROTTLED_RUNS=3 sets the runs of the quick steps (medians), THROTTLED_BIG=0 leaves out
 //   the 10 000-vehicle step, THROTTLED_ONLY=history runs only what the history step needs,
 //   THROTTLED_TRACE=FILE keeps the history step's trace (open it in Chromium's DevTools) and
-//   its CPU profile (FILE.cpuprofile).
+//   its CPU profile (FILE.cpuprofile); the journeys step's go beside it (NAME.journeys.json),
+//   and the later runs' too (NAME.run2.json).
 import { rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,6 +18,7 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 import { build } from "vite";
 import { chromiumPath } from "../scripts/chromium";
 import { type SimulatorHandle, startSimulator } from "../simulator/server";
+import { dayLabel } from "../src/ui/calendar";
 import { median } from "./benchTools";
 import { ROOT } from "./pageServer";
 import type { Report } from "./run";
@@ -224,6 +226,21 @@ function reportStep(report: Report, label: string, runs: StepFigures[], goal?: n
   report(`  ratio to the floor${goal ? ` (goal <= ${goal})` : ""}`, mid.ms / floor, "x");
 }
 
+/** A history step with its main-thread figures (goals: no task over 200 ms, TBT < 600 ms). */
+function reportFlow(report: Report, name: string, flows: FlowFigures[]): void {
+  reportStep(report, name, flows, 1.5);
+  const w = [...flows].sort((a, b) => a.ms - b.ms)[Math.floor(flows.length / 2)];
+  if (!w) return;
+  report("  longest main-thread task while the week loads and shows", w.longest, "ms");
+  report("  total blocking time of the flow (goal < 600)", w.tbt, "ms");
+  report("  main-thread tasks over 200 ms", w.over200, "tasks");
+  if (flows.length < 2) return;
+  // The run above is the median by time; these are the medians of each figure.
+  report("  longest main-thread task, median of the runs", median(flows.map((x) => x.longest)), "ms");
+  report("  total blocking time, median of the runs", median(flows.map((x) => x.tbt)), "ms");
+  report("  longest main-thread task, worst run", Math.max(...flows.map((x) => x.longest)), "ms");
+}
+
 // ---- main-thread tasks, from a trace ----
 
 /** Renderer main-thread tasks (start and length in ms, trace clock) of a trace. */
@@ -344,41 +361,75 @@ async function openBusyHistory(o: Opened): Promise<void> {
   await hist.getByText("Últimos 7 dias").click();
 }
 
-async function historyWeek(
+type FlowFigures = StepFigures & { longest: number; tbt: number; over200: number };
+
+/** Time to the first history card after `click`, and the main-thread tasks until it settles. */
+async function historyFlow(
   browser: Browser,
   o: Opened,
-): Promise<StepFigures & { longest: number; tbt: number; over200: number }> {
-  await throttle(o.cdp, false);
-  await openBusyHistory(o);
-  await sleep(1_000);
+  click: () => Promise<void>,
+  traceFile: string | undefined,
+): Promise<FlowFigures> {
   await throttle(o.cdp, true);
-  const hist = o.page.locator(".historico-page");
-  const profile = process.env.THROTTLED_TRACE ? o.cdp : null;
+  const profile = traceFile ? o.cdp : null;
   if (profile) {
     await profile.send("Profiler.enable");
     await profile.send("Profiler.start");
   }
   const [step, trace] = await traced(browser, o.page, async () => {
     const t0 = await watch(o.page, "historyCard");
-    const wall = Date.now();
-    await hist.getByRole("button", { name: "Buscar" }).click();
+    await click();
     const ms = await waitMark(o.page, "historyCard", 180_000);
     await settle(o.page, 60_000);
-    return { t0, ms, wall };
+    return { t0, ms };
   });
-  if (profile && process.env.THROTTLED_TRACE) {
-    writeFileSync(process.env.THROTTLED_TRACE, trace);
+  if (profile && traceFile) {
+    writeFileSync(traceFile, trace);
     const { profile: cpu } = await profile.send("Profiler.stop");
-    writeFileSync(`${process.env.THROTTLED_TRACE}.cpuprofile`, JSON.stringify(cpu));
+    writeFileSync(`${traceFile}.cpuprofile`, JSON.stringify(cpu));
   }
-  const longestTasks = mainTasks(trace);
+  const tasks = mainTasks(trace);
   return {
     ms: step.ms - step.t0,
     ...o.net.window(o.net.at(step.t0), o.net.at(step.ms)),
-    longest: Math.max(0, ...longestTasks.map((t) => t.ms)),
-    tbt: blocking(longestTasks),
-    over200: longestTasks.filter((t) => t.ms > 200).length,
+    longest: Math.max(0, ...tasks.map((t) => t.ms)),
+    tbt: blocking(tasks),
+    over200: tasks.filter((t) => t.ms > 200).length,
   };
+}
+
+/** Where a step's trace goes: THROTTLED_TRACE, with the step and (after the first) the run. */
+function traceName(step: string, run: number): string | undefined {
+  const file = process.env.THROTTLED_TRACE;
+  return file?.replace(/(\.json)?$/, `${step}${run > 0 ? `.run${run + 1}` : ""}$1`);
+}
+
+async function historyWeek(browser: Browser, o: Opened, run: number): Promise<FlowFigures> {
+  await throttle(o.cdp, false);
+  await openBusyHistory(o);
+  await sleep(1_000);
+  const hist = o.page.locator(".historico-page");
+  const click = () => hist.getByRole("button", { name: "Buscar" }).click();
+  return historyFlow(browser, o, click, traceName("", run));
+}
+
+/** The journeys tab of the same history screen, from 7 days ago at 00:00 until now. */
+async function journeysWeek(browser: Browser, o: Opened, run: number): Promise<FlowFigures> {
+  await throttle(o.cdp, false);
+  const hist = o.page.locator(".historico-page");
+  await hist.getByRole("tab", { name: "Jornada" }).click();
+  const now = new Date();
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7);
+  await hist.getByRole("button", { name: /Data inicial/ }).click();
+  if (from.getMonth() !== now.getMonth()) await o.page.getByRole("button", { name: "Mês anterior" }).click();
+  await o.page.getByRole("button", { name: dayLabel(from) }).click();
+  await o.page.getByRole("button", { name: "OK" }).click();
+  // The time picker opens at 00:00 for the start.
+  await o.page.getByRole("button", { name: "OK" }).click();
+  await o.page.getByRole("dialog", { name: /Escolha a/ }).waitFor({ state: "detached" });
+  await sleep(1_000);
+  const click = () => hist.getByRole("button", { name: "Gerar Relatório" }).click();
+  return historyFlow(browser, o, click, traceName(".journeys", run));
 }
 
 async function report50(o: Opened): Promise<StepFigures> {
@@ -441,7 +492,8 @@ export default async function (report: Report): Promise<void> {
       const first: StepFigures[] = [];
       const repeat: StepFigures[] = [];
       const signIns: StepFigures[] = [];
-      const weeks: Awaited<ReturnType<typeof historyWeek>>[] = [];
+      const weeks: FlowFigures[] = [];
+      const journeys: FlowFigures[] = [];
       let worker = false;
       for (let r = 0; r < RUNS; r++) {
         const o = await open(browser);
@@ -452,7 +504,8 @@ export default async function (report: Report): Promise<void> {
           if (!HISTORY_ONLY) repeat.push(await coldStart(o, sim.url));
           worker ||= (await o.page.evaluate("navigator.serviceWorker?.controller != null")) as boolean;
           signIns.push(await signIn(o, "firstCard", 120_000));
-          weeks.push(await historyWeek(browser, o));
+          weeks.push(await historyWeek(browser, o, r));
+          journeys.push(await journeysWeek(browser, o, r));
         } finally {
           await o.context.close();
         }
@@ -465,19 +518,8 @@ export default async function (report: Report): Promise<void> {
           repeat,
         );
       reportStep(report, "sign-in → first vehicle card, 60 vehicles", signIns);
-      reportStep(report, 'history "Últimos 7 dias" → first card, busiest vehicle', weeks, 1.5);
-      const w = [...weeks].sort((a, b) => a.ms - b.ms)[Math.floor(weeks.length / 2)];
-      if (w) {
-        report("  longest main-thread task while the week loads and shows", w.longest, "ms");
-        report("  total blocking time of the history flow (goal < 600)", w.tbt, "ms");
-        report("  main-thread tasks over 200 ms", w.over200, "tasks");
-        if (weeks.length > 1) {
-          // The run above is the median by time; these are the medians of each figure.
-          report("  longest main-thread task, median of the runs", median(weeks.map((x) => x.longest)), "ms");
-          report("  total blocking time, median of the runs", median(weeks.map((x) => x.tbt)), "ms");
-          report("  longest main-thread task, worst run", Math.max(...weeks.map((x) => x.longest)), "ms");
-        }
-      }
+      reportFlow(report, 'history "Últimos 7 dias" → first card, busiest vehicle', weeks);
+      reportFlow(report, "history journeys, 7 days → first card, same vehicle", journeys);
       if (HISTORY_ONLY) return;
 
       const loads = [];

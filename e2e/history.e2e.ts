@@ -341,6 +341,27 @@ test.describe("history", () => {
       await controls.locator(".replay-level").click();
     }
     await expect(controls.getByRole("button", { name: "Velocidade 1 X" })).toBeVisible();
+    // Frame by frame as it plays, the map glides under the vehicle, which keeps its place on screen.
+    await controls.locator(".replay-level").click();
+    await controls.locator(".replay-level").click();
+    await expect(controls.getByRole("button", { name: "Velocidade 3 X" })).toBeVisible();
+    const frames = await vehicleMarker.evaluate(
+      (el) =>
+        new Promise<{ x: number; y: number; layer: string }[]>((resolve) => {
+          const out: { x: number; y: number; layer: string }[] = [];
+          const step = () => {
+            const r = el.getBoundingClientRect();
+            out.push({ x: r.left, y: r.top, layer: (el as HTMLElement).style.transform });
+            if (out.length < 40) requestAnimationFrame(step);
+            else resolve(out);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs);
+    expect(spread(frames.map((f) => f.x)) + spread(frames.map((f) => f.y))).toBeLessThan(4);
+    expect(new Set(frames.map((f) => f.layer)).size).toBeGreaterThan(1);
+    await controls.locator(".replay-level").click();
     // The slider and the point's figures followed the cursor along the route.
     expect(Number(await slider.inputValue())).toBeGreaterThan(0);
     await expect(controls.locator(".replay-speed")).toHaveText(/^\d+\.\d+ Km\/h$/);

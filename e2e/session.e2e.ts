@@ -64,7 +64,7 @@ test("first run shows the generic splash, then the login", async ({ page, sim })
     };
     requestAnimationFrame(look);
   });
-  await page.goto(sim.url);
+  await page.goto(sim.url, { waitUntil: "commit" });
   // The page plays the default manager's animation from its first frame.
   const animation = page.locator('#boot-splash .boot-anim[data-gerente="0"]');
   await expect(animation).toBeVisible();

@@ -61,8 +61,18 @@ test("before any script has run the page already plays the last start's manager'
   const again = await hold(page, "**/assets/*.js");
   await page.reload({ waitUntil: "commit" });
   await expect(page.locator("#boot-splash .boot-anim:visible")).toHaveAttribute("data-gerente", "0");
+  const played = page.waitForResponse((r) => r.url().endsWith("/assets/gerentes/1234/splash.json") && r.ok());
   again();
-  await expect(page.locator(".splash-screen .splash-animation svg")).toBeVisible({ timeout: 20_000 });
+  await played;
+  // The player's drawing is on screen for the splash's time only: looked for from the page.
+  await page.waitForFunction(
+    () => document.querySelector(".splash-screen .splash-animation svg") !== null,
+    null,
+    {
+      polling: "raf",
+      timeout: 20_000,
+    },
+  );
   await expect(page.locator("img.login-logo")).toHaveAttribute("src", "/assets/gerentes/1234/logo.png", {
     timeout: 20_000,
   });
@@ -109,4 +119,29 @@ test("a resumed session shows the splash, not a loading line, while the home scr
   await fresh.screenshot({ path: test.info().outputPath("reopening.png") });
   await expect(fresh.getByRole("tab", { name: "Lista" })).toBeVisible({ timeout: 20_000 });
   release();
+});
+
+test("a resumed start fetches the home screen's code while the splash downloads the vehicles", async ({
+  page,
+  sim,
+}) => {
+  await signIn(page, sim, page.getByRole("tab", { name: "Lista" }));
+  const fresh = await page.context().newPage();
+  await page.close();
+  // Without the fleet kept on the device: with it the home screen opens at once.
+  await fresh.addInitScript(() => indexedDB.deleteDatabase("frota-copia"));
+  // The first download waits until the home screen's code has been asked for.
+  let asked: () => void = () => undefined;
+  const homeAsked = new Promise<void>((r) => {
+    asked = r;
+  });
+  fresh.on("request", (r) => {
+    if (/\/assets\/HomeScreen-[\w-]+\.js$/.test(r.url())) asked();
+  });
+  await fresh.route("**/api/get_devices*", async (route) => {
+    await homeAsked;
+    await route.continue();
+  });
+  await fresh.goto(sim.url);
+  await expect(fresh.getByRole("tab", { name: "Lista" })).toBeVisible({ timeout: 20_000 });
 });

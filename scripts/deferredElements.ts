@@ -1,10 +1,11 @@
-// Build step: Ionic elements that no first screen shows, defined once the page has loaded.
-// `@ionic/react` calls the defineCustomElement of some elements at module load (its
-// wrappers for the tab bar, the back button and the navigation stack), so bundling keeps
-// their code, and the start-up script carries and runs it before the splash. Imported from
-// `@ionic/react`, such a module is replaced by a stand-in whose defineCustomElement asks
-// for the real definitions later, from a chunk of their own; any other import of the
-// module (a screen that uses one of them directly) gets the real one.
+// Build step: Ionic elements that the splash does not draw, defined once the page has loaded.
+// `@ionic/react` calls the defineCustomElement of every element whose wrapper the app uses
+// anywhere, at module load, so bundling keeps their code in the start-up script, which
+// carries and runs it before the splash. Imported from `@ionic/react`, such a module is
+// replaced by a stand-in whose defineCustomElement asks for the real definitions later,
+// from a chunk of their own. Any other import of the module gets the real one: a screen that
+// draws one of them at once (the login) defines it itself. An element drawn before it is
+// defined is upgraded in place when it is (Stencil takes the properties set until then).
 import type { Plugin } from "vite";
 
 const PREFIX = "\0deferred-element:";
@@ -13,21 +14,20 @@ const DEFINITIONS = "virtual:deferred-elements";
 const DEFINITIONS_ID = "\0deferred-elements";
 
 const FROM_IONIC_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
-const ELEMENT_MODULE = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;
 
-/** The element a module import of `@ionic/react` defines, when it is one to defer. */
-export function deferredTag(source: string, importer: string | undefined, tags: readonly string[]) {
-  if (!importer || !FROM_IONIC_REACT.test(importer)) return null;
-  const tag = ELEMENT_MODULE.exec(source)?.[1];
-  return tag && tags.includes(tag) ? tag : null;
+/** Whether `source`, imported by `importer`, is one of the element modules to defer. */
+export function isDeferred(
+  source: string,
+  importer: string | undefined,
+  modules: readonly string[],
+): boolean {
+  return importer !== undefined && FROM_IONIC_REACT.test(importer) && modules.includes(source);
 }
 
 /** The module that defines every deferred element at once: one chunk, one request. */
-export function definitionsModule(tags: readonly string[]): string {
-  const imports = tags.map(
-    (tag, i) => `import { defineCustomElement as d${i} } from "@ionic/core/components/${tag}.js";`,
-  );
-  const calls = tags.map((_, i) => `d${i}();`).join(" ");
+export function definitionsModule(modules: readonly string[]): string {
+  const imports = modules.map((m, i) => `import { defineCustomElement as d${i} } from ${JSON.stringify(m)};`);
+  const calls = modules.map((_, i) => `d${i}();`).join(" ");
   return `${imports.join("\n")}\nexport function defineAll() { ${calls} }\n`;
 }
 
@@ -48,18 +48,18 @@ export function defineLater() {
 }
 `;
 
-export function deferredElements(tags: readonly string[]): Plugin {
+/** `modules`: the element modules (as `@ionic/react` imports them) to define later. */
+export function deferredElements(modules: readonly string[]): Plugin {
   return {
     name: "deferred-elements",
     enforce: "pre",
     resolveId(source, importer) {
       if (source === DEFINITIONS) return DEFINITIONS_ID;
       if (source === LOADER) return LOADER;
-      const tag = deferredTag(source, importer, tags);
-      return tag ? `${PREFIX}${tag}` : null;
+      return isDeferred(source, importer, modules) ? `${PREFIX}${source}` : null;
     },
     load(id) {
-      if (id === DEFINITIONS_ID) return definitionsModule(tags);
+      if (id === DEFINITIONS_ID) return definitionsModule(modules);
       if (id === LOADER) return LOADER_CODE;
       if (id.startsWith(PREFIX))
         return `import { defineLater } from ${JSON.stringify(LOADER)};\nexport const defineCustomElement = defineLater;\n`;

@@ -53,12 +53,14 @@ export function inlineSplash(opts: {
     name: "inline-splash",
     transformIndexHtml: {
       order: "pre",
-      handler(html) {
+      handler(html, ctx) {
+        // Only the app's page has a splash; other pages built by Vite (the bench's) have none.
+        if (ctx.path !== "/index.html") return html;
         if (!html.includes(SPLASH_MARK)) throw new Error(`index.html lacks ${SPLASH_MARK}`);
         const read = (code: string): unknown =>
           JSON.parse(readFileSync(join(opts.publicDir, "assets", "gerentes", code, "splash.json"), "utf8"));
         const out = inlineAnimations(opts.codes, opts.defaultCode, read);
-        for (const s of out.skipped) this.warn?.(`splash left to the player: ${s}`);
+        for (const s of out.skipped) this.warn(`splash left to the player: ${s}`);
         return {
           html: html.replace(SPLASH_MARK, out.html),
           tags: [{ tag: "style", children: out.css, injectTo: "head" }],

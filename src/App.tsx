@@ -4,7 +4,7 @@ import { type ComponentType, type LazyExoticComponent, useCallback, useLayoutEff
 import { Route } from "react-router-dom";
 import { BackAction } from "./app/BackAction";
 import { ErrorBoundary } from "./app/ErrorBoundary";
-import { LazyRoute, lazyScreen } from "./app/lazyScreen";
+import { EarlyRoute, earlyScreen, LazyRoute, lazyScreen } from "./app/lazyScreen";
 import { resetLocation } from "./app/restart";
 import { ROUTES, type RouteName } from "./app/routes";
 import { SharedSetProvider } from "./app/sharedSet";
@@ -12,7 +12,6 @@ import { primaryColorVars } from "./app/theme";
 import { effectiveCode } from "./config/gerentes";
 import type { NotificationService } from "./notifications";
 import type { PlatformServices } from "./platform/types";
-import { LoginScreen } from "./screens/login/LoginScreen";
 import { SplashScreen } from "./screens/splash/SplashScreen";
 import { currentGerente } from "./session/currentGerente";
 import { session } from "./session/session";
@@ -21,8 +20,14 @@ import "./app/ionic.css";
 import "./app/theme.css";
 import "./app/errorBoundary.css";
 
-// Screens after sign-in load on first visit; the splash and login are in the start-up bundle.
-const HomeScreen = lazyScreen(() => import("./screens/home/HomeScreen"), "HomeScreen");
+// Only the splash is in the start-up bundle. The login's code is fetched while the start-up
+// script runs (see scripts/startupHints.ts) and is in by the time the splash gives way; the
+// screens after sign-in load on first visit.
+const LoginScreen = earlyScreen(() => import("./screens/login/LoginScreen"), "LoginScreen");
+const loadHome = () => import("./screens/home/HomeScreen");
+const HomeScreen = lazyScreen(loadHome, "HomeScreen");
+/** A resumed start fetches the home screen's code while the splash registers and downloads. */
+const fetchHome = () => void loadHome().catch(() => undefined);
 const IndividualMapaScreen = lazyScreen(
   () => import("./screens/favorito/IndividualMapaScreen"),
   "IndividualMapaScreen",
@@ -77,8 +82,8 @@ export function AndroidApp() {
       <IonReactRouter>
         <BackAction />
         <IonRouterOutlet>
-          <Route path="/" element={<SplashScreen />} />
-          <Route path="/login" element={<LoginScreen />} />
+          <Route path="/" element={<SplashScreen onSession={fetchHome} />} />
+          <Route path="/login" element={<EarlyRoute screen={LoginScreen} />} />
           <Route path="/home" element={<LazyRoute screen={HomeScreen} splash />} />
           {(Object.keys(PUSHED) as RouteName[]).map((name) => (
             <Route key={name} path={ROUTES[name]} element={<LazyRoute screen={PUSHED[name]} fresh />} />

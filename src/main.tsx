@@ -1,3 +1,5 @@
+// First: the hints held back until this script is in (see the module).
+import "./app/startupFetches";
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from "react";
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState } from "react";
 import { session } from "../session/session";
 import { Carregando } from "../ui/Carregando";
 import { SplashFrame } from "../ui/SplashFrame";
@@ -27,9 +27,44 @@ export function lazyScreen<K extends string, M extends { [P in K]: ComponentType
   });
 }
 
+/** A screen whose code is asked for at once (see earlyScreen): the screen once in, and its lazy form. */
+export interface EarlyScreen {
+  ready: ComponentType | null;
+  late: LazyExoticComponent<ComponentType>;
+}
+
+/**
+ * A screen whose code is asked for at once rather than on its route's first visit: it
+ * arrives and runs while the start goes on, and its route (EarlyRoute) then draws it at
+ * once.
+ */
+export function earlyScreen<K extends string, M extends { [P in K]: ComponentType }>(
+  load: () => Promise<M>,
+  name: K,
+): EarlyScreen {
+  const loading = load();
+  // A failure shows when the route opens (see lazyScreen).
+  loading.catch(() => undefined);
+  const screen: EarlyScreen = { ready: null, late: lazyScreen(() => loading, name) };
+  void loading.then(
+    (m) => {
+      screen.ready = m[name];
+    },
+    () => undefined,
+  );
+  return screen;
+}
+
+/** The route of an early screen; the splash's page stays while its code is still on its way. */
+export function EarlyRoute(props: { screen: EarlyScreen }) {
+  // Chosen once per mount: switching forms later would remount the screen and lose its state.
+  const [Ready] = useState(() => props.screen.ready);
+  return Ready ? <Ready /> : <LazyRoute screen={props.screen.late} splash />;
+}
+
 /**
  * A lazy screen under its route. `splash`: while the code loads the splash's page stays on
- * screen (the home screen, which a start opens right after the splash), instead of a
+ * screen (the login and home screens, which a start opens right after the splash), instead of a
  * "Carregando..." line. A pushed screen (`fresh`) learns its opening: Ionic keeps a left
  * page mounted, hidden, and hands it to the next push of the same path, state, reads and
  * timers and all.

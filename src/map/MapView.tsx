@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import type { LatLng } from "../models/types";
 import { showBanner } from "../ui/banner";
 import { BaseLayers, type MapType, trafficAvailable } from "./baseLayers";
+import { endGlide, glideElement } from "./elementGlide";
 import { type MarkerEntry, syncCircles, syncMarkers, syncPolylines } from "./mapLayers";
 import { type RouteEntry, type RouteLineSpec, routeRenderer, syncRoutes } from "./routeLayer";
 import "./mapView.css";
@@ -68,39 +69,61 @@ function canMove(map: L.Map, targets: LatLng[]): boolean {
   return targets.every((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng));
 }
 
+/**
+ * The view glides with a point to keep it at the centre: the map's pane is placed at once
+ * (Leaflet then reports the move and its end, and the route canvas checks its cover) and the
+ * browser shows the way. Reads no layout: the size is Leaflet's, kept by the resize observer.
+ */
+function followGlide(map: L.Map, target: LatLng, durationMs: number): void {
+  const pane = map.getPane("mapPane");
+  const size = map.getSize();
+  if (!pane || !map.getContainer().isConnected || size.x === 0 || size.y === 0) return;
+  if (!Number.isFinite(target.lat) || !Number.isFinite(target.lng)) return;
+  const offset = map.latLngToContainerPoint(target).subtract(size.divideBy(2)).round();
+  if (offset.x === 0 && offset.y === 0) return;
+  // Farther than a screen: a plain move.
+  if (!size.contains(offset)) {
+    endGlide(pane);
+    map.setView(target, map.getZoom(), { animate: false });
+    return;
+  }
+  // As Leaflet's own pan places the pane, without its frame loop and class changes. (Not
+  // map.stop() first: with fractional zoom it resets the view, which redraws every line.)
+  glideElement(
+    pane,
+    () => L.DomUtil.setPosition(pane, L.DomUtil.getPosition(pane).subtract(offset)),
+    durationMs,
+  );
+  map.fire("move").fire("moveend");
+}
+
 function makeApi(s: MapState): MapApi {
   const { map } = s;
   return {
     moveCamera(target, zoom, animate = true) {
       if (!canMove(map, [target])) return;
+      endGlide(map.getPane("mapPane"));
       const z = zoom ?? map.getZoom();
       if (animate && z !== map.getZoom()) map.flyTo(target, z, { duration: FLY_SECONDS });
       else map.setView(target, z, { animate });
     },
     fitBounds(points, paddingPx = DEFAULT_FIT_PADDING_PX) {
       if (points.length === 0 || !canMove(map, points)) return;
+      endGlide(map.getPane("mapPane"));
       map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng])), {
         padding: [paddingPx, paddingPx],
         maxZoom: FIT_MAX_ZOOM,
       });
     },
-    followCamera(target, settled) {
-      // Once a frame: no layout read (the size is Leaflet's, kept by the resize observer).
-      const pane = map.getPane("mapPane");
-      const size = map.getSize();
-      if (!pane || !map.getContainer().isConnected || size.x === 0 || size.y === 0) return;
-      if (!Number.isFinite(target.lat) || !Number.isFinite(target.lng)) return;
-      const offset = map.latLngToContainerPoint(target).subtract(size.divideBy(2)).round();
-      if (offset.x !== 0 || offset.y !== 0) {
-        // Farther than a screen: a plain move, which brings its own end.
-        if (!size.contains(offset)) return void map.setView(target, map.getZoom(), { animate: false });
-        // The pane moves as Leaflet's own pan moves it, without its animation, class changes
-        // and second frame loop; the map reports a move, and its end only when settled.
-        // (Not map.stop(): with fractional zoom it resets the view, which redraws every line.)
-        L.DomUtil.setPosition(pane, (L.DomUtil.getPosition(pane) ?? L.point(0, 0)).subtract(offset));
-        map.fire("move");
-      }
-      if (settled) map.fire("moveend");
+    glideMarker(id, position, durationMs, { rotation, follow }) {
+      const entry = s.markers.get(id);
+      if (!entry) return;
+      const place = () => entry.marker.setLatLng([position.lat, position.lng]);
+      const icon = entry.marker.getElement();
+      if (icon) glideElement(icon, place, durationMs);
+      else place();
+      if (rotation !== undefined) entry.setRotation(rotation);
+      if (follow) followGlide(map, position, durationMs);
     },
     getVisibleRegion: () => regionOf(map.getBounds()),
     getZoom: () => map.getZoom(),
@@ -111,6 +134,7 @@ function makeApi(s: MapState): MapApi {
     setMarkerPosition(id, position, rotation) {
       const entry = s.markers.get(id);
       if (!entry) return;
+      endGlide(entry.marker.getElement());
       entry.marker.setLatLng([position.lat, position.lng]);
       if (rotation !== undefined) entry.setRotation(rotation);
     },
@@ -166,6 +190,11 @@ function createMap(
     routeCanvas: null,
   };
   map.on("move zoom", () => propsRef.current.onCameraMove?.());
+  // A zoom or a drag takes over the places a glide is showing its way to.
+  map.on("zoomanim dragstart", () => {
+    endGlide(map.getPane("mapPane"));
+    for (const entry of state.markers.values()) endGlide(entry.marker.getElement());
+  });
   // The zoom at rest is mirrored on the element, for tools and tests that read the page.
   const markZoom = () => div.setAttribute("data-zoom", String(Math.round(map.getZoom() * 100) / 100));
   markZoom();

@@ -44,13 +44,18 @@ export interface MapApi {
   getZoom(): number;
   getCenter(): LatLng;
   /**
-   * One frame of a camera that follows a moving point: the view's centre goes to `target`
-   * at once, at the current zoom. The map reports the move at rest (and redraws its lines if
-   * the view left what they cover) only when `settled`, so a follow settles once per step,
-   * not at every frame.
+   * Moves marker `id` to `position` and shows the way there as a linear glide of
+   * `durationMs` run by the browser (no script per frame), from where the marker shows now;
+   * with `follow` the view glides with it to keep `position` at the centre. The map takes the
+   * end places at once: it reports the move, and its end, when called.
    */
-  followCamera(target: LatLng, settled: boolean): void;
-  /** Fast path for glides: moves one marker without a React render. */
+  glideMarker(
+    id: string,
+    position: LatLng,
+    durationMs: number,
+    options: { rotation?: number; follow: boolean },
+  ): void;
+  /** Fast path for glides: moves one marker without a React render (ending a running glide). */
   setMarkerPosition(id: string, position: LatLng, rotation?: number): void;
   /** Fast path for a growing line: redraws one polyline's points without a React render. */
   setPolylinePoints(id: string, points: readonly LatLng[]): void;

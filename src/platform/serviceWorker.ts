@@ -28,9 +28,12 @@ export async function startServiceWorker(): Promise<boolean> {
   if (!usesServiceWorker()) return false;
   const sw = navigator.serviceWorker;
   registration = sw.register(SERVICE_WORKER_URL, { scope: "/" }).catch(() => null);
+  // A page that no worker controls yet (a first visit) has no build to hand over to: it goes
+  // on at once rather than wait for the worker's script to be fetched.
+  if (!sw.controller) return false;
   const reg = await registration;
   const waiting = reg?.waiting;
-  if (!reg || !waiting || !sw.controller) return false;
+  if (!reg || !waiting) return false;
   const changed = new Promise<boolean>((resolve) => {
     const t = clock().setTimeout(() => resolve(false), TAKE_OVER_WAIT_MS);
     sw.addEventListener(

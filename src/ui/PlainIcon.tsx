@@ -1,17 +1,30 @@
+import { createElement } from "react";
+import type { PlainIconShape } from "./icons/iconShape";
 import "./plainIcon.css";
 
 /**
- * An icon file drawn as a plain element in the text's colour, sized by the font like
- * ion-icon. For lists that draw many rows: each ion-icon is a custom element with its own
- * shadow root and fetch of its file. Only for filled icons (the file is used as a mask).
+ * A filled icon as inline SVG in the text's colour, sized by the font like ion-icon. For
+ * lists that draw many rows: each ion-icon is a custom element with its own shadow root and
+ * fetch of its file, and a CSS mask per element made the style pass several times slower.
  */
-export function PlainIcon(props: { icon: string; className?: string; label?: string }) {
-  const url = `url("${props.icon.replaceAll('"', "%22")}")`;
+export function PlainIcon(props: { icon: PlainIconShape; className?: string; label?: string }) {
   const className = props.className ? `plain-icon ${props.className}` : "plain-icon";
-  const style = { WebkitMaskImage: url, maskImage: url };
+  const { viewBox, shapes } = props.icon;
+  const drawn = shapes.map((s, i) => createElement(s.tag, { key: i, ...s.attrs }));
   return props.label === undefined ? (
-    <span className={className} style={style} aria-hidden="true" />
+    <svg className={className} viewBox={viewBox} fill="currentColor" focusable="false" aria-hidden="true">
+      {drawn}
+    </svg>
   ) : (
-    <span className={className} style={style} role="img" aria-label={props.label} />
+    <svg
+      className={className}
+      viewBox={viewBox}
+      fill="currentColor"
+      focusable="false"
+      role="img"
+      aria-label={props.label}
+    >
+      {drawn}
+    </svg>
   );
 }

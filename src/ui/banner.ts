@@ -1,5 +1,4 @@
 import { toastController } from "@ionic/core/components";
-import { defineCustomElement } from "@ionic/core/components/ion-toast.js";
 import { type BannerKind, enqueueBanner, type QueuedBanner } from "./bannerQueue";
 import "./banner.css";
 
@@ -66,6 +65,8 @@ async function pump(): Promise<void> {
   if (!next) return;
   busy = true;
   try {
+    // Its own chunk: the start-up script need not carry it (fetched early, see scripts/startupHints.ts).
+    const { defineCustomElement } = await import("@ionic/core/components/ion-toast.js");
     defineCustomElement();
     const toast = await toastController.create({
       message: next.text,

@@ -7,8 +7,11 @@ import { type MakeWorker, startWorker } from "./startWorker";
 export type HistoryReadOutcome =
   { kind: "read"; history: History; routePoints: ItemRota[] } | { kind: "failed"; reason: string | null };
 
-/** What has been read so far of an answer still coming in parts. */
-export type HistoryProgress = (soFar: { history: History; routePoints: ItemRota[] }) => void;
+/**
+ * A part of an answer came in; `soFar` gives what has been read until now. It copies the
+ * lists, so a screen that redraws only now and then calls it only then.
+ */
+export type HistoryProgress = (soFar: () => { history: History; routePoints: ItemRota[] }) => void;
 
 export interface HistoryReaderHandle {
   /** Reads one answer; `onProgress` is called with what was read so far as parts arrive. */
@@ -64,7 +67,10 @@ export function createHistoryReader(opts: { makeWorker?: MakeWorker } = {}): His
         case "part":
           if (p.assembler === null) throw new Error("a part before its head");
           p.assembler.add(reply.part);
-          p.progress?.(p.assembler.snapshot());
+          if (p.progress) {
+            const asm = p.assembler;
+            p.progress(() => asm.snapshot());
+          }
           return;
         case "done": {
           pending.delete(reply.seq);

@@ -2,7 +2,7 @@ import { useShared } from "../../app/sharedSet";
 import { settings } from "../../config/settings";
 import { mapLinkForm, placeLink } from "../../map/mapLinks";
 import type { ItemRota } from "../../models/types";
-import { time as clockIcon, location, speedometer } from "../../ui/lazyIcons";
+import { listIcons } from "../../ui/icons/listIcons";
 import { PlainIcon } from "../../ui/PlainIcon";
 import { AddressLine } from "./AddressLine";
 import { moving, speedText } from "./journeyRules";
@@ -27,16 +27,16 @@ export function CardEndereco(props: { point: ItemRota }) {
       </span>
       <span className="endereco-body">
         <span className="endereco-row">
-          <PlainIcon icon={location} className="hist-blue" />
+          <PlainIcon icon={listIcons.location} className="hist-blue" />
           <AddressLine lat={p.lat} lng={p.longitude} />
         </span>
         <span className="endereco-row">
           <span className="hist-figure endereco-speed">
-            <PlainIcon icon={speedometer} className="hist-blue" />
+            <PlainIcon icon={listIcons.speedometer} className="hist-blue" />
             {speedText(p.speed)}
           </span>
           <span className="hist-figure">
-            <PlainIcon icon={clockIcon} className="hist-blue" />
+            <PlainIcon icon={listIcons.time} className="hist-blue" />
             {p.time}
           </span>
         </span>

@@ -1,6 +1,6 @@
 import { Fragment, useState } from "react";
 import type { ItemHistory, ItemRota } from "../../models/types";
-import { time as clockIcon, location, speedometer, stopCircle, trailSign } from "../../ui/lazyIcons";
+import { listIcons } from "../../ui/icons/listIcons";
 import { PlainIcon } from "../../ui/PlainIcon";
 import { AddressLine } from "./AddressLine";
 import { cardJornadaTexts, moving, speedText } from "./journeyRules";
@@ -31,21 +31,21 @@ function PointRow(props: { point: ItemRota }) {
     <div className="jornada-point">
       <div className="jornada-point-top">
         <PlainIcon
-          icon={stopCircle}
+          icon={listIcons.stopCircle}
           className={on ? "hist-moving" : "hist-stopped"}
           label={on ? "Em movimento" : "Parado"}
         />
         <span className="hist-figure">
-          <PlainIcon icon={speedometer} />
+          <PlainIcon icon={listIcons.speedometer} />
           {speedText(p.speed)}
         </span>
         <span className="hist-figure">
-          <PlainIcon icon={clockIcon} />
+          <PlainIcon icon={listIcons.time} />
           {p.time}
         </span>
       </div>
       <div className="jornada-point-address">
-        <PlainIcon icon={location} />
+        <PlainIcon icon={listIcons.location} />
         <AddressLine lat={p.lat} lng={p.lng} />
       </div>
     </div>
@@ -66,13 +66,13 @@ export function CardJornada(props: { index: number; segment: ItemHistory }) {
       >
         <span className="jornada-title">{t.title}</span>
         <span className="jornada-col">
-          <PlainIcon icon={trailSign} />
+          <PlainIcon icon={listIcons.trailSign} />
           <span>Inicio:</span>
           <Stamp text={t.startTime} />
           <span>Distancia: {t.distanceText} Km</span>
         </span>
         <span className="jornada-col">
-          <PlainIcon icon={trailSign} />
+          <PlainIcon icon={listIcons.trailSign} />
           <span>Duração: {t.durationText}</span>
           <span>Final:</span>
           <Stamp text={t.endTime} />

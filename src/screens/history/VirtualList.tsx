@@ -76,7 +76,9 @@ export function VirtualList<T>(props: {
       // Layout is done when this runs: reading the scroll position costs nothing.
       const scrollTop = scroller.scrollTop;
       for (const e of entries) {
-        const size = e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
+        // Older WebViews give only the content rectangle (the row boxes have no padding).
+        const size =
+          (e.borderBoxSize as ResizeObserverSize[] | undefined)?.[0]?.blockSize ?? e.contentRect.height;
         if (e.target === scroller) {
           setView((v) => (v.height === size ? v : { ...v, height: size }));
           continue;

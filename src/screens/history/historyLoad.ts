@@ -75,15 +75,16 @@ export type GetHistoryRaw = (
 ) => Promise<RawAnswer | BlobAnswer | null>;
 
 /**
- * Like loadHistory, read by `reader` (off the main thread); `onPartial` gets what has been
- * read so far while an answer with route points is still coming in parts.
+ * Like loadHistory, read by `reader` (off the main thread); while an answer is still coming
+ * in parts, `onPartial` is told of each part and may ask what has been read so far (null
+ * until there is a route point).
  */
 export async function loadHistoryOffMain(
   get: GetHistoryRaw,
   reader: HistoryReaderHandle,
   id: number,
   w: HistoryWindow,
-  onPartial?: (o: HistoryOutcome) => void,
+  onPartial?: (soFar: () => HistoryOutcome | null) => void,
 ): Promise<HistoryOutcome> {
   try {
     const raw = await get(w.fromDate, w.fromTime, id, w.toDate, w.toTime);
@@ -91,9 +92,11 @@ export async function loadHistoryOffMain(
     const read = await reader.read(
       raw,
       onPartial &&
-        ((soFar) => {
-          if (soFar.routePoints.length > 0) onPartial({ kind: "loaded", ...soFar, partial: true });
-        }),
+        ((soFar) =>
+          onPartial(() => {
+            const read = soFar();
+            return read.routePoints.length > 0 ? { kind: "loaded", ...read, partial: true } : null;
+          })),
     );
     if (read.kind === "failed") return read;
     const { history, routePoints } = read;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { ApiService } from "../../api";
 import { clock } from "../../platform/clock";
 import { createHistoryReader, type HistoryReaderHandle } from "../../workers/historyReader";
@@ -40,14 +40,20 @@ export function useHistoryRequest(deviceId: number, opts: { partial?: boolean } 
       if (!live.current) return;
       lastWindow.current = makeWindow;
       const g = ++generation.current;
-      setState({ kind: "loading" });
-      reader.current ??= createHistoryReader();
       const current = () => live.current && g === generation.current;
+      // The tap's own task stays short on a slow phone: the page is redrawn in a task of
+      // its own (taking down the period card's map is tens of ms), and so is the request.
+      startTransition(() => setState({ kind: "loading" }));
+      await new Promise<void>((resolve) => clock().setTimeout(resolve, 0));
+      if (!current()) return;
+      reader.current ??= createHistoryReader();
       let shownAt = Number.NEGATIVE_INFINITY;
       const onPartial = partial
-        ? (o: HistoryOutcome) => {
+        ? (soFar: () => HistoryOutcome | null) => {
             const now = clock().now();
             if (!current() || now - shownAt < PARTIAL_REDRAW_MS) return;
+            const o = soFar();
+            if (o === null) return;
             shownAt = now;
             setState(o);
           }

@@ -1,11 +1,9 @@
 // Drives the route replay: one 100 ms timer steps the cursor, and between two ticks the
-// vehicle and the camera glide frame by frame, so the replay looks smooth at every speed.
+// vehicle and the camera glide (run by the browser), so the replay looks smooth at every speed.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { LatLngTween } from "../../map/latLngTween";
 import type { MapApi } from "../../map/MapView";
 import type { Route } from "../../map/route/routeModel";
 import type { LatLng } from "../../models/types";
-import { type AnimationHandle, animate } from "../../ui/animator";
 import {
   calculateDistance,
   changeSpeed,
@@ -17,8 +15,6 @@ import {
   TICK_MS,
   tick,
 } from "./replayEngine";
-
-const linear = (t: number) => t;
 
 /** The camera's zoom while it follows the replay. */
 export const FOLLOW_ZOOM = 17;
@@ -89,7 +85,6 @@ export function useReplay(
   const stateRef = useRef(state);
   const [index] = useState(indexSource);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const glide = useRef<AnimationHandle | null>(null);
   const shown = useRef<LatLng | null>(null);
   const rotation = useRef(rotationAt);
   rotation.current = rotationAt;
@@ -105,14 +100,6 @@ export function useReplay(
     [index],
   );
 
-  const stopGlide = useCallback(() => {
-    if (!glide.current) return;
-    glide.current.cancel();
-    glide.current = null;
-    // A glide cut short has not brought the camera to rest yet.
-    if (shown.current) map.current?.followCamera(shown.current, true);
-  }, [map]);
-
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
@@ -121,39 +108,28 @@ export function useReplay(
   /** Puts the vehicle and the camera at once where a start or the slider says. */
   const place = useCallback(
     (at: LatLng, pin: boolean) => {
-      stopGlide();
       shown.current = at;
       setPlaced({ at, pin });
       map.current?.setMarkerPosition(markerId, at);
       map.current?.moveCamera(at, FOLLOW_ZOOM, false);
     },
-    [map, markerId, stopGlide],
+    [map, markerId],
   );
 
   const glideTo = useCallback(
     (to: LatLng, turn: number) => {
-      stopGlide();
       const from = shown.current ?? to;
+      shown.current = to;
       // A jump (the first tick after a resume) is not swept across the map.
       if (calculateDistance(from, to) > MAX_GLIDE_METERS) {
-        shown.current = to;
         map.current?.setMarkerPosition(markerId, to, turn);
         map.current?.moveCamera(to, FOLLOW_ZOOM, false);
         return;
       }
-      // One frame loop moves the vehicle and keeps the camera on it; the camera comes to rest
-      // (and the map checks its lines) once, at the end of the step.
-      const tween = new LatLngTween(from, to);
-      const handle = animate(TICK_MS, linear, (f) => {
-        const at = tween.lerp(f);
-        shown.current = at;
-        map.current?.setMarkerPosition(markerId, at, turn);
-        map.current?.followCamera(at, f >= 1);
-        if (f >= 1 && glide.current === handle) glide.current = null;
-      });
-      glide.current = handle;
+      // The browser shows the vehicle's way over the tick, the camera with it.
+      map.current?.glideMarker(markerId, to, TICK_MS, { rotation: turn, follow: true });
     },
-    [map, markerId, stopGlide],
+    [map, markerId],
   );
 
   const onTick = useCallback(() => {
@@ -200,19 +176,12 @@ export function useReplay(
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the route resets the replay
   useEffect(() => {
     stopTimer();
-    stopGlide();
     shown.current = null;
     setPlaced(null);
     commit(INITIAL_REPLAY);
   }, [route]);
 
-  useEffect(
-    () => () => {
-      stopTimer();
-      stopGlide();
-    },
-    [stopTimer, stopGlide],
-  );
+  useEffect(() => stopTimer, [stopTimer]);
 
   return { state, index, placed, toggle, seek, cycleSpeed };
 }

@@ -1,4 +1,5 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, useIonRouter } from "@ionic/react";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { ApiService, OnceApi } from "../../api";
@@ -12,6 +13,10 @@ import { showBanner } from "../../ui/banner";
 import { chooseManager, entryCheck, getPreferences, login, TEXT } from "./loginFlow";
 import { WaitingCard } from "./WaitingCard";
 import "./login.css";
+
+// The start defines icons only once the page has loaded (scripts/deferredElements.ts); the
+// password's eye is drawn at once.
+defineIcon();
 
 export function LoginScreen() {
   const shared = useShared();

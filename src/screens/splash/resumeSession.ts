@@ -23,6 +23,8 @@ export interface ResumeDeps {
   /** The first-vehicle download in its splash form. */
   download: () => Promise<FirstDownload>;
   stillShown: () => boolean;
+  /** A session is stored: the home screen will follow, so its code can be fetched meanwhile. */
+  sessionFound?: () => void;
 }
 
 /** `checkUserLogged`: resumes the stored session when there is one. */
@@ -32,12 +34,14 @@ export async function resumeSession(deps: ResumeDeps): Promise<ResumeOutcome> {
     deps.services.preferences.getString(PREF_KEYS.email),
   ]);
   if (!token) {
-    // No session, so no fleet of anyone may stay on the device.
-    await deps.services.fleetCopy.erase();
+    // No session, so no fleet of anyone may stay on the device. The login need not wait for
+    // it: a later sign-in's copy is written in a transaction after this one.
+    void deps.services.fleetCopy.erase().catch(() => undefined);
     return "login";
   }
   session.userApiHash = token;
   session.userEmail = email ?? "";
+  deps.sessionFound?.();
 
   // With the account's copy on the device the fleet shows at once, network or not; the push
   // registration is then left to the home shell, which sends it again until it is answered.
