@@ -10,7 +10,6 @@ import {
   applyStoredFleet,
   COPY_FIRST_WRITE_MS,
   COPY_PAUSE_PER_WRITE,
-  COPY_VEHICLES_PER_PAUSE,
   COPY_WRITE_EVERY_MS,
   COPY_WRITE_MAX_PAUSE_MS,
   FleetCopyWriter,
@@ -235,25 +234,6 @@ describe("FleetCopyWriter", () => {
       [4, 8],
       [5, 0],
     ]);
-  });
-
-  it("writes a large fleet less often", async () => {
-    const { fake, clock, repo } = setup();
-    // In pieces the store takes at once.
-    for (let k = 0; k < 3; k++)
-      repo.updateDevices(
-        mapOf(
-          ...Array.from({ length: COPY_VEHICLES_PER_PAUSE }, (_, i) =>
-            makeDevice(k * COPY_VEHICLES_PER_PAUSE + i + 1),
-          ),
-        ),
-      );
-    await clock.advance(COPY_FIRST_WRITE_MS);
-    repo.updateDevices(mapOf(makeDevice(1, { speed: 3 })));
-    await clock.advance(COPY_WRITE_EVERY_MS * 3 - 1);
-    expect(fake.copyPuts).toHaveLength(1);
-    await clock.advance(1);
-    expect(fake.copyPuts.at(-1)).toEqual([1]);
   });
 
   it.each([

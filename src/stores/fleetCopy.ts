@@ -13,13 +13,7 @@ export const COPY_FIRST_WRITE_MS = 1_000;
  * on a large fleet or a slow phone writing the copy takes a small share of the main thread.
  */
 export const COPY_PAUSE_PER_WRITE = 10;
-/**
- * Vehicles per COPY_WRITE_EVERY_MS of pause: a large fleet is written less often. Each
- * vehicle put is a request whose objects the collector must trace, and at 100 000 vehicles
- * a copy up to a minute old starts the app as well as a newer one.
- */
-export const COPY_VEHICLES_PER_PAUSE = 10_000;
-/** Longest pause those rules make between writes. */
+/** Longest pause that rule makes between writes. */
 export const COPY_WRITE_MAX_PAUSE_MS = 60_000;
 /** A copy whose vehicles did not change is still re-dated this often while polls land. */
 export const COPY_REDATE_MS = 60_000;
@@ -250,8 +244,10 @@ export class FleetCopyWriter {
       this.writing = null;
       this.lastWriteEnd = this.clock.now();
       const took = this.lastWriteEnd - started;
-      const bySize = COPY_WRITE_EVERY_MS * Math.max(1, this.repo.devices.size / COPY_VEHICLES_PER_PAUSE);
-      this.pause = Math.min(COPY_WRITE_MAX_PAUSE_MS, Math.max(bySize, took * COPY_PAUSE_PER_WRITE));
+      this.pause = Math.min(
+        COPY_WRITE_MAX_PAUSE_MS,
+        Math.max(COPY_WRITE_EVERY_MS, took * COPY_PAUSE_PER_WRITE),
+      );
       if (this.dirty) {
         this.dirty = false;
         this.changed();
