@@ -120,3 +120,28 @@ test("a resumed session shows the splash, not a loading line, while the home scr
   await expect(fresh.getByRole("tab", { name: "Lista" })).toBeVisible({ timeout: 20_000 });
   release();
 });
+
+test("a resumed start fetches the home screen's code while the splash downloads the vehicles", async ({
+  page,
+  sim,
+}) => {
+  await signIn(page, sim, page.getByRole("tab", { name: "Lista" }));
+  const fresh = await page.context().newPage();
+  await page.close();
+  // Without the fleet kept on the device: with it the home screen opens at once.
+  await fresh.addInitScript(() => indexedDB.deleteDatabase("frota-copia"));
+  // The first download waits until the home screen's code has been asked for.
+  let asked: () => void = () => undefined;
+  const homeAsked = new Promise<void>((r) => {
+    asked = r;
+  });
+  fresh.on("request", (r) => {
+    if (/\/assets\/HomeScreen-[\w-]+\.js$/.test(r.url())) asked();
+  });
+  await fresh.route("**/api/get_devices*", async (route) => {
+    await homeAsked;
+    await route.continue();
+  });
+  await fresh.goto(sim.url);
+  await expect(fresh.getByRole("tab", { name: "Lista" })).toBeVisible({ timeout: 20_000 });
+});

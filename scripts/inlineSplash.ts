@@ -60,7 +60,7 @@ export function inlineSplash(opts: {
         const read = (code: string): unknown =>
           JSON.parse(readFileSync(join(opts.publicDir, "assets", "gerentes", code, "splash.json"), "utf8"));
         const out = inlineAnimations(opts.codes, opts.defaultCode, read);
-        for (const s of out.skipped) this.warn?.(`splash left to the player: ${s}`);
+        for (const s of out.skipped) this.warn(`splash left to the player: ${s}`);
         return {
           html: html.replace(SPLASH_MARK, out.html),
           tags: [{ tag: "style", children: out.css, injectTo: "head" }],

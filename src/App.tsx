@@ -1,9 +1,6 @@
-// First: the hints held back until the view's code is in (see the module).
-import "./app/startupFetches";
-import { IonApp, IonRouterOutlet, setupIonicReact } from "@ionic/react";
+import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { type ComponentType, type LazyExoticComponent, useCallback, useLayoutEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
 import { Route } from "react-router-dom";
 import { BackAction } from "./app/BackAction";
 import { ErrorBoundary } from "./app/ErrorBoundary";
@@ -27,7 +24,10 @@ import "./app/errorBoundary.css";
 // script runs (see scripts/startupHints.ts) and is in by the time the splash gives way; the
 // screens after sign-in load on first visit.
 const LoginScreen = earlyScreen(() => import("./screens/login/LoginScreen"), "LoginScreen");
-const HomeScreen = lazyScreen(() => import("./screens/home/HomeScreen"), "HomeScreen");
+const loadHome = () => import("./screens/home/HomeScreen");
+const HomeScreen = lazyScreen(loadHome, "HomeScreen");
+/** A resumed start fetches the home screen's code while the splash registers and downloads. */
+const fetchHome = () => void loadHome().catch(() => undefined);
 const IndividualMapaScreen = lazyScreen(
   () => import("./screens/favorito/IndividualMapaScreen"),
   "IndividualMapaScreen",
@@ -82,7 +82,7 @@ export function AndroidApp() {
       <IonReactRouter>
         <BackAction />
         <IonRouterOutlet>
-          <Route path="/" element={<SplashScreen />} />
+          <Route path="/" element={<SplashScreen onSession={fetchHome} />} />
           <Route path="/login" element={<EarlyRoute screen={LoginScreen} />} />
           <Route path="/home" element={<LazyRoute screen={HomeScreen} splash />} />
           {(Object.keys(PUSHED) as RouteName[]).map((name) => (
@@ -119,14 +119,4 @@ export function RestartableApp(props: {
       </ErrorBoundary>
     </SharedSetProvider>
   );
-}
-
-/** Builds the view tree in `root`; main.tsx loads this module as a chunk of its own. */
-export function showApp(
-  root: HTMLElement,
-  props: { services: PlatformServices; notificationService?: NotificationService },
-): void {
-  // The UI framework: Material look everywhere; server texts never become HTML.
-  setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
-  createRoot(root).render(<RestartableApp {...props} />);
 }

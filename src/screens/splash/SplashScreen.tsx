@@ -30,7 +30,8 @@ const MESSAGES: Partial<Record<ResumeOutcome, string>> = {
   failed: "Não foi possível carregar seus veículos. Verifique sua conexão com a internet e tente novamente.",
 };
 
-export function SplashScreen() {
+/** `onSession`: a stored session was found (the home screen follows; its code may be fetched now). */
+export function SplashScreen(props: { onSession?: () => void }) {
   const shared = useShared();
   const router = useIonRouter();
   const shown = useRef(true);
@@ -60,6 +61,7 @@ export function SplashScreen() {
           shared.storedStart.took(copy, fromCopy);
         },
         stillShown,
+        sessionFound: props.onSession,
       });
       if (!shown.current || outcome === "gone") return;
       if (outcome === "home" || outcome === "login") {
@@ -81,7 +83,7 @@ export function SplashScreen() {
     } finally {
       running.current = false;
     }
-  }, [shared, router, navigateToLogin]);
+  }, [shared, router, navigateToLogin, props.onSession]);
 
   // Scheduled once, right after creation; the ref always holds the current closure.
   const check = useRef(checkUserLogged);

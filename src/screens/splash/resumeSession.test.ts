@@ -60,6 +60,24 @@ describe("resumeSession", () => {
     expect(session.userApiHash).toBe("");
   });
 
+  it("says a session was found before its push registration, and only then", async () => {
+    const order: string[] = [];
+    const sessionFound = () => order.push("sessionFound");
+    const stored = deps({
+      token: "h",
+      sessionFound,
+      activateFCM: async () => {
+        order.push("fcm");
+        return { statusCode: 500 };
+      },
+    });
+    expect(await resumeSession(stored.d)).toBe("login");
+    expect(order).toEqual(["sessionFound", "fcm"]);
+    order.length = 0;
+    expect(await resumeSession(deps({ sessionFound }).d)).toBe("login");
+    expect(order).toEqual([]);
+  });
+
   it("takes an empty e-mail when none is stored", async () => {
     const { d } = deps({ token: "h" });
     await resumeSession(d);

@@ -23,6 +23,8 @@ export interface ResumeDeps {
   /** The first-vehicle download in its splash form. */
   download: () => Promise<FirstDownload>;
   stillShown: () => boolean;
+  /** A session is stored: the home screen will follow, so its code can be fetched meanwhile. */
+  sessionFound?: () => void;
 }
 
 /** `checkUserLogged`: resumes the stored session when there is one. */
@@ -39,6 +41,7 @@ export async function resumeSession(deps: ResumeDeps): Promise<ResumeOutcome> {
   }
   session.userApiHash = token;
   session.userEmail = email ?? "";
+  deps.sessionFound?.();
 
   // With the account's copy on the device the fleet shows at once, network or not; the push
   // registration is then left to the home shell, which sends it again until it is answered.
