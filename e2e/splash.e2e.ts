@@ -88,7 +88,8 @@ test("before any script has run the page already plays the last start's manager'
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
 
   // A manager whose animation the page does not have: the drawing, in that manager's colour.
-  await page.evaluate(() => {
+  // Written before the page's own script reads them: the running app writes its own at each render.
+  await page.addInitScript(() => {
     localStorage.setItem("frota.splashGerente", "999");
     localStorage.setItem("frota.splashColour", "#2e7d32");
   });
