@@ -134,17 +134,32 @@ const GC_EVENTS = new Set(["MajorGC", "MinorGC", "V8.GCIncrementalMarking"]);
  * The renderer main thread's tasks in a trace: the longest, in ms, how much of it was
  * garbage collection, how many ran over 50 ms, and the longest collection pause.
  */
-function longestTask(onMain: TraceEvent[]): { ms: number; gcMs: number; over50: number; gcMaxMs: number } {
+function longestTask(onMain: TraceEvent[]): {
+  ms: number;
+  gcMs: number;
+  over50: number;
+  gcMaxMs: number;
+  gcOver50: number;
+  majors: number;
+  gcTotalMs: number;
+} {
   let longest: TraceEvent | null = null;
   let over50 = 0;
   let gcMax = 0;
+  let gcOver50 = 0;
+  let majors = 0;
+  let gcTotal = 0;
   for (const e of onMain) {
+    if (e.name === "MajorGC") majors++;
+    if (e.name === "MajorGC" || e.name === "MinorGC") gcTotal += e.dur ?? 0;
     if (GC_EVENTS.has(e.name)) gcMax = Math.max(gcMax, e.dur ?? 0);
+    if ((e.name === "MajorGC" || e.name === "MinorGC") && (e.dur ?? 0) > 50_000) gcOver50++;
     if (e.name !== RUN_TASK) continue;
     if ((e.dur ?? 0) > 50_000) over50++;
     if (longest === null || (e.dur ?? 0) > (longest.dur ?? 0)) longest = e;
   }
-  if (longest === null) return { ms: 0, gcMs: 0, over50, gcMaxMs: gcMax / 1000 };
+  const gcs = { gcMaxMs: gcMax / 1000, gcOver50, majors, gcTotalMs: gcTotal / 1000 };
+  if (longest === null) return { ms: 0, gcMs: 0, over50, ...gcs };
   const end = longest.ts + (longest.dur ?? 0);
   let gc = 0;
   // Outermost events only: one kind may be nested in another.
@@ -155,7 +170,7 @@ function longestTask(onMain: TraceEvent[]): { ms: number; gcMs: number; over50: 
     gc += e.dur ?? 0;
     counted = e.ts + (e.dur ?? 0);
   }
-  return { ms: (longest.dur ?? 0) / 1000, gcMs: gc / 1000, over50, gcMaxMs: gcMax / 1000 };
+  return { ms: (longest.dur ?? 0) / 1000, gcMs: gc / 1000, over50, ...gcs };
 }
 
 /** Runs `run` under a trace (read back as a stream: minutes of it exceed the largest string). */
@@ -259,12 +274,19 @@ export default async function (report: Report): Promise<void> {
     await page.addInitScript(`window.benchFleet = ${FLEET};`);
     await page.addInitScript(PROBE);
     const cdp = await page.context().newCDPSession(page);
+    // The paged download (50 vehicles a page) goes on well after the first poll.
+    let lastPageAt = Date.now();
+    let signedInAt = Date.now();
+    page.on("request", (r) => {
+      if (/[?&]page=\d+/.test(r.url())) lastPageAt = Date.now();
+    });
     await page.goto(url);
     await page.locator("ion-input input").first().fill(GESTOR.email);
     await page.locator('ion-input input[type="password"]').fill(GESTOR.password);
 
     const [download, downloadTask] = await traced(cdp, "download", async () => {
       const t0 = (await page.evaluate("performance.now()")) as number;
+      signedInAt = Date.now();
       await page.getByRole("button", { name: /entrar/i }).click();
       await page.getByRole("tab", { name: "Lista" }).waitFor({ timeout: 60_000 });
       const firstSwitch = await clickToPaint(page, '[role="tab"]', "Lista");
@@ -313,11 +335,28 @@ export default async function (report: Report): Promise<void> {
     for (const [k, xs] of Object.entries(filters))
       report(`filter "${k}", click → paint (median of 3)`, median(xs), "ms");
 
+    // Polling alone: the download's pages, read on the main thread, are measured above.
+    const [, restTask] = await traced(cdp, "downloadRest", async () => {
+      for (const end = Date.now() + 15 * 60_000; Date.now() - lastPageAt < 10_000 && Date.now() < end; )
+        await sleep(1_000);
+    });
+    report("sign-in → last page of the paged download asked", lastPageAt - signedInAt, "ms");
+    report("longest main-thread task, rest of the download (polls going on)", restTask.ms, "ms");
+    report("  of which garbage collection", restTask.gcMs, "ms");
+    report("main-thread tasks over 50 ms, rest of the download", restTask.over50, "tasks");
+    report("longest garbage collection pause, rest of the download", restTask.gcMaxMs, "ms");
     const [, pollTask] = await traced(cdp, "polling", () => sleep(POLL_MIN * 60_000));
     report(`longest main-thread task during ${POLL_MIN} min of polling`, pollTask.ms, "ms");
     report("  of which garbage collection", pollTask.gcMs, "ms");
     report(`main-thread tasks over 50 ms during ${POLL_MIN} min of polling`, pollTask.over50, "tasks");
     report(`longest garbage collection pause during ${POLL_MIN} min of polling`, pollTask.gcMaxMs, "ms");
+    report(
+      `garbage collection pauses over 50 ms during ${POLL_MIN} min of polling`,
+      pollTask.gcOver50,
+      "pauses",
+    );
+    report(`major collections during ${POLL_MIN} min of polling`, pollTask.majors, "collections");
+    report(`garbage collection pauses in all, ${POLL_MIN} min of polling`, pollTask.gcTotalMs, "ms");
 
     if (SOAK_MIN > 0) {
       const samples: number[] = [await heapMb(cdp)];

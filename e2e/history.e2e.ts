@@ -4,6 +4,47 @@ import { expect, type Sim, test } from "./fixtures";
 import { GESTOR, signIn } from "./helpers";
 import { pickDayAtOpening } from "./period";
 
+/**
+ * The rows a windowed list has drawn: their numbers must run on without a gap and each row
+ * must start where the one before ends (none over another, none apart).
+ */
+async function drawnRows(list: Locator) {
+  return list.evaluate((el) => {
+    const rows = [...el.querySelectorAll<HTMLElement>(":scope > div > [data-index]")]
+      .map((r) => ({ i: Number(r.dataset.index), box: r.getBoundingClientRect() }))
+      .sort((a, b) => a.i - b.i);
+    const faults: string[] = [];
+    for (let k = 1; k < rows.length; k++) {
+      const a = rows[k - 1];
+      const b = rows[k];
+      if (!a || !b) continue;
+      if (b.i !== a.i + 1) faults.push(`row ${b.i} after ${a.i}`);
+      if (Math.abs(b.box.top - a.box.bottom) > 1)
+        faults.push(`row ${b.i} at ${b.box.top}, ${a.i} ends ${a.box.bottom}`);
+    }
+    return {
+      first: rows[0]?.i ?? -1,
+      last: rows.at(-1)?.i ?? -1,
+      faults,
+      atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+    };
+  });
+}
+
+/** Scrolls a windowed list from top to bottom by `step` px, checking the rows drawn at each stop. */
+async function scrollThrough(page: Page, list: Locator, step: number): Promise<number> {
+  let last = -1;
+  for (let stop = 0; stop < 400; stop++) {
+    await page.waitForTimeout(60);
+    const rows = await drawnRows(list);
+    expect(rows.faults, `stop ${stop}`).toEqual([]);
+    last = Math.max(last, rows.last);
+    if (rows.atEnd) return last;
+    await list.evaluate((el, by) => el.scrollBy(0, by), step);
+  }
+  throw new Error("the list never reached its end");
+}
+
 interface SimVehicle {
   id: number;
   name: string;
@@ -159,6 +200,53 @@ test.describe("vehicle action menu", () => {
     await page.goBack();
     await expect(live).toBeHidden();
     await expect(dialog).toHaveCount(0);
+  });
+});
+
+test.describe("long history lists at 200 % text", () => {
+  test.use({ viewport: { width: 206, height: 458 } });
+  test.setTimeout(150_000);
+
+  test("a week's journeys and addresses scroll end to end: rows in order, none over another, an open card pushes the next down", async ({
+    page,
+    sim,
+  }) => {
+    await sim.control("pause", { paused: true });
+    const { hist } = await openHistory(page, sim);
+    await hist.getByRole("tab", { name: "Jornada" }).click();
+    const now = new Date();
+    const weekAgo = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7);
+    await pickDayAtOpening(page, hist.getByRole("button", { name: /Data inicial/ }), weekAgo, 0, 0);
+    await hist.getByRole("button", { name: "Gerar Relatório" }).click();
+    const journeys = hist.locator(".jornada-list");
+    await expect(journeys.locator(".jornada-card").first()).toBeVisible({ timeout: 30_000 });
+    // Only the cards in view are drawn.
+    expect(await journeys.locator(".jornada-card").count()).toBeLessThan(20);
+    const lastJourney = await scrollThrough(page, journeys, 300);
+    expect(lastJourney).toBeGreaterThan(20);
+    await expect(journeys.locator(".jornada-title").last()).toHaveText(`Jornada #${lastJourney}`);
+
+    // Back at the top, one card opened: the cards under it move down by its list.
+    await journeys.evaluate((el) => el.scrollTo(0, 0));
+    await expect(journeys.locator(".jornada-title").first()).toHaveText("Jornada #0");
+    await journeys.locator(".jornada-header").nth(1).click();
+    await expect(journeys.locator(".jornada-point").first()).toBeVisible();
+    await expect.poll(async () => (await drawnRows(journeys)).faults).toEqual([]);
+
+    await hist.getByRole("tab", { name: "Endereço" }).click();
+    await hist.getByText("Últimos 7 dias").click();
+    await hist.getByRole("button", { name: "Buscar" }).click();
+    const points = hist.locator(".endereco-list");
+    await expect(points.locator(".endereco-card").first()).toBeVisible({ timeout: 30_000 });
+    // Wait for the whole answer: the list must not grow while it is scrolled through.
+    await expect(hist.getByRole("region", { name: "Resumo" })).not.toContainText("Carregando...", {
+      timeout: 30_000,
+    });
+    // A far jump, then the last screens: rows measured on the way still meet end to end.
+    await points.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await expect.poll(async () => (await drawnRows(points)).faults).toEqual([]);
+    await points.evaluate((el) => el.scrollTo(0, el.scrollHeight - 3 * el.clientHeight));
+    expect(await scrollThrough(page, points, 150)).toBeGreaterThan(1000);
   });
 });
 

@@ -294,20 +294,6 @@ test("a stored manager code outside the table shows the generic branding", async
   await expect(page.locator(`${page$} img.login-logo`)).toHaveAttribute("src", "/assets/gerentes/0/logo.png");
 });
 
-test("a start whose view code cannot be fetched says so and offers a retry instead of a blank page", async ({
-  page,
-  sim,
-}) => {
-  await page.route("**/assets/App-*.js", (route) => route.abort("internetdisconnected"));
-  await page.goto(sim.url);
-  const alert = page.getByRole("alert");
-  await expect(alert).toContainText("Não foi possível abrir esta tela.");
-  await page.unroute("**/assets/App-*.js");
-  await alert.getByRole("button", { name: "Tentar novamente" }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator(`${page$} ion-input input`).first()).toBeVisible();
-});
-
 test("a screen whose code cannot be fetched offers a retry instead of a blank page", async ({
   page,
   sim,

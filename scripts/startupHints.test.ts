@@ -26,24 +26,19 @@ const bundle = Object.fromEntries(
     {
       ...chunk("index.js", { facade: "/app/src/main.tsx", imports: ["runtime.js"] }),
       isEntry: true,
-      dynamicImports: ["view.js", "prefs.js", "gone.js"],
+      dynamicImports: ["login.js", "prefs.js", "home.js", "helpers.js", "mixed.js", "gone.js"],
     },
     chunk("runtime.js", {}),
-    // The view tree: what it loads on demand is loaded at the start too.
-    {
-      ...chunk("view.js", { facade: "/app/src/App.tsx", imports: ["react.js", "runtime.js"] }),
-      dynamicImports: ["login.js", "home.js", "helpers.js", "mixed.js"],
-    },
-    chunk("react.js", { modules: [`${NM}/react/index.js`] }),
+    chunk("toast.js", { facade: `${NM}/@ionic/core/components/ion-toast.js` }),
+    // What a picked chunk loads on demand is loaded at the start too.
     {
       ...chunk("login.js", {
         facade: "/app/src/screens/login/LoginScreen.tsx",
-        imports: ["icon.js", "shared.js", "react.js"],
+        imports: ["icon.js", "shared.js", "runtime.js"],
         css: ["login.css", "spinner.css"],
       }),
       dynamicImports: ["toast.js"],
     },
-    chunk("toast.js", { facade: `${NM}/@ionic/core/components/ion-toast.js` }),
     chunk("icon.js", { modules: [`${NM}/ionicons/components/ion-icon.js`], css: ["icon.css"] }),
     chunk("prefs.js", { facade: `${NM}/@capacitor/preferences/dist/esm/web.js`, imports: ["shared.js"] }),
     chunk("shared.js", { modules: ["/app/src/platform/storage.ts"] }),
@@ -63,7 +58,7 @@ describe("startupChunks", () => {
   it("sends the small start-up chunks with the script and holds the big ones and theirs back", () => {
     expect(startupChunks(bundle)).toEqual({
       // shared.js is needed by a later chunk too, but a small one must not wait for it.
-      now: ["helpers.js", "prefs.js", "react.js", "shared.js", "view.js"],
+      now: ["helpers.js", "prefs.js", "shared.js"],
       // The entry's own imports are fetched with it anyway; home.js is loaded on its first visit.
       later: ["icon.js", "login.js", "toast.js"],
       // Loaded with them when imported, their imports' sheets included.

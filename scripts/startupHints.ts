@@ -4,7 +4,7 @@
 // one saved is a round trip off the cold start. The splash animation needs nothing: the page
 // plays it itself (inlineSplash.ts).
 // The small ones go with the script. The big ones would share the link with it and delay
-// it, so they wait, inert in a <template>, until the script's view module moves them into
+// it, so they wait, inert in a <template>, until the script's first module moves them into
 // the page (src/app/startupFetches.ts): fetched while the script runs, not before it is in.
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from "vite";
 import { LATER_HINTS_ID } from "../src/app/startupFetches";
@@ -14,8 +14,6 @@ type Chunk = Extract<Bundle[string], { type: "chunk" }>;
 
 /** Modules loaded on demand that every start needs before its first screen; `later`: big ones. */
 const STARTUP_MODULES: { re: RegExp; later: boolean }[] = [
-  // The view tree: fetched beside the start-up script, run apart from it (see main.tsx).
-  { re: /[\\/]src[\\/]App\.tsx$/, later: false },
   { re: /[\\/]src[\\/]screens[\\/]login[\\/]LoginScreen\./, later: true },
   // The banner's element: the login's first answer may be a failure to show.
   { re: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-toast\.js$/, later: true },

@@ -1,9 +1,6 @@
-// First: the hints held back until the view's code is in (see the module).
-import "./app/startupFetches";
-import { IonApp, IonRouterOutlet, setupIonicReact } from "@ionic/react";
+import { IonApp, IonRouterOutlet } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { type ComponentType, type LazyExoticComponent, useCallback, useLayoutEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
 import { Route } from "react-router-dom";
 import { BackAction } from "./app/BackAction";
 import { ErrorBoundary } from "./app/ErrorBoundary";
@@ -122,14 +119,4 @@ export function RestartableApp(props: {
       </ErrorBoundary>
     </SharedSetProvider>
   );
-}
-
-/** Builds the view tree in `root`; main.tsx loads this module as a chunk of its own. */
-export function showApp(
-  root: HTMLElement,
-  props: { services: PlatformServices; notificationService?: NotificationService },
-): void {
-  // The UI framework: Material look everywhere; server texts never become HTML.
-  setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
-  createRoot(root).render(<RestartableApp {...props} />);
 }

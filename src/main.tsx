@@ -1,4 +1,9 @@
+// First: the hints held back until this script is in (see the module).
+import "./app/startupFetches";
 import { Capacitor } from "@capacitor/core";
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { RestartableApp } from "./App";
 import { initFirebaseWeb } from "./app/firebase";
 import { createPlatformServices, hasFirebaseConfig } from "./app/platformServices";
 import { resetLocation } from "./app/restart";
@@ -6,42 +11,29 @@ import { settle } from "./app/settle";
 import { runStartup } from "./app/startup";
 import { inAppText, NotificationService } from "./notifications";
 import { startServiceWorker, TAKE_OVER_WAIT_MS } from "./platform/serviceWorker";
+import { showPushBanner } from "./ui/banner";
 import { hideUnheldBootSplash } from "./ui/bootSplash";
-import { showViewFailure } from "./ui/viewFailure";
 
-// The view tree's code (React, Ionic, the splash) is a chunk of its own, fetched beside this
-// one (scripts/startupHints.ts): it runs in a task of its own, while steps 2–7 below wait on
-// the platform, instead of making the start-up script's run one long task.
-const view = import("./App");
-view.catch(() => undefined);
+// 1. The UI framework: Material look everywhere; server texts never become HTML.
+setupIonicReact({ mode: "md", innerHTMLTemplatesEnabled: false });
 
 const services = createPlatformServices();
 // Process-wide: it outlives every app restart. A browser without the permission shows the
 // alert as a banner of the open page instead.
 const notificationService = new NotificationService({
   ...services,
-  showInApp: (n) =>
-    void import("./ui/banner").then((b) => b.showPushBanner(inAppText(n))).catch(() => undefined),
+  showInApp: (n) => void showPushBanner(inAppText(n)),
 });
 
 const BOOT_SPLASH_LIMIT_MS = 10_000;
 
-async function show(): Promise<void> {
+function show(): void {
   const el = document.getElementById("root");
   if (!el) return;
-  let app: Awaited<typeof view>;
-  try {
-    app = await view;
-  } catch {
-    // The view's chunk could not be fetched (offline, or a newer build replaced it).
-    hideUnheldBootSplash();
-    showViewFailure(el);
-    return;
-  }
   // Every start begins at the splash, even when the page was reloaded on a later route:
   // the session is only rebuilt there.
   resetLocation();
-  app.showApp(el, { services, notificationService });
+  createRoot(el).render(<RestartableApp services={services} notificationService={notificationService} />);
 }
 
 // On Android the native Firebase SDK reads google-services.json; the web needs the JS app.
@@ -54,7 +46,7 @@ void settle(startServiceWorker, false, TAKE_OVER_WAIT_MS + 500).then((reloading)
   runStartup({ services, initFirebase, notificationService })
     .catch(() => undefined)
     .finally(() => {
-      void show();
+      show();
       // The splash lifts the first frame when it is done with it; never leave it up for good.
       setTimeout(hideUnheldBootSplash, BOOT_SPLASH_LIMIT_MS);
     });

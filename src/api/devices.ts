@@ -1,5 +1,12 @@
 // The fleet: the device list (whole, by id, by page), the latest positions, fuel figures.
-import { type DevicesMap, type GroupsMap, logBadRecord, readDeviceListEach, readLatestEach } from "../models";
+import {
+  type Device,
+  type DevicesMap,
+  type GroupsMap,
+  logBadRecord,
+  readDeviceListEach,
+  readLatestEach,
+} from "../models";
 import { session } from "../session/session";
 import { decodeBody } from "./decode";
 import {
@@ -19,7 +26,8 @@ import {
 /** Groups and vehicles, or the empty list when the answer could not be had or read. */
 export type FleetResult = [] | [GroupsMap, DevicesMap];
 /** The server's time of the answer (Unix seconds) and the changed vehicles, or empty on failure. */
-export type LatestResult = [] | [number, DevicesMap];
+/** The answer time and the vehicles read (or, read in a worker, those that changed since its last answer). */
+export type LatestResult = [] | [number, ReadonlyMap<number, Device>];
 /** Turns the raw latest answer into a result; may run the work elsewhere (a Web Worker). */
 export type LatestReader = (raw: RawAnswer | BlobAnswer) => Promise<LatestResult>;
 

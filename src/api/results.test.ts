@@ -55,7 +55,7 @@ const alert = (id: number) => ({
 const html = (status: number): Answer => ({ status, contentType: "text/html", body: "<html>Erro</html>" });
 const malformed: Answer = { contentType: "application/json", body: '{"items": [' };
 
-const ids = (m: Map<number, unknown>) => [...m.keys()];
+const ids = (m: ReadonlyMap<number, unknown>) => [...m.keys()];
 const titles = (m: Map<string, Map<number, Device>[]>) =>
   [...m].map(([t, list]) => [t, list.flatMap((e) => [...e.keys()])]);
 

@@ -3,7 +3,6 @@ import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState 
 import { session } from "../session/session";
 import { Carregando } from "../ui/Carregando";
 import { SplashFrame } from "../ui/SplashFrame";
-import { LOAD_FAILED_TEXT, RETRY_TEXT } from "../ui/viewFailure";
 import { useGone, useOpening } from "./opening";
 import { OpeningContext } from "./openingBody";
 import "./lazyScreen.css";
@@ -104,7 +103,7 @@ function FreshScreen(props: { screen: ComponentType }) {
   );
 }
 
-export { LOAD_FAILED_TEXT };
+export const LOAD_FAILED_TEXT = "Não foi possível abrir esta tela. Verifique sua conexão com a internet.";
 
 function LoadFailed() {
   return (
@@ -114,7 +113,7 @@ function LoadFailed() {
           <p>{LOAD_FAILED_TEXT}</p>
           {/* A new page load fetches the chunk again; the session is resumed by the splash. */}
           <IonButton shape="round" onClick={() => window.location.reload()}>
-            {RETRY_TEXT}
+            Tentar novamente
           </IonButton>
         </div>
       </IonContent>

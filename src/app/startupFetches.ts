@@ -1,7 +1,6 @@
 // The page holds some of its start-up hints back (scripts/startupHints.ts): the big files the
-// first screens need would share the link with the start-up script and delay it. The view
-// tree's first module (App.tsx) releases them once that script is in, so they are fetched
-// while it runs.
+// first screens need would share the link with the start-up script and delay it. The
+// script's first module releases them, so they are fetched while the script runs.
 
 /** The template in index.html that holds them. */
 export const LATER_HINTS_ID = "startup-fetches";

@@ -15,6 +15,7 @@ export {
 export { History, ItemClassModel, ItemHistory, ItemRota } from "./history";
 export { type OnBadRecord, readDeviceList, readDeviceListEach, readLatest, readLatestEach } from "./lists";
 export { ReadError } from "./read";
+export { RecordList } from "./recordList";
 export { AlertModel, Command, EventModel, Geofence, RouteReport } from "./records";
 export { sensorByType } from "./sensors";
 export type {

@@ -17,6 +17,11 @@ const META_KEY = "meta";
  * is never half old and half new) while no task runs long.
  */
 export const PUT_SLICE = 200;
+/**
+ * A slice also ends once its puts took this long: cloning a record costs several times more
+ * on a slow phone, or while the device is busy, than it does here.
+ */
+export const PUT_SLICE_MS = 8;
 
 interface Meta {
   format: number;
@@ -224,15 +229,17 @@ export function createIdbFleetCopy(): FleetCopyStore {
         // long pauses. Only each slice's last request is waited on; a failed one aborts the
         // transaction, which fails the requests after it and `done`.
         const bare = unwrap(vehicles);
-        for (let i = 0; i < w.put.length; i += PUT_SLICE) {
+        for (let i = 0; i < w.put.length; ) {
           const end = Math.min(i + PUT_SLICE, w.put.length);
+          const started = performance.now();
           let last: IDBRequest | null = null;
-          for (let j = i; j < end; j++) {
-            const d = w.put[j] as Device;
+          do {
+            const d = w.put[i] as Device;
             last = bare.put(d, d.id);
-          }
+            i++;
+          } while (i < end && performance.now() - started < PUT_SLICE_MS);
           // Waiting on the request (not on a timer) keeps the transaction alive.
-          if (last !== null) await settled(last);
+          await settled(last);
         }
         const meta: Meta = {
           format: FLEET_COPY_FORMAT,

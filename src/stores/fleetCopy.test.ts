@@ -164,6 +164,33 @@ describe("FleetCopyWriter", () => {
     });
   });
 
+  it("follows groups that grow page after page, and one that lost a vehicle", async () => {
+    const { fake, clock, repo } = setup();
+    const entry = (id: number) => new Map([[id, makeDevice(id)]]);
+    repo.updateDevices(mapOf(makeDevice(1), makeDevice(2), makeDevice(3), makeDevice(4)));
+    repo.updateGroups(
+      new Map([
+        ["A", [entry(1)]],
+        ["B", [entry(2)]],
+      ]),
+      true,
+    );
+    await clock.advance(COPY_FIRST_WRITE_MS);
+    repo.updateGroups(new Map([["A", [entry(3), entry(1)]]]), true);
+    await clock.advance(COPY_WRITE_EVERY_MS);
+    expect(fake.storedFleet?.groups).toEqual([
+      ["A", [1, 3]],
+      ["B", [2]],
+    ]);
+    repo.updateGroups(new Map([["B", [entry(4)]]]), true);
+    repo.removeDevices([1]);
+    await clock.advance(COPY_WRITE_EVERY_MS);
+    expect(fake.storedFleet?.groups).toEqual([
+      ["A", [3]],
+      ["B", [2, 4]],
+    ]);
+  });
+
   it("tries again with everything a failed write did not take", async () => {
     const { fake, clock, repo, failures } = setup();
     fake.failing.add("fleetCopy.write");

@@ -23,20 +23,36 @@ export function fleetAccount(email: string, baseUrl: string): string {
   return `${email.trim().toLowerCase()} ${baseUrl}`;
 }
 
-/** The groups as titles and vehicle ids, the form they are kept in. */
+type GroupList = readonly ReadonlyMap<number, Device>[];
+
+/**
+ * The groups as titles and vehicle ids, the form they are kept in. With `known` (the ids
+ * read before from each list), a list read before is read only from where it had grown: a
+ * list keeps its vehicles' places (one listed again is replaced where it stands), and the
+ * store puts a new list in place of one that loses vehicles. A list that did not grow keeps
+ * its ids array, so an unchanged group compares by identity.
+ */
 export function groupIds(
-  groups: ReadonlyMap<string, readonly ReadonlyMap<number, Device>[]>,
+  groups: ReadonlyMap<string, GroupList>,
+  known?: WeakMap<GroupList, number[]>,
 ): [string, number[]][] {
   const out: [string, number[]][] = [];
   for (const [title, entries] of groups) {
-    const ids: number[] = [];
-    for (const entry of entries) for (const id of entry.keys()) ids.push(id);
+    const before = known?.get(entries);
+    let ids = before ?? [];
+    if (before === undefined || before.length !== entries.length) {
+      ids = before === undefined ? [] : before.slice();
+      for (let i = ids.length; i < entries.length; i++)
+        for (const id of (entries[i] as ReadonlyMap<number, Device>).keys()) ids.push(id);
+      known?.set(entries, ids);
+    }
     out.push([title, ids]);
   }
   return out;
 }
 
 function sameIds(a: readonly number[], b: readonly number[]): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
@@ -121,6 +137,8 @@ export class FleetCopyWriter {
   private writtenOrder: number[] = [];
   private writtenGroups: [string, number[]][] = [];
   private writtenGroupsVersion = -1;
+  /** The ids read from each group list so far (see `groupIds`). */
+  private readonly groupsRead = new WeakMap<GroupList, number[]>();
   private writtenEventos: readonly EventModel[] | null = null;
   private writtenSelected: number | null = null;
   private writtenAt = 0;
@@ -279,7 +297,9 @@ export class FleetCopyWriter {
     const setChanged = since === null || order !== this.writtenOrder;
     const groupsVersion = this.repo.groupsVersion;
     const groups =
-      groupsVersion === this.writtenGroupsVersion ? this.writtenGroups : groupIds(this.repo.groups);
+      groupsVersion === this.writtenGroupsVersion
+        ? this.writtenGroups
+        : groupIds(this.repo.groups, this.groupsRead);
     const eventos = this.eventos.eventos;
     const selectedId = this.opts.selectedId();
     const dataAt = this.opts.dataAt();

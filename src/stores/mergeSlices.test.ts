@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
+import { RecordList } from "../models/recordList";
 import { makeDevice, mapOf } from "../models/testDevices";
 import type { Device } from "../models/types";
 import { type Clock, setClock } from "../platform/clock";
@@ -57,6 +58,17 @@ describe("big merges go on in slices", () => {
     expect([repo.devices.size, notified, t.pending()]).toEqual([7, 3, 0]);
     repo.updateDevices(fleet([2, 8], { speed: 4 }));
     expect([repo.devices.size, repo.movingDevices.size, notified, t.pending()]).toEqual([8, 2, 4, 0]);
+  });
+
+  it("take the poll reader's list of records as they take a map", () => {
+    const t = withManualClock();
+    const repo = new DevicesRepository(2);
+    const list = new RecordList();
+    for (const d of fleet([3, 1, 2, 5, 4], { speed: 9 }).values()) list.add(d);
+    repo.updateDevices(list);
+    expect(repo.devices.size).toBe(2);
+    t.runAll();
+    expect([[...repo.devices.keys()], repo.movingDevices.size]).toEqual([[3, 1, 2, 5, 4], 5]);
   });
 
   it("apply a map given meanwhile after the one going on, so the later record wins", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { RecordList } from "../models/recordList";
 import { makeDevice, mapOf } from "../models/testDevices";
 import type { Device } from "../models/types";
 import { DeltaDecoder, DeltaEncoder, DeltaMismatch, splitPatches } from "./latestDiff";
@@ -105,7 +106,7 @@ describe("latest deltas", () => {
     for (const per of [1, 2, 3, 5]) {
       const dec = new DeltaDecoder();
       dec.decode({ time: 1, full: before, patches: [] });
-      const out = new Map();
+      const out = new RecordList();
       const parts = splitPatches(patches, per);
       expect(parts.length).toBe(Math.ceil(3 / per));
       for (const part of parts) dec.decode({ time: 2, full: [], patches: part }, out);

@@ -1,4 +1,5 @@
-import type { Device, DevicesMap, Json, Sensors } from "../models/types";
+import { RecordList } from "../models/recordList";
+import type { Device, Json, Sensors } from "../models/types";
 
 // A poll answer holds every vehicle, most of them unchanged and the rest changed in a few
 // fields. The worker reads the answer and sends only what changed since its last message;
@@ -59,7 +60,7 @@ export class DeltaEncoder {
     this.last.clear();
   }
 
-  encode(time: number, devices: DevicesMap): LatestDelta {
+  encode(time: number, devices: ReadonlyMap<number, Device>): LatestDelta {
     const full: Device[] = [];
     const patches: Json[] = [];
     for (const [id, d] of devices) {
@@ -186,16 +187,16 @@ export class DeltaDecoder {
   }
 
   /**
-   * Adds the changed records to `out` (a new map unless given) and returns it: new vehicles'
+   * Adds the changed records to `out` (a new list unless given) and returns it: new vehicles'
    * records, and the changed vehicles' records patched in place. Throws DeltaMismatch when a
    * patch names a vehicle it never received (the two sides drifted).
    */
-  decode(delta: LatestDelta, out: DevicesMap = new Map()): DevicesMap {
+  decode(delta: LatestDelta, out: RecordList = new RecordList()): RecordList {
     // Answer order is kept for new vehicles, which are appended in the store in this order.
     for (const d of delta.full) {
       this.shareParts(d);
       this.last.set(d.id, d);
-      out.set(d.id, d);
+      out.add(d);
     }
     const p = delta.patches;
     let i = 0;
@@ -228,7 +229,7 @@ export class DeltaDecoder {
         }
       }
       if (parts) this.shareParts(d);
-      out.set(id, d);
+      out.add(d);
     }
     return out;
   }

@@ -5,7 +5,7 @@ import {
   type LatestResult,
   type RawAnswer,
 } from "../api";
-import type { DevicesMap } from "../models/types";
+import { RecordList } from "../models/recordList";
 import { type Clock, clock } from "../platform/clock";
 import { DeltaDecoder, type LatestDelta } from "./latestDiff";
 import type { ReaderReply, ReaderRequest } from "./latestReaderProtocol";
@@ -37,7 +37,7 @@ export function createLatestReader(
   let worker: Worker | null = startWorker(opts.makeWorker ?? makeDefaultWorker);
   const decoder = new DeltaDecoder();
   /** Per request: the vehicles taken so far, and how to finish. */
-  const pending = new Map<number, { parts: DevicesMap; done: (r: LatestResult) => void }>();
+  const pending = new Map<number, { parts: RecordList; done: (r: LatestResult) => void }>();
   let seq = 0;
 
   const giveUp = () => {
@@ -53,7 +53,7 @@ export function createLatestReader(
     worker?.postMessage({ kind: "reset" } satisfies ReaderRequest);
   };
 
-  const take = (into: DevicesMap, delta: LatestDelta) => decoder.decode(delta, into);
+  const take = (into: RecordList, delta: LatestDelta) => decoder.decode(delta, into);
 
   // Replies are taken apart right here, in the message's own task.
   const onReply = (reply: ReaderReply) => {
@@ -88,7 +88,7 @@ export function createLatestReader(
         resolve([]);
       }, WORKER_REPLY_TIMEOUT_MS);
       pending.set(n, {
-        parts: new Map(),
+        parts: new RecordList(),
         done: (r) => {
           now().clearTimeout(timer);
           resolve(r);

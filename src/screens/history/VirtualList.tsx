@@ -8,6 +8,7 @@ import {
   useEffect,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { RowHeights } from "./rowHeights";
 
 /** Rows drawn beyond each edge of the view, so a short scroll shows no gap. */
@@ -46,9 +47,10 @@ const RowBox = memo(
 /**
  * A scrolling list that draws only the rows in view (a week of route points runs to tens of
  * thousands). Rows are placed by an estimate first and measured by a ResizeObserver after
- * they are laid out, so larger text still fits and the first frame forces no layout. Items
- * may grow at the end while the list is shown (an answer's parts); `row` must depend only on
- * its item. A row that scrolls away unmounts, which cancels its pending address.
+ * they are laid out and before the frame is painted, so larger text still fits and no
+ * layout is forced. Items may grow at the end while the list is shown (an answer's parts);
+ * `row` must depend only on its item. A row that scrolls away unmounts, which cancels its
+ * pending address.
  */
 export function VirtualList<T>(props: {
   items: readonly T[];
@@ -92,7 +94,9 @@ export function VirtualList<T>(props: {
         if (top < scrollTop) above += d;
       }
       if (above !== 0) scroller.scrollTop = scrollTop + above;
-      if (changed) setMeasured((n) => n + 1);
+      // Drawn at once, before this frame is painted: rows placed by the estimate would
+      // otherwise show for a frame over one another or apart. Only the rows' places change.
+      if (changed) flushSync(() => setMeasured((n) => n + 1));
     });
     ro.observe(scroller);
     setObserver(ro);
