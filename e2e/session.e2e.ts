@@ -54,10 +54,17 @@ test("first run shows the generic splash, then the login", async ({ page, sim })
   const seen = await watch(page);
   const fetched: string[] = [];
   page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
-  // When the login form first shows, in the page's time.
+  // Seen from the page, frame by frame (a busy runner could look too late): the animations
+  // running in the first frame while it shows, and when the login form first shows.
   await page.addInitScript(() => {
-    const w = window as unknown as { __loginAt?: number };
+    const w = window as unknown as { __running: number; __loginAt?: number };
+    w.__running = 0;
     const look = () => {
+      const anim = document.querySelector<HTMLElement>('#boot-splash .boot-anim[data-gerente="0"]');
+      if (anim && anim.getBoundingClientRect().width > 0) {
+        const running = anim.getAnimations({ subtree: true }).filter((a) => a.playState === "running");
+        w.__running = Math.max(w.__running, running.length);
+      }
       const input = document.querySelector(".ion-page:not(.ion-page-hidden) ion-input input");
       if (input && input.getBoundingClientRect().width > 0) w.__loginAt = performance.now();
       else requestAnimationFrame(look);
@@ -65,23 +72,18 @@ test("first run shows the generic splash, then the login", async ({ page, sim })
     requestAnimationFrame(look);
   });
   await page.goto(sim.url, { waitUntil: "commit" });
-  // The page plays the default manager's animation from its first frame.
-  const animation = page.locator('#boot-splash .boot-anim[data-gerente="0"]');
-  await expect(animation).toBeVisible();
-  const running = () =>
-    animation.evaluate(
-      (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === "running").length,
-    );
-  expect(await running()).toBeGreaterThan(0);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator(`${page$} img.login-logo`)).toHaveAttribute("src", "/assets/gerentes/0/logo.png");
   await expect(field(page, 0)).toHaveValue("");
   expect(seen.api).toEqual([]);
-  // It was seen playing for the splash's time, from the first paint.
-  const shown = await page.evaluate(() => {
-    const w = window as unknown as { __loginAt?: number };
-    return (w.__loginAt ?? 0) - (performance.getEntriesByName("first-paint")[0]?.startTime ?? 0);
+  // The page played the default manager's animation from its first frame, for the splash's
+  // time counted from the first paint.
+  const { running, shown } = await page.evaluate(() => {
+    const w = window as unknown as { __running: number; __loginAt?: number };
+    const paint = performance.getEntriesByName("first-paint")[0]?.startTime ?? 0;
+    return { running: w.__running, shown: (w.__loginAt ?? 0) - paint };
   });
+  expect(running).toBeGreaterThan(0);
   expect(shown).toBeGreaterThanOrEqual(SPLASH_MIN_MS - 20);
   // No player and no animation file to fetch for it.
   expect(fetched.filter((p) => p.endsWith("splash.json") || /lottie/i.test(p))).toEqual([]);

@@ -88,7 +88,8 @@ test("before any script has run the page already plays the last start's manager'
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
 
   // A manager whose animation the page does not have: the drawing, in that manager's colour.
-  await page.evaluate(() => {
+  // Written before the page's own script reads them: the running app writes its own at each render.
+  await page.addInitScript(() => {
     localStorage.setItem("frota.splashGerente", "999");
     localStorage.setItem("frota.splashColour", "#2e7d32");
   });
@@ -108,15 +109,14 @@ test("a resumed session shows the splash, not a loading line, while the home scr
   // A new page: the home screen's code is fetched again.
   await page.context().clearCookies();
   const fresh = await page.context().newPage();
-  await fresh.route("**/assets/HomeScreen-*.js", async (route) => {
-    await new Promise((r) => setTimeout(r, 2_500));
-    await route.continue();
-  });
+  // Held until the splash has moved on (the splash itself asks for it while it works).
+  const arrive = await hold(fresh, "**/assets/HomeScreen-*.js");
   await fresh.goto(sim.url);
   await expect(fresh).toHaveURL(/\/home$/, { timeout: 20_000 });
   await expect(fresh.getByRole("img", { name: "Carregando o aplicativo" })).toBeVisible();
   await expect(fresh.getByText("Carregando...")).toHaveCount(0);
   await fresh.screenshot({ path: test.info().outputPath("reopening.png") });
+  arrive();
   await expect(fresh.getByRole("tab", { name: "Lista" })).toBeVisible({ timeout: 20_000 });
   release();
 });

@@ -18,8 +18,8 @@ const LABEL = "Carregando o aplicativo";
  * splash screen draws it, and so does a start that waits for the home screen's code.
  * While the page's first frame plays this manager's animation, that one stays on top and
  * no player is loaded; otherwise the player draws it and then lifts the first frame.
- * `code`: the manager whose animation it is. `onPlaying`: once, with the time (Date.now())
- * the animation began to play on screen (the clock's time), or the time it is known that it will not.
+ * `code`: the manager whose animation it is. `onPlaying`: called once, with the time (the
+ * clock's) at which the animation began to play on screen, or at which it is known it will not.
  */
 export function SplashFrame(props: {
   code: string;
