@@ -11,13 +11,17 @@ export const NEEDLE_MS = 15_000;
 /** Every tick, labelled or not, is this long and 1 px thick. */
 const TICK_PX = 2;
 const TICKS = gaugeTicks();
+/** Half a label (0.625rem) and half the speed (1rem), so the speed's top clears the end labels. */
+const SPEED_DY = "0.85rem";
+/** The unit one line under the speed. */
+const UNIT_DY = "1.85rem";
 
 /** Sizes of one drawing, in pixels of a gauge `size` wide. */
 function geometry(size: number) {
   const c = size / 2;
   const r = c * 0.85;
   const band = r * 0.2;
-  return { c, r, band, needle: r * 0.95, knob: r * 0.08, labelR: r - band - 7, annotationR: r * 0.75 };
+  return { c, r, band, needle: r * 0.95, knob: r * 0.08, labelR: r - band - 7 };
 }
 
 function needleTransform(value: number, c: number): string {
@@ -80,7 +84,9 @@ export const SpeedGauge = memo(function SpeedGauge({
   }, [target, active, c, durationMs]);
 
   const rounded = roundedSpeed(speed);
-  const ann = polar(c, c, g.annotationR, 90);
+  // The speed sits under the open end's labels ("0", "200"), not between them: a speed of two
+  // or three digits is wider than the gap between those labels at a phone's gauge size.
+  const ann = { x: c, y: polar(c, c, g.labelR, END_ANGLE).y };
   const half = (w: number) => w / 2;
   return (
     <svg
@@ -123,14 +129,21 @@ export const SpeedGauge = memo(function SpeedGauge({
           </text>
         );
       })}
-      <text x={ann.x} y={ann.y} className="sg-speed" textAnchor="middle" dominantBaseline="central">
+      <text
+        x={ann.x}
+        y={ann.y}
+        dy={SPEED_DY}
+        className="sg-speed"
+        textAnchor="middle"
+        dominantBaseline="central"
+      >
         {label ?? rounded}
       </text>
       {label === undefined && (
         <text
           x={ann.x}
           y={ann.y}
-          dy="1rem"
+          dy={UNIT_DY}
           className="sg-unit"
           textAnchor="middle"
           dominantBaseline="central"
