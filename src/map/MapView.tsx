@@ -63,9 +63,12 @@ export function regionOf(b: L.LatLngBounds): VisibleRegion {
  * Whether a camera move can be worked out now: a map that is hidden (its page left or
  * covered) or not laid out yet has no size, and Leaflet's sums then give NaN positions.
  */
-function canMove(map: L.Map, targets: LatLng[]): boolean {
+function canMove(map: L.Map, targets: LatLng[], size?: L.Point): boolean {
   const el = map.getContainer();
-  if (!el.isConnected || el.clientWidth === 0 || el.clientHeight === 0) return false;
+  if (!el.isConnected) return false;
+  // On a hot path the caller passes Leaflet's kept size, so no layout is read.
+  const [w, h] = size ? [size.x, size.y] : [el.clientWidth, el.clientHeight];
+  if (w === 0 || h === 0) return false;
   return targets.every((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng));
 }
 
@@ -77,8 +80,7 @@ function canMove(map: L.Map, targets: LatLng[]): boolean {
 function followGlide(map: L.Map, target: LatLng, durationMs: number): void {
   const pane = map.getPane("mapPane");
   const size = map.getSize();
-  if (!pane || !map.getContainer().isConnected || size.x === 0 || size.y === 0) return;
-  if (!Number.isFinite(target.lat) || !Number.isFinite(target.lng)) return;
+  if (!pane || !canMove(map, [target], size)) return;
   const offset = map.latLngToContainerPoint(target).subtract(size.divideBy(2)).round();
   if (offset.x === 0 && offset.y === 0) return;
   // Farther than a screen: a plain move.
