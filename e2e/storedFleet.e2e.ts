@@ -192,8 +192,8 @@ test.describe("the fleet kept on the device", () => {
         new Promise<void>((resolve) => {
           const open = indexedDB.open("frota-copia");
           open.onsuccess = () => {
-            const tx = open.result.transaction("vehicles", "readwrite");
-            tx.objectStore("vehicles").put({ id: "broken" }, 1);
+            const tx = open.result.transaction("chunks", "readwrite");
+            tx.objectStore("chunks").put([{ id: "broken" }], 0);
             tx.oncomplete = () => {
               open.result.close();
               resolve();
