@@ -2,16 +2,34 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { makeDevice } from "../models/testDevices";
 import type { Device } from "../models/types";
-import { CHUNK, type ChunkPlan, CopyChunks } from "./copyChunks";
+import { CHUNK, type ChunkStep, CopyChunks } from "./copyChunks";
 
-/** The records as IndexedDB would hold them after the plans. */
-function apply(records: Map<number, Device[]>, plan: ChunkPlan): void {
-  if (plan.clear) records.clear();
-  for (const key of plan.drop) records.delete(key);
-  for (const [key, list] of plan.put) {
+/** Runs a write's steps: what was put (key and ids), what was deleted, and what it returned. */
+function steps<R>(run: Generator<ChunkStep, R>) {
+  const put: [number, number[]][] = [];
+  const drop: number[] = [];
+  const all: ChunkStep[] = [];
+  let r = run.next();
+  for (; !r.done; r = run.next()) {
+    const [key, vehicles] = r.value;
+    all.push(r.value);
+    if (vehicles === null) drop.push(key);
+    else put.push([key, vehicles.map((d) => d.id)]);
+  }
+  return { put, drop, all, result: r.value };
+}
+
+/** The records as IndexedDB would hold them after a write's steps. */
+function apply(records: Map<number, Device[]>, all: readonly ChunkStep[], clear = false): void {
+  if (clear) records.clear();
+  for (const [key, vehicles] of all) {
+    if (vehicles === null) {
+      records.delete(key);
+      continue;
+    }
     expect(records.has(key)).toBe(false);
-    expect(list.length).toBeLessThanOrEqual(CHUNK);
-    records.set(key, list.slice());
+    expect(vehicles.length).toBeLessThanOrEqual(CHUNK);
+    records.set(key, vehicles.slice());
   }
 }
 
@@ -31,21 +49,30 @@ describe("CopyChunks", () => {
     const fleet = fleetOf(CHUNK * 2 + 5);
     const devices = new Map(fleet.map((d) => [d.id, d]));
     const order = fleet.map((d) => d.id);
-    const first = chunks.fresh(order, devices);
-    expect(first.clear).toBe(true);
-    expect(first.put.map(([, list]) => list.length)).toEqual([CHUNK, CHUNK, 5]);
+    const first = steps(chunks.fresh(order, devices));
+    expect(first.put.map(([, ids]) => ids.length)).toEqual([CHUNK, CHUNK, 5]);
     const moved = makeDevice(7, { speed: 60 });
     devices.set(7, moved);
-    const plan = chunks.change([moved], [], order, devices);
+    const write = steps(chunks.change([moved], order, devices));
     // The 5-vehicle record was under half a chunk: its vehicles move in with the change.
-    expect(plan?.drop).toEqual([2]);
-    expect(plan?.put.map(([key, list]) => [key, list.length])).toEqual([[3, 6]]);
+    expect(write).toMatchObject({ result: true, drop: [2] });
+    expect(write.put).toEqual([[3, [7, ...order.slice(CHUNK * 2)]]]);
   });
 
-  it("an ordered vehicle without a record cannot be written", () => {
-    expect(() => new CopyChunks().fresh([1, 2], new Map([[1, makeDevice(1)]]))).toThrow(/vehicle 2/);
-    const read = CopyChunks.read([[0, [1]]], [1]);
-    expect(read.change([], [], [1, 2], new Map([[1, makeDevice(1)]]))).toBeNull();
+  it.each([
+    ["a vehicle left", [1, 3]],
+    ["the order changed", [2, 1, 3]],
+    ["a vehicle left and another came", [1, 3, 4]],
+    ["an added vehicle has no record", [1, 2, 3, 5]],
+  ])("cannot serve a change when %s: the copy is written whole", (_name, order) => {
+    const devices = new Map([1, 2, 3, 4].map((id) => [id, makeDevice(id)]));
+    const chunks = new CopyChunks();
+    steps(chunks.fresh([1, 2, 3], devices));
+    expect(steps(chunks.change([], order, devices)).result).toBe(false);
+  });
+
+  it("an ordered vehicle without a record cannot be written whole", () => {
+    expect(() => steps(new CopyChunks().fresh([1, 2], new Map([[1, makeDevice(1)]])))).toThrow(/vehicle 2/);
   });
 
   it("after a read, takes on vehicles the order brought that no change named", () => {
@@ -57,28 +84,28 @@ describe("CopyChunks", () => {
       [1, 2],
     );
     const devices = new Map([1, 2, 3].map((id) => [id, makeDevice(id)]));
-    const plan = read.change([], [], [1, 2, 3], devices);
+    const write = steps(read.change([], [1, 2, 3], devices));
     // Both records are sparse: everything moves into one new record after the highest key.
-    expect(plan?.drop.sort()).toEqual([4, 9]);
-    expect(plan?.put.map(([key, list]) => [key, list.map((d) => d.id).sort()])).toEqual([[10, [1, 2, 3]]]);
+    expect(write.drop).toEqual([4, 9]);
+    expect(write.put).toEqual([[10, [3, 1, 2]]]);
   });
 
   it("through any run of changes, removals and arrivals, reads back the fleet as it is, in bounded room", () => {
-    const step = fc.record({
+    const poll = fc.record({
       changed: fc.array(fc.integer({ min: 1, max: 900 }), { maxLength: 400 }),
-      removed: fc.array(fc.integer({ min: 1, max: 900 }), { maxLength: 20 }),
+      removed: fc.array(fc.integer({ min: 1, max: 900 }), { maxLength: 3 }),
       arrived: fc.integer({ min: 0, max: 150 }),
     });
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 700 }), fc.array(step, { maxLength: 25 }), (start, steps) => {
+      fc.property(fc.integer({ min: 0, max: 700 }), fc.array(poll, { maxLength: 25 }), (start, polls) => {
         const devices = new Map(fleetOf(start).map((d) => [d.id, d]));
         let order = [...devices.keys()];
         let nextId = start + 1;
         const chunks = new CopyChunks();
         const records = new Map<number, Device[]>();
-        apply(records, chunks.fresh(order, devices));
+        apply(records, steps(chunks.fresh(order, devices)).all);
         let version = 0;
-        for (const s of steps) {
+        for (const s of polls) {
           version++;
           const put = new Map<number, Device>();
           for (const id of s.changed) {
@@ -87,6 +114,7 @@ describe("CopyChunks", () => {
             devices.set(id, d);
             put.set(id, d);
           }
+          // A removal (rare: a vehicle left the account) writes the copy whole.
           const remove = s.removed.filter((id) => devices.delete(id));
           for (const id of remove) put.delete(id);
           for (let i = 0; i < s.arrived; i++) {
@@ -96,9 +124,10 @@ describe("CopyChunks", () => {
           }
           const now = [...devices.keys()];
           if (now.join() !== order.join()) order = now;
-          const plan = chunks.change([...put.values()], remove, order, devices);
-          expect(plan).not.toBeNull();
-          apply(records, plan as ChunkPlan);
+          const write = steps(chunks.change([...put.values()], order, devices));
+          expect(write.result).toBe(remove.length === 0);
+          if (write.result) apply(records, write.all);
+          else apply(records, steps(chunks.fresh(order, devices)).all, true);
           expect(readBack(records, order)).toEqual(order.map((id) => devices.get(id)));
           const n = devices.size;
           const entries = [...records.values()].reduce((sum, list) => sum + list.length, 0);

@@ -1,6 +1,6 @@
 import { type DBSchema, deleteDB, type IDBPDatabase, openDB, unwrap } from "idb";
 import type { Device, EventModel } from "../models/types";
-import { CHUNK, CopyChunks } from "./copyChunks";
+import { CHUNK, type ChunkStep, CopyChunks } from "./copyChunks";
 import type { FleetCopyStore, FleetCopyWrite, StoredFleet } from "./types";
 
 // The last known fleet of the signed-in account, kept in IndexedDB (a browser and the
@@ -327,30 +327,38 @@ export function createIdbFleetCopy(): FleetCopyStore {
         const meta = unwrap(tx.objectStore("meta"));
         const records = unwrap(tx.objectStore("chunks"));
         const current = await settled(meta.get(STAMP_KEY));
+        // Spread over tasks: each step is one request, and the work between two is small.
+        const run = async (steps: Generator<ChunkStep, boolean | undefined>): Promise<boolean> => {
+          let started = performance.now();
+          let last: IDBRequest | null = null;
+          for (;;) {
+            const step = steps.next();
+            if (step.done) {
+              if (last !== null) await settled(last);
+              return step.value !== false;
+            }
+            const [key, vehicles] = step.value;
+            last = vehicles === null ? records.delete(key) : records.put(vehicles, key);
+            if (performance.now() - started >= PUT_SLICE_MS) {
+              // Waiting on the request (not on a timer) keeps the transaction alive.
+              await settled(last);
+              last = null;
+              started = performance.now();
+            }
+          }
+        };
         let next = index;
-        let plan =
-          !w.fresh && next !== null && known !== null && current === known
-            ? next.change(w.put, w.remove, w.order, w.devices)
-            : null;
-        if (plan === null) {
-          next = new CopyChunks();
-          plan = next.fresh(w.order, w.devices);
-        }
-        if (plan.clear) {
+        const patched =
+          !w.fresh &&
+          next !== null &&
+          known !== null &&
+          current === known &&
+          (await run(next.change(w.put, w.order, w.devices)));
+        if (!patched) {
           records.clear();
           if (db.objectStoreNames.contains("vehicles")) unwrap(tx.objectStore("vehicles")).clear();
-        }
-        for (const key of plan.drop) records.delete(key);
-        for (let i = 0; i < plan.put.length; ) {
-          const started = performance.now();
-          let last: IDBRequest | null = null;
-          do {
-            const [key, list] = plan.put[i] as [number, Device[]];
-            last = records.put(list, key);
-            i++;
-          } while (i < plan.put.length && performance.now() - started < PUT_SLICE_MS);
-          // Waiting on the request (not on a timer) keeps the transaction alive.
-          await settled(last);
+          next = new CopyChunks();
+          await run(next.fresh(w.order, w.devices));
         }
         const written: Meta = {
           format: FLEET_COPY_FORMAT,
