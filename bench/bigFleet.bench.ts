@@ -8,6 +8,8 @@
 //   FLEET_POLL_MIN=2 sets the traced polling window, FLEET_SIZE the fleet.
 //   FLEET_PROFILE=DIR builds without minifying and writes traces, CPU profiles and allocation
 //   samples of the download and of the polling window there (open them in Chromium's DevTools).
+//   FLEET_PROFILE_KEPT=1 samples only what outlives the young generation (what the major
+//   collections then pay for), not what the scavenges take.
 import { type ChildProcess, spawn } from "node:child_process";
 import { closeSync, mkdirSync, openSync, rmSync, writeFileSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -188,7 +190,7 @@ async function traced<T>(
     await cdp.send("HeapProfiler.startSampling", {
       samplingInterval: 16_384,
       includeObjectsCollectedByMajorGC: true,
-      includeObjectsCollectedByMinorGC: true,
+      includeObjectsCollectedByMinorGC: process.env.FLEET_PROFILE_KEPT !== "1",
     });
   }
   const detail = PROFILE_DIR

@@ -4,7 +4,16 @@ import { makeDevice } from "../models/testDevices";
 import type { Clock } from "../platform/clock";
 import { DeltaEncoder } from "./latestDiff";
 import { createLatestReader, WORKER_REPLY_TIMEOUT_MS } from "./latestReader";
-import { FULL_PART, PATCH_PART, type ReaderReply, type ReaderRequest, replies } from "./latestReaderProtocol";
+import {
+  FULL_PART,
+  fromWire,
+  PATCH_PART,
+  type ReaderReply,
+  type ReaderRequest,
+  replies,
+  toWire,
+  type WireReply,
+} from "./latestReaderProtocol";
 
 // Cases that provoke a logged failure spy on console.debug and say which line they expect.
 afterEach(() => {
@@ -26,7 +35,7 @@ const raw = (body: unknown): RawAnswer => {
 
 /** Runs the worker's steps in-process, answering on the next task like a real worker. */
 class InProcessWorker {
-  onmessage: ((e: MessageEvent<ReaderReply>) => void) | null = null;
+  onmessage: ((e: MessageEvent<WireReply>) => void) | null = null;
   onerror: (() => void) | null = null;
   terminated = false;
   silent = false;
@@ -45,8 +54,11 @@ class InProcessWorker {
         r.length === 0
           ? [{ kind: "failed", seq: msg.seq }]
           : replies(msg.seq, this.encoder.encode(r[0], r[1]));
-      for (const reply of out)
-        setTimeout(() => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent<ReaderReply>));
+      for (const reply of out) {
+        const [message, transfer] = toWire(reply);
+        const data = structuredClone(message, { transfer });
+        setTimeout(() => this.onmessage?.({ data } as MessageEvent<WireReply>));
+      }
     });
   }
   terminate(): void {
@@ -134,6 +146,46 @@ describe("createLatestReader", () => {
     expect(kinds(replies(1, delta(0, PATCH_PART + 1)))).toEqual([`p0/${PATCH_PART}`, "p0/1", "ok"]);
     const last = replies(1, delta(0, PATCH_PART + 1)).at(-1);
     expect(last).toEqual({ kind: "ok", seq: 1, delta: { time: 7, full: [], patches: [] } });
+  });
+
+  it("carries patches across as a buffer and reads every value back as sent", () => {
+    const patches = [
+      3,
+      4,
+      2,
+      "21-12-2026 10:00:00",
+      3,
+      -23.5512345,
+      12,
+      { fuelPrice: "5.89", plateNumber: "X" },
+      101,
+      "12%",
+      null,
+    ];
+    const sent = replies(5, { time: 9, full: [makeDevice(3)], patches });
+    const [message, transfer] = toWire(sent[0] as ReaderReply);
+    expect(transfer).toHaveLength(1);
+    expect(fromWire(structuredClone(message, { transfer }))).toEqual(sent[0]);
+    expect(() =>
+      fromWire({ kind: "part", seq: 1, full: [], patches: new TextEncoder().encode("{}").buffer }),
+    ).toThrow();
+  });
+
+  it("a reply whose patches cannot be read ends that poll empty and starts both sides afresh", async () => {
+    const w = new InProcessWorker();
+    const reader = withWorker(w);
+    await reader.read(raw({ time: 1, items: [item(1, 0), item(2, 0)] }));
+    const post = w.onmessage;
+    w.onmessage = (e) => {
+      const wire = e.data;
+      if (wire.kind === "ok") wire.delta.patches = new TextEncoder().encode("[1,").buffer;
+      post?.(e);
+    };
+    expect(await reader.read(raw({ time: 2, items: [item(1, 5), item(2, 0)] }))).toEqual([]);
+    w.onmessage = post;
+    // Afresh: the next answer brings every vehicle whole.
+    const next = await reader.read(raw({ time: 3, items: [item(1, 5), item(2, 0)] }));
+    expect([...(next[1]?.keys() ?? [])]).toEqual([1, 2]);
   });
 
   it("gives a silent worker up after the time-out and reads here from then on", async () => {

@@ -8,7 +8,7 @@ import {
 import { RecordList } from "../models/recordList";
 import { type Clock, clock } from "../platform/clock";
 import { DeltaDecoder, type LatestDelta } from "./latestDiff";
-import type { ReaderReply, ReaderRequest } from "./latestReaderProtocol";
+import { fromWire, type ReaderRequest, type WireReply } from "./latestReaderProtocol";
 import { type MakeWorker, startWorker } from "./startWorker";
 
 /** A worker that has not answered by then is given up, and the main thread reads from then on. */
@@ -56,10 +56,11 @@ export function createLatestReader(
   const take = (into: RecordList, delta: LatestDelta) => decoder.decode(delta, into);
 
   // Replies are taken apart right here, in the message's own task.
-  const onReply = (reply: ReaderReply) => {
-    const p = pending.get(reply.seq);
+  const onReply = (wire: WireReply) => {
+    const p = pending.get(wire.seq);
     if (p === undefined) return;
     try {
+      const reply = fromWire(wire);
       if (reply.kind === "part") {
         take(p.parts, { time: 0, full: reply.full, patches: reply.patches });
         return;
@@ -69,14 +70,14 @@ export function createLatestReader(
       take(p.parts, reply.delta);
       p.done([reply.delta.time, p.parts]);
     } catch {
-      pending.delete(reply.seq);
+      pending.delete(wire.seq);
       resync();
       p.done([]);
     }
   };
 
   if (worker !== null) {
-    worker.onmessage = (e: MessageEvent<ReaderReply>) => onReply(e.data);
+    worker.onmessage = (e: MessageEvent<WireReply>) => onReply(e.data);
     worker.onerror = giveUp;
   }
 

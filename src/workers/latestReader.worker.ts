@@ -3,7 +3,7 @@
 // record checks all happen here, with the same reader (and failure rules) as the main thread.
 import { type BlobAnswer, defaultLatestReader, type RawAnswer } from "../api";
 import { DeltaEncoder } from "./latestDiff";
-import { type ReaderReply, type ReaderRequest, replies } from "./latestReaderProtocol";
+import { type ReaderReply, type ReaderRequest, replies, toWire } from "./latestReaderProtocol";
 
 const encoder = new DeltaEncoder();
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -27,5 +27,8 @@ scope.onmessage = async (e: MessageEvent<ReaderRequest>) => {
   } catch {
     out = [{ kind: "failed", seq: msg.seq }];
   }
-  for (const reply of out) scope.postMessage(reply);
+  for (const reply of out) {
+    const [message, transfer] = toWire(reply);
+    scope.postMessage(message, transfer);
+  }
 };

@@ -32,3 +32,47 @@ export function replies(seq: number, delta: LatestDelta): ReaderReply[] {
   out.push({ kind: "ok", seq, delta: { time: delta.time, full: [], patches: [] } });
   return out;
 }
+
+/**
+ * A reply as it crosses to the main thread: its patches as JSON text in a transferred buffer.
+ * A message's values stay reachable from its event, a browser object that only the major
+ * collections trace, so patches sent as arrays of values (about a megabyte a poll at 100 000
+ * vehicles) all outlived the young generation and fed the long old-generation pauses. A
+ * buffer is one object; the values parsed from it are young, and die young but for the few
+ * that a record keeps.
+ */
+export type WireReply =
+  | { kind: "part"; seq: number; full: Device[]; patches: ArrayBuffer }
+  | { kind: "ok"; seq: number; delta: { time: number; full: Device[]; patches: ArrayBuffer } }
+  | { kind: "failed"; seq: number };
+
+const packPatches = (patches: Json[]): ArrayBuffer =>
+  new TextEncoder().encode(JSON.stringify(patches)).buffer as ArrayBuffer;
+
+/** Throws when the text is not a list (the two sides would have drifted). */
+function unpackPatches(buffer: ArrayBuffer): Json[] {
+  const patches: unknown = JSON.parse(new TextDecoder().decode(buffer));
+  if (!Array.isArray(patches)) throw new Error("patches are not a list");
+  return patches as Json[];
+}
+
+/** The message to post for a reply, and the buffers to transfer with it. */
+export function toWire(reply: ReaderReply): [WireReply, ArrayBuffer[]] {
+  if (reply.kind === "part") {
+    const patches = packPatches(reply.patches);
+    return [{ ...reply, patches }, [patches]];
+  }
+  if (reply.kind === "ok") {
+    const patches = packPatches(reply.delta.patches);
+    return [{ ...reply, delta: { ...reply.delta, patches } }, [patches]];
+  }
+  return [reply, []];
+}
+
+/** The reply a message carries; throws when its patches cannot be read. */
+export function fromWire(wire: WireReply): ReaderReply {
+  if (wire.kind === "part") return { ...wire, patches: unpackPatches(wire.patches) };
+  if (wire.kind === "ok")
+    return { ...wire, delta: { ...wire.delta, patches: unpackPatches(wire.delta.patches) } };
+  return wire;
+}
