@@ -167,10 +167,10 @@ export class DevicesRepository extends ChangeNotifier {
 
   private index!: StatusIndex;
   private readonly copies = new Map<number, { version: number; record: Device }>();
-  /** Merges still going on in slices, oldest first, with their answers' tickets. */
   /**
-   * Maps being merged in slices, as lists of records with their ids: a poll's list of
-   * records is taken as it is (an entries iterator would make two objects per record).
+   * Merges still going on in slices, oldest first, with their answers' tickets, as lists of
+   * records with their ids: a poll's list of records is taken as it is (an entries iterator
+   * would make two objects per record).
    */
   private merging: {
     ids: readonly number[] | null;
