@@ -2,6 +2,7 @@
 import "./app/startupFetches";
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { RestartableApp } from "./App";
 import { initFirebaseWeb } from "./app/firebase";
@@ -34,7 +35,12 @@ function show(): void {
   // Every start begins at the splash, even when the page was reloaded on a later route:
   // the session is only rebuilt there.
   resetLocation();
-  createRoot(el).render(<RestartableApp services={services} notificationService={notificationService} />);
+  const root = createRoot(el);
+  // A transition: React yields to the page between parts of the first render (the splash's
+  // first frame is already on screen) instead of one long task.
+  startTransition(() =>
+    root.render(<RestartableApp services={services} notificationService={notificationService} />),
+  );
 }
 
 // On Android the native Firebase SDK reads google-services.json; the web needs the JS app.
