@@ -133,6 +133,96 @@ test.describe("the fleet kept on the device", () => {
     expect(await registrations()).toBe(settled);
   });
 
+  test("a copy kept by an older build (one record per vehicle) still opens without the server, and is then kept anew", async ({
+    page,
+    sim,
+  }) => {
+    const ids = await signInAndKeep(page, sim);
+    await sim.control("fail", { path: "/api/*", mode: "drop", count: -1 });
+    // What the copy holds now, in the older build's layout.
+    const kept = await page.evaluate(
+      () =>
+        new Promise<{ meta: Record<string, unknown>; vehicles: { id: number }[] }>((resolve, reject) => {
+          const open = indexedDB.open("frota-copia");
+          open.onsuccess = () => {
+            const tx = open.result.transaction(["meta", "chunks"]);
+            const meta = tx.objectStore("meta").get("meta");
+            const chunks = tx.objectStore("chunks").getAll();
+            tx.oncomplete = () => {
+              open.result.close();
+              const byId = new Map<number, { id: number }>();
+              for (const list of chunks.result as { id: number }[][]) for (const d of list) byId.set(d.id, d);
+              resolve({ meta: { ...meta.result, format: 1 }, vehicles: [...byId.values()] });
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    const again = await reopen(page, sim);
+    // A page of the origin that runs no app: nothing holds the database while it is rebuilt.
+    await again.goto(`${sim.url}/sw.js`);
+    await again.evaluate(
+      (old) =>
+        new Promise<void>((resolve, reject) => {
+          const gone = indexedDB.deleteDatabase("frota-copia");
+          gone.onsuccess = () => {
+            const open = indexedDB.open("frota-copia", 1);
+            open.onupgradeneeded = () => {
+              open.result.createObjectStore("vehicles");
+              open.result.createObjectStore("meta");
+            };
+            open.onsuccess = () => {
+              const tx = open.result.transaction(["vehicles", "meta"], "readwrite");
+              for (const d of old.vehicles) tx.objectStore("vehicles").put(d, d.id);
+              tx.objectStore("meta").put(old.meta, "meta");
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+          };
+        }),
+      kept,
+    );
+    await again.goto(sim.url);
+    await expect(again.locator(".stale-bar")).toHaveText(NOTICE, { timeout: 20_000 });
+    await openTab(again, "Lista");
+    await expect(
+      visible(again)
+        .locator(".lista-screen")
+        .getByRole("button", { name: `Todos (${ids.length})` }),
+    ).toBeVisible();
+
+    // Once polls land again the copy is written in the new layout, every vehicle in it.
+    await sim.control("fail/clear");
+    await expect(again.locator(".stale-bar")).toHaveCount(0, { timeout: 35_000 });
+    await expect
+      .poll(
+        () =>
+          again.evaluate(
+            () =>
+              new Promise<number[]>((resolve) => {
+                const open = indexedDB.open("frota-copia");
+                open.onsuccess = () => {
+                  const db = open.result;
+                  const tx = db.transaction(["vehicles", "chunks"]);
+                  const left = tx.objectStore("vehicles").count();
+                  const chunks = tx.objectStore("chunks").getAll();
+                  tx.oncomplete = () => {
+                    db.close();
+                    const ids = (chunks.result as { id: number }[][]).flat().map((d) => d.id);
+                    resolve(left.result === 0 ? [...new Set(ids)].sort((a, b) => a - b) : []);
+                  };
+                };
+              }),
+          ),
+        { timeout: 30_000 },
+      )
+      .toEqual(ids);
+    expect((await storedCopy(again))?.ids.slice().sort((a, b) => a - b)).toEqual(ids);
+  });
+
   test('after "Sair" a start without the server shows the login and no vehicle', async ({ page, sim }) => {
     await signInAndKeep(page, sim);
     await openTab(page, "Menu");
@@ -192,8 +282,8 @@ test.describe("the fleet kept on the device", () => {
         new Promise<void>((resolve) => {
           const open = indexedDB.open("frota-copia");
           open.onsuccess = () => {
-            const tx = open.result.transaction("vehicles", "readwrite");
-            tx.objectStore("vehicles").put({ id: "broken" }, 1);
+            const tx = open.result.transaction("chunks", "readwrite");
+            tx.objectStore("chunks").put([{ id: "broken" }], 0);
             tx.oncomplete = () => {
               open.result.close();
               resolve();

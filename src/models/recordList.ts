@@ -21,6 +21,11 @@ export class RecordList implements ReadonlyMap<number, Device> {
     return this.records.length;
   }
 
+  /** The records in order, each keyed by its own id (read in slices without entry arrays). */
+  get list(): readonly Device[] {
+    return this.records;
+  }
+
   private lookup(): Map<number, Device> {
     if (this.byId === null) this.byId = new Map(this.records.map((d) => [d.id, d]));
     return this.byId;

@@ -139,10 +139,16 @@ export interface StoredFleet {
 export interface FleetCopyWrite extends Omit<StoredFleet, "devices"> {
   /** Drop every stored vehicle first (a copy begun afresh, or another account's). */
   fresh: boolean;
+  /** The vehicles changed since the last write. */
   put: readonly Device[];
   remove: readonly number[];
   /** Every vehicle id, in order. */
   order: number[];
+  /**
+   * Every vehicle's record now: the store may write unchanged vehicles again (moving them
+   * between its records, or writing the copy whole when it cannot tell what it holds).
+   */
+  devices: ReadonlyMap<number, Device>;
 }
 
 export interface FleetCopyStore {

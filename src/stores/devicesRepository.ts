@@ -1,4 +1,5 @@
 import { recordCopy } from "../models/device";
+import { RecordList } from "../models/recordList";
 import type { Device, DevicesMap, GroupsMap } from "../models/types";
 import { clock } from "../platform/clock";
 import { ChangeNotifier } from "./changeNotifier";
@@ -167,7 +168,16 @@ export class DevicesRepository extends ChangeNotifier {
   private index!: StatusIndex;
   private readonly copies = new Map<number, { version: number; record: Device }>();
   /** Merges still going on in slices, oldest first, with their answers' tickets. */
-  private merging: { rest: Iterator<[number, Device]>; ticket: number }[] = [];
+  /**
+   * Maps being merged in slices, as lists of records with their ids: a poll's list of
+   * records is taken as it is (an entries iterator would make two objects per record).
+   */
+  private merging: {
+    ids: readonly number[] | null;
+    records: readonly Device[];
+    at: number;
+    ticket: number;
+  }[] = [];
   private sliceTimer: unknown = null;
 
   /** `mergeSlice`: records merged in one task (see MERGE_SLICE). */
@@ -212,7 +222,9 @@ export class DevicesRepository extends ChangeNotifier {
       index.settle();
       if (devices.size > 0) this._emptyAccount = false;
     } else {
-      this.merging.push({ rest: map.entries(), ticket });
+      if (map instanceof RecordList) this.merging.push({ ids: null, records: map.list, at: 0, ticket });
+      else
+        this.merging.push({ ids: Array.from(map.keys()), records: Array.from(map.values()), at: 0, ticket });
       if (this.merging.length === 1) this.mergeSliceNow();
       return;
     }
@@ -239,16 +251,17 @@ export class DevicesRepository extends ChangeNotifier {
     const index = this.index;
     let budget = this.mergeSlice;
     while (budget > 0 && this.merging.length > 0) {
-      const { rest, ticket } = this.merging[0] as { rest: Iterator<[number, Device]>; ticket: number };
-      for (; budget > 0; budget--) {
-        const next = rest.next();
-        if (next.done === true) {
-          this.merging.shift();
-          break;
-        }
-        const [id, d] = next.value;
+      const merge = this.merging[0] as (typeof this.merging)[number];
+      const { ids, records, ticket } = merge;
+      const end = Math.min(records.length, merge.at + budget);
+      for (let i = merge.at; i < end; i++) {
+        const d = records[i] as Device;
+        const id = ids === null ? d.id : (ids[i] as number);
         if (index.put(id, d, ticket)) devices.set(id, d);
       }
+      budget -= end - merge.at;
+      merge.at = end;
+      if (end === records.length) this.merging.shift();
     }
     index.settle();
     if (devices.size > 0) this._emptyAccount = false;

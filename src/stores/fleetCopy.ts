@@ -319,6 +319,7 @@ export class FleetCopyWriter {
         put,
         remove,
         order,
+        devices,
         groups,
         selectedId,
         eventos: eventos.slice(),

@@ -21,7 +21,6 @@ interface Window {
 
 interface RowBoxProps {
   index: number;
-  top: number;
   box: Ref<HTMLDivElement>;
   /** What the row shows: the content is drawn again only when it changes. */
   item: unknown;
@@ -31,24 +30,22 @@ interface RowBoxProps {
 const RowBox = memo(
   function RowBox(props: RowBoxProps) {
     return (
-      <div
-        ref={props.box}
-        data-index={props.index}
-        style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${props.top}px)` }}
-      >
+      // Its own formatting context: a card's margins stay inside the measured box.
+      <div ref={props.box} data-index={props.index} style={{ display: "flow-root" }}>
         {props.children}
       </div>
     );
   },
   // A row's content depends only on its item and place (see `row` below).
-  (a, b) => a.index === b.index && a.top === b.top && a.box === b.box && a.item === b.item,
+  (a, b) => a.index === b.index && a.box === b.box && a.item === b.item,
 );
 
 /**
  * A scrolling list that draws only the rows in view (a week of route points runs to tens of
- * thousands). Rows are placed by an estimate first and measured by a ResizeObserver after
- * they are laid out and before the frame is painted, so larger text still fits and no
- * layout is forced. Items may grow at the end while the list is shown (an answer's parts);
+ * thousands). The drawn rows follow one another in the page's flow, so they always meet end
+ * to end whatever their text; only the space above them and the list's length come from the
+ * heights, which start as an estimate and are measured by a ResizeObserver after layout and
+ * before the frame is painted, so no layout is forced. Items may grow at the end while the list is shown (an answer's parts);
  * `row` must depend only on its item. A row that scrolls away unmounts, which cancels its
  * pending address.
  */
@@ -94,8 +91,8 @@ export function VirtualList<T>(props: {
         if (top < scrollTop) above += d;
       }
       if (above !== 0) scroller.scrollTop = scrollTop + above;
-      // Drawn at once, before this frame is painted: rows placed by the estimate would
-      // otherwise show for a frame over one another or apart. Only the rows' places change.
+      // Drawn at once, before this frame is painted: the list's length and the rows in view
+      // follow the measured heights in the same frame.
       if (changed) flushSync(() => setMeasured((n) => n + 1));
     });
     ro.observe(scroller);
@@ -127,7 +124,7 @@ export function VirtualList<T>(props: {
   for (let i = first; i <= last; i++) {
     const item = props.items[i] as T;
     rows.push(
-      <RowBox key={i} index={i} top={heights.top(i)} box={box} item={item}>
+      <RowBox key={i} index={i} box={box} item={item}>
         {props.row(item, i)}
       </RowBox>,
     );
@@ -140,7 +137,9 @@ export function VirtualList<T>(props: {
       style={{ overflowAnchor: "none", ...props.style }}
       onScroll={onScroll}
     >
-      <div style={{ height: heights.total(), position: "relative" }}>{rows}</div>
+      <div style={{ height: heights.total(), paddingTop: heights.top(first), boxSizing: "border-box" }}>
+        {rows}
+      </div>
     </div>
   );
 }

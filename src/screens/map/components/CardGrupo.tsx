@@ -1,14 +1,13 @@
 import { IonCheckbox, IonIcon } from "@ionic/react";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useReducer, useRef, useState } from "react";
 import { assetUrl, showDefaultIcon } from "../../../map/vehicleMarkerIcon";
 import type { Device, VeiculoGrupo } from "../../../models/types";
 import { chevronDownCircleOutline, chevronUpCircleOutline } from "../../../ui/lazyIcons";
+import { useRowHeight, useRowWindow } from "../../../ui/windowedRows";
 import { checkAllListaGrupo, gerarListaGrupo, vehicleLabel } from "../places";
 
-export const ROW_PX = 56;
-/** Rows drawn beyond the visible ones while scrolling a long group. */
-const OVERSCAN = 8;
+/** A vehicle's row: 56 px at the default text size, taller as the text grows. */
+const ROW_REM = 3.5;
 
 interface Props {
   nomeGrupo: string;
@@ -81,45 +80,40 @@ export function CardGrupo({ nomeGrupo, veiculos, onChange }: Props) {
 function VehicleRows(props: { lista: VeiculoGrupo[]; onTick(v: VeiculoGrupo, value: boolean): void }) {
   const { lista, onTick } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: lista.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_PX,
-    overscan: OVERSCAN,
-    initialRect: { width: 360, height: ROW_PX * 10 },
-  });
+  const row = useRowHeight(0, ROW_REM, 0);
+  const { first, last } = useRowWindow(scrollRef, lista.length, row);
+  const rows = [];
+  for (let i = first; i <= last; i++) {
+    const v = lista[i];
+    if (!v) continue;
+    const label = vehicleLabel(v.veiculo);
+    rows.push(
+      <li key={i} className="card-grupo-row" style={{ height: row, transform: `translateY(${i * row}px)` }}>
+        <img
+          className="card-grupo-icon"
+          src={assetUrl(v.veiculo.icon?.path)}
+          onError={(e) => showDefaultIcon(e.currentTarget)}
+          alt=""
+          width={32}
+          height={32}
+        />
+        <span className="card-grupo-name">{label}</span>
+        <IonCheckbox
+          className="card-grupo-check"
+          aria-label={label}
+          checked={v.selecionado}
+          onIonChange={(e) => onTick(v, e.detail.checked)}
+        />
+      </li>,
+    );
+  }
   return (
     <div
       ref={scrollRef}
       className="card-grupo-list"
-      style={{ maxHeight: `min(60vh, ${lista.length * ROW_PX}px)` }}
+      style={{ maxHeight: `min(60vh, ${lista.length * row}px)` }}
     >
-      <ul style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const v = lista[row.index];
-          if (!v) return null;
-          const label = vehicleLabel(v.veiculo);
-          return (
-            <li key={row.key} className="card-grupo-row" style={{ transform: `translateY(${row.start}px)` }}>
-              <img
-                className="card-grupo-icon"
-                src={assetUrl(v.veiculo.icon?.path)}
-                onError={(e) => showDefaultIcon(e.currentTarget)}
-                alt=""
-                width={32}
-                height={32}
-              />
-              <span className="card-grupo-name">{label}</span>
-              <IonCheckbox
-                className="card-grupo-check"
-                aria-label={label}
-                checked={v.selecionado}
-                onIonChange={(e) => onTick(v, e.detail.checked)}
-              />
-            </li>
-          );
-        })}
-      </ul>
+      <ul style={{ height: lista.length * row }}>{rows}</ul>
     </div>
   );
 }
