@@ -1,6 +1,6 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, useIonRouter } from "@ionic/react";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import { eyeOffOutline, eyeOutline } from "ionicons/icons";
+import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, useIonRouter } from "@ionic/react";
+import eyeOffSvg from "ionicons-svg/eye-off-outline.svg?raw";
+import eyeSvg from "ionicons-svg/eye-outline.svg?raw";
 import { useEffect, useRef, useState } from "react";
 import { ApiService, OnceApi } from "../../api";
 import { useShared } from "../../app/sharedSet";
@@ -10,14 +10,16 @@ import { session } from "../../session/session";
 import { takeLoginNotice } from "../../session/sessionNotice";
 import { firstVehicleDownload } from "../../stores";
 import { showBanner } from "../../ui/banner";
+import { iconShape } from "../../ui/icons/iconShape";
+import { PlainIcon } from "../../ui/PlainIcon";
 import { Staged } from "../../ui/Staged";
 import { chooseManager, entryCheck, getPreferences, login, TEXT } from "./loginFlow";
 import { WaitingCard } from "./WaitingCard";
 import "./login.css";
 
-// The start defines icons only once the page has loaded (scripts/deferredElements.ts); the
-// password's eye is drawn at once.
-defineIcon();
+// The password's eye as inline SVG: the login needs no icon element (and its chunk) to draw.
+const EYE = iconShape(eyeSvg);
+const EYE_OFF = iconShape(eyeOffSvg);
 
 export function LoginScreen() {
   const shared = useShared();
@@ -149,7 +151,7 @@ export function LoginScreen() {
                 aria-label={obscured ? "Mostrar senha" : "Ocultar senha"}
                 onClick={() => setObscured((o) => !o)}
               >
-                <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+                <PlainIcon icon={obscured ? EYE : EYE_OFF} className="login-eye-icon" slot="icon-only" />
               </IonButton>
             </IonInput>
             <div key="row" className="login-row">
