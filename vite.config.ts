@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { deferredElements } from "./scripts/deferredElements";
 import { inlineSplash } from "./scripts/inlineSplash";
 import { startupHints } from "./scripts/startupHints";
+import { FIRST_SCREEN_EVENT } from "./src/app/firstScreen";
 import { GENERIC_CODE, GERENTE_ROWS } from "./src/config/gerentesTable";
 
 type Env = Record<string, string>;
@@ -101,13 +102,17 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       // The home shell builds its own tab bar and back action: the first five are never drawn;
-      // the splash draws no icon (the login defines it itself).
-      deferredElements([
-        ...["ion-tab-button", "ion-back-button", "ion-nav", "ion-tab-bar", "ion-tabs"].map(
-          (tag) => `@ionic/core/components/${tag}.js`,
-        ),
-        "ionicons/components/ion-icon.js",
-      ]),
+      // the splash draws no icon (the login and the home define it themselves). They come once
+      // the first screen is on, so their chunk does not share the link with the login's files.
+      deferredElements(
+        [
+          ...["ion-tab-button", "ion-back-button", "ion-nav", "ion-tab-bar", "ion-tabs"].map(
+            (tag) => `@ionic/core/components/${tag}.js`,
+          ),
+          "ionicons/components/ion-icon.js",
+        ],
+        { after: FIRST_SCREEN_EVENT },
+      ),
       installableApp(env),
       startupHints({ managerCode: manager(env).code }),
       inlineSplash({

@@ -1,4 +1,4 @@
-// Build step: Ionic elements that the splash does not draw, defined once the page has loaded.
+// Build step: Ionic elements that the first screens do not draw, defined once those are on.
 // `@ionic/react` calls the defineCustomElement of every element whose wrapper the app uses
 // anywhere, at module load, so bundling keeps their code in the start-up script, which
 // carries and runs it before the splash. Imported from `@ionic/react`, such a module is
@@ -31,25 +31,49 @@ export function definitionsModule(modules: readonly string[]): string {
   return `${imports.join("\n")}\nexport function defineAll() { ${calls} }\n`;
 }
 
-// After the load event, when the main thread is idle (or 5 s later at most); a failed fetch
-// is retried at the next call, which only an element's wrapper makes.
-const LOADER_CODE = `let asked = null;
+/** How long after the load event the definitions come at the latest when `after` is never sent. */
+export const AFTER_LIMIT_MS = 10_000;
+
+/**
+ * The stand-ins' loader: the definitions are fetched once, when the page is idle after the
+ * load event, or, with `after`, after that window event (or AFTER_LIMIT_MS past the load
+ * event if it never comes); idle means when the main thread is (or 5 s later at most). The
+ * stand-ins call it at module load, before any screen. A failed fetch is retried at the next
+ * call, which only an element's wrapper makes.
+ */
+export function loaderModule(definitions: string, after?: string): string {
+  const wait = after
+    ? `let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      idle();
+    };
+    addEventListener(${JSON.stringify(after)}, go, { once: true });
+    const late = () => setTimeout(go, ${AFTER_LIMIT_MS});`
+    : "const late = idle;";
+  return `let asked = null;
 export function defineLater() {
   if (asked || typeof window === "undefined") return;
   asked = new Promise((resolve) => {
     const idle = () =>
       "requestIdleCallback" in window ? requestIdleCallback(resolve, { timeout: 5000 }) : setTimeout(resolve, 200);
-    if (document.readyState === "complete") idle();
-    else addEventListener("load", idle, { once: true });
+    ${wait}
+    if (document.readyState === "complete") late();
+    else addEventListener("load", late, { once: true });
   })
-    .then(() => import(${JSON.stringify(DEFINITIONS)}))
+    .then(() => import(${JSON.stringify(definitions)}))
     .then((m) => m.defineAll())
     .catch(() => { asked = null; });
 }
 `;
+}
 
-/** `modules`: the element modules (as `@ionic/react` imports them) to define later. */
-export function deferredElements(modules: readonly string[]): Plugin {
+/**
+ * `modules`: the element modules (as `@ionic/react` imports them) to define later; `after`:
+ * a window event that the page sends when they may come (its first screen is on).
+ */
+export function deferredElements(modules: readonly string[], opts: { after?: string } = {}): Plugin {
   return {
     name: "deferred-elements",
     enforce: "pre",
@@ -60,7 +84,7 @@ export function deferredElements(modules: readonly string[]): Plugin {
     },
     load(id) {
       if (id === DEFINITIONS_ID) return definitionsModule(modules);
-      if (id === LOADER) return LOADER_CODE;
+      if (id === LOADER) return loaderModule(DEFINITIONS, opts.after);
       if (id.startsWith(PREFIX))
         return `import { defineLater } from ${JSON.stringify(LOADER)};\nexport const defineCustomElement = defineLater;\n`;
       return null;

@@ -29,16 +29,18 @@ const bundle = Object.fromEntries(
       dynamicImports: ["login.js", "prefs.js", "home.js", "helpers.js", "mixed.js", "gone.js"],
     },
     chunk("runtime.js", {}),
+    // Loaded on demand by the login, but not needed before its first screen.
     chunk("toast.js", { facade: `${NM}/@ionic/core/components/ion-toast.js` }),
-    // What a picked chunk loads on demand is loaded at the start too.
+    // What a picked chunk loads on demand is loaded at the start too, when it is for the start.
     {
       ...chunk("login.js", {
         facade: "/app/src/screens/login/LoginScreen.tsx",
         imports: ["icon.js", "shared.js", "runtime.js"],
         css: ["login.css", "spinner.css"],
       }),
-      dynamicImports: ["toast.js"],
+      dynamicImports: ["toast.js", "loginHelpers.js"],
     },
+    chunk("loginHelpers.js", { modules: [`${NM}/@ionic/core/components/p-Gh78.js`] }),
     chunk("icon.js", { modules: [`${NM}/ionicons/components/ion-icon.js`], css: ["icon.css"] }),
     chunk("prefs.js", { facade: `${NM}/@capacitor/preferences/dist/esm/web.js`, imports: ["shared.js"] }),
     chunk("shared.js", { modules: ["/app/src/platform/storage.ts"] }),
@@ -58,9 +60,10 @@ describe("startupChunks", () => {
   it("sends the small start-up chunks with the script and holds the big ones and theirs back", () => {
     expect(startupChunks(bundle)).toEqual({
       // shared.js is needed by a later chunk too, but a small one must not wait for it.
-      now: ["helpers.js", "prefs.js", "shared.js"],
-      // The entry's own imports are fetched with it anyway; home.js is loaded on its first visit.
-      later: ["icon.js", "login.js", "toast.js"],
+      now: ["helpers.js", "loginHelpers.js", "prefs.js", "shared.js"],
+      // The entry's own imports are fetched with it anyway; home.js is loaded on its first
+      // visit, toast.js once the first screen is on.
+      later: ["icon.js", "login.js"],
       // Loaded with them when imported, their imports' sheets included.
       laterCss: ["icon.css", "login.css", "spinner.css"],
     });

@@ -12,11 +12,12 @@ import { LATER_HINTS_ID } from "../src/app/startupFetches";
 type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
 type Chunk = Extract<Bundle[string], { type: "chunk" }>;
 
-/** Modules loaded on demand that every start needs before its first screen; `later`: big ones. */
+/**
+ * Modules loaded on demand that every start needs before its first screen; `later`: big ones.
+ * The banner's element is not one: it is fetched once the first screen is on (src/main.tsx).
+ */
 const STARTUP_MODULES: { re: RegExp; later: boolean }[] = [
   { re: /[\\/]src[\\/]screens[\\/]login[\\/]LoginScreen\./, later: true },
-  // The banner's element: the login's first answer may be a failure to show.
-  { re: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-toast\.js$/, later: true },
   { re: /[\\/]@capacitor[\\/](preferences|app)[\\/]dist[\\/]esm[\\/]web\.js$/, later: false },
   { re: /[\\/]@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/](web|base)\.js$/, later: false },
   { re: /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/, later: false },

@@ -2,16 +2,18 @@
 import "./app/startupFetches";
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { RestartableApp } from "./App";
 import { initFirebaseWeb } from "./app/firebase";
+import { afterFirstScreen, announceFirstScreen } from "./app/firstScreen";
 import { createPlatformServices, hasFirebaseConfig } from "./app/platformServices";
 import { resetLocation } from "./app/restart";
 import { settle } from "./app/settle";
 import { runStartup } from "./app/startup";
 import { inAppText, NotificationService } from "./notifications";
 import { startServiceWorker, TAKE_OVER_WAIT_MS } from "./platform/serviceWorker";
-import { showPushBanner } from "./ui/banner";
+import { preloadBanner, showPushBanner } from "./ui/banner";
 import { hideUnheldBootSplash } from "./ui/bootSplash";
 
 // 1. The UI framework: Material look everywhere; server texts never become HTML.
@@ -33,15 +35,27 @@ function show(): void {
   // Every start begins at the splash, even when the page was reloaded on a later route:
   // the session is only rebuilt there.
   resetLocation();
-  createRoot(el).render(<RestartableApp services={services} notificationService={notificationService} />);
+  const root = createRoot(el);
+  // A transition: React yields to the page between parts of the first render (the splash's
+  // first frame is already on screen) instead of one long task.
+  startTransition(() =>
+    root.render(<RestartableApp services={services} notificationService={notificationService} />),
+  );
 }
 
 // On Android the native Firebase SDK reads google-services.json; the web needs the JS app.
 const initFirebase = hasFirebaseConfig() && !Capacitor.isNativePlatform() ? initFirebaseWeb : undefined;
 
+// What the first screen does not need waits until it is on: the shell's other elements, the
+// banner's, and a first visit's service worker with its precache (Firebase's messaging asks
+// for the worker during the start, so with Firebase it registers at once).
+afterFirstScreen(announceFirstScreen);
+afterFirstScreen(preloadBanner);
+const workerLater = hasFirebaseConfig() ? undefined : afterFirstScreen;
+
 // A new web build waiting since an earlier visit takes over now, before anything is shown
 // (the page then loads again); then 2–7, then 8: build the tree whatever the earlier steps did.
-void settle(startServiceWorker, false, TAKE_OVER_WAIT_MS + 500).then((reloading) => {
+void settle(() => startServiceWorker(workerLater), false, TAKE_OVER_WAIT_MS + 500).then((reloading) => {
   if (reloading) return;
   runStartup({ services, initFirebase, notificationService })
     .catch(() => undefined)

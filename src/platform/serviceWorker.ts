@@ -23,14 +23,20 @@ export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration |
  * Registers the worker. A new build found waiting by an earlier visit takes over now, at
  * the start, and the page loads again once, so a session never changes build midway.
  * Resolves false when the page goes on as it is; true when it is about to load again.
+ * `later`: where a first visit puts its registration off to (the worker's precache would
+ * share a slow link with the first screen's files); without it the worker registers at once.
  */
-export async function startServiceWorker(): Promise<boolean> {
+export async function startServiceWorker(later?: (register: () => void) => void): Promise<boolean> {
   if (!usesServiceWorker()) return false;
   const sw = navigator.serviceWorker;
-  registration = sw.register(SERVICE_WORKER_URL, { scope: "/" }).catch(() => null);
+  const register = () => sw.register(SERVICE_WORKER_URL, { scope: "/" }).catch(() => null);
   // A page that no worker controls yet (a first visit) has no build to hand over to: it goes
   // on at once rather than wait for the worker's script to be fetched.
-  if (!sw.controller) return false;
+  if (!sw.controller) {
+    registration = later ? new Promise((resolve) => later(() => resolve(register()))) : register();
+    return false;
+  }
+  registration = register();
   const reg = await registration;
   const waiting = reg?.waiting;
   if (!reg || !waiting) return false;

@@ -7,12 +7,24 @@ import "./plainIcon.css";
  * lists that draw many rows: each ion-icon is a custom element with its own shadow root and
  * fetch of its file, and a CSS mask per element made the style pass several times slower.
  */
-export function PlainIcon(props: { icon: PlainIconShape; className?: string; label?: string }) {
+export function PlainIcon(props: {
+  icon: PlainIconShape;
+  className?: string;
+  label?: string;
+  slot?: string;
+}) {
   const className = props.className ? `plain-icon ${props.className}` : "plain-icon";
   const { viewBox, shapes } = props.icon;
   const drawn = shapes.map((s, i) => createElement(s.tag, { key: i, ...s.attrs }));
   return props.label === undefined ? (
-    <svg className={className} viewBox={viewBox} fill="currentColor" focusable="false" aria-hidden="true">
+    <svg
+      className={className}
+      viewBox={viewBox}
+      fill="currentColor"
+      focusable="false"
+      aria-hidden="true"
+      slot={props.slot}
+    >
       {drawn}
     </svg>
   ) : (
@@ -23,6 +35,7 @@ export function PlainIcon(props: { icon: PlainIconShape; className?: string; lab
       focusable="false"
       role="img"
       aria-label={props.label}
+      slot={props.slot}
     >
       {drawn}
     </svg>

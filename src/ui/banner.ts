@@ -59,14 +59,22 @@ function makeWay(): void {
   );
 }
 
+// Its own chunk: the start-up script need not carry it. Fetched once the first screen is on
+// (preloadBanner), or by the first banner.
+const loadToast = () => import("@ionic/core/components/ion-toast.js");
+
+/** Fetches the banner's element ahead of the first banner. */
+export function preloadBanner(): void {
+  void loadToast().catch(() => undefined);
+}
+
 async function pump(): Promise<void> {
   if (busy || current !== null) return;
   const next = waiting.shift();
   if (!next) return;
   busy = true;
   try {
-    // Its own chunk: the start-up script need not carry it (fetched early, see scripts/startupHints.ts).
-    const { defineCustomElement } = await import("@ionic/core/components/ion-toast.js");
+    const { defineCustomElement } = await loadToast();
     defineCustomElement();
     const toast = await toastController.create({
       message: next.text,

@@ -61,6 +61,18 @@ export function onBootSplashGone(fn: () => void): () => void {
   return () => listeners.delete(fn);
 }
 
+/** Runs `fn` once the first frame is gone (at once when it is already, or was never there). */
+export function whenBootSplashGone(fn: () => void): void {
+  if (element() === null) {
+    fn();
+    return;
+  }
+  const stop = onBootSplashGone(() => {
+    stop();
+    fn();
+  });
+}
+
 /** When the first frame's animation began to play (Date.now() time): the page's first paint. */
 export function bootSplashSince(): number {
   const paint =

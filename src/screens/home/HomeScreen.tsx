@@ -1,4 +1,5 @@
 import { IonIcon, IonPage } from "@ionic/react";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { useShared } from "../../app/sharedSet";
 import { session } from "../../session/session";
@@ -14,6 +15,10 @@ import { SettingsScreen } from "../settings/SettingsScreen";
 import { PlainTab } from "./HomeTabs";
 import { useFleetChain } from "./useFleetChain";
 import "./home.css";
+
+// The start defines icons only once its first screen is on (scripts/deferredElements.ts); a
+// resumed start opens here, and the tab bar's icons are drawn at once.
+defineIcon();
 
 // The map tabs bring Leaflet with them: their code loads on first visit.
 const FavoritoMapaScreen = lazy(async () => ({

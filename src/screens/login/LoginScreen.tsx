@@ -1,6 +1,6 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage, useIonRouter } from "@ionic/react";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import { eyeOffOutline, eyeOutline } from "ionicons/icons";
+import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, useIonRouter } from "@ionic/react";
+import eyeOffSvg from "ionicons-svg/eye-off-outline.svg?raw";
+import eyeSvg from "ionicons-svg/eye-outline.svg?raw";
 import { useEffect, useRef, useState } from "react";
 import { ApiService, OnceApi } from "../../api";
 import { useShared } from "../../app/sharedSet";
@@ -10,13 +10,16 @@ import { session } from "../../session/session";
 import { takeLoginNotice } from "../../session/sessionNotice";
 import { firstVehicleDownload } from "../../stores";
 import { showBanner } from "../../ui/banner";
+import { iconShape } from "../../ui/icons/iconShape";
+import { PlainIcon } from "../../ui/PlainIcon";
+import { Staged } from "../../ui/Staged";
 import { chooseManager, entryCheck, getPreferences, login, TEXT } from "./loginFlow";
 import { WaitingCard } from "./WaitingCard";
 import "./login.css";
 
-// The start defines icons only once the page has loaded (scripts/deferredElements.ts); the
-// password's eye is drawn at once.
-defineIcon();
+// The password's eye as inline SVG: the login needs no icon element (and its chunk) to draw.
+const EYE = iconShape(eyeSvg);
+const EYE_OFF = iconShape(eyeOffSvg);
 
 export function LoginScreen() {
   const shared = useShared();
@@ -104,59 +107,68 @@ export function LoginScreen() {
             entrar();
           }}
         >
-          <img className="login-logo" src={logoPath(session.codigoGerente)} alt={`Logo ${gerente.nome}`} />
-          {notice && (
-            <p className="login-notice" role="alert">
-              {notice}
-            </p>
-          )}
-          <IonInput
-            className="login-field"
-            label="Email"
-            labelPlacement="floating"
-            fill="outline"
-            type="email"
-            inputmode="email"
-            autocorrect={true}
-            autocomplete="email"
-            value={email}
-            onIonInput={(e) => setEmail(String(e.detail.value ?? ""))}
-          />
-          <IonInput
-            className="login-field"
-            label="Senha"
-            labelPlacement="floating"
-            fill="outline"
-            type={obscured ? "password" : "text"}
-            autocomplete="current-password"
-            value={password}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ""))}
-          >
-            <IonButton
-              slot="end"
-              fill="clear"
-              color="medium"
-              className="login-eye"
-              aria-label={obscured ? "Mostrar senha" : "Ocultar senha"}
-              onClick={() => setObscured((o) => !o)}
+          <Staged>
+            <img
+              key="logo"
+              className="login-logo"
+              src={logoPath(session.codigoGerente)}
+              alt={`Logo ${gerente.nome}`}
+            />
+            {notice && (
+              <p key="notice" className="login-notice" role="alert">
+                {notice}
+              </p>
+            )}
+            <IonInput
+              key="email"
+              className="login-field"
+              label="Email"
+              labelPlacement="floating"
+              fill="outline"
+              type="email"
+              inputmode="email"
+              autocorrect={true}
+              autocomplete="email"
+              value={email}
+              onIonInput={(e) => setEmail(String(e.detail.value ?? ""))}
+            />
+            <IonInput
+              key="senha"
+              className="login-field"
+              label="Senha"
+              labelPlacement="floating"
+              fill="outline"
+              type={obscured ? "password" : "text"}
+              autocomplete="current-password"
+              value={password}
+              onIonInput={(e) => setPassword(String(e.detail.value ?? ""))}
             >
-              <IonIcon slot="icon-only" icon={obscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-            </IonButton>
-          </IonInput>
-          <div className="login-row">
-            <IonCheckbox
-              className="login-remember"
-              labelPlacement="end"
-              justify="start"
-              checked={remember}
-              onIonChange={(e) => setRemember(e.detail.checked)}
-            >
-              Salvar
-            </IonCheckbox>
-            <IonButton className="login-entrar" shape="round" type="submit">
-              Entrar
-            </IonButton>
-          </div>
+              <IonButton
+                slot="end"
+                fill="clear"
+                color="medium"
+                className="login-eye"
+                aria-label={obscured ? "Mostrar senha" : "Ocultar senha"}
+                onClick={() => setObscured((o) => !o)}
+              >
+                <PlainIcon icon={obscured ? EYE : EYE_OFF} className="login-eye-icon" slot="icon-only" />
+              </IonButton>
+            </IonInput>
+            <div key="row" className="login-row">
+              <IonCheckbox
+                className="login-remember"
+                labelPlacement="end"
+                justify="start"
+                checked={remember}
+                onIonChange={(e) => setRemember(e.detail.checked)}
+              >
+                Salvar
+              </IonCheckbox>
+              <IonButton className="login-entrar" shape="round" type="submit">
+                Entrar
+              </IonButton>
+            </div>
+          </Staged>
         </form>
         {loading && <WaitingCard text={TEXT.waiting} />}
       </IonContent>

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { ApiService } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { clock } from "../../platform/clock";
@@ -39,10 +39,16 @@ export function SplashScreen(props: { onSession?: () => void }) {
   const running = useRef(false);
   const [problem, setProblem] = useState<ResumeOutcome | null>(null);
 
-  const navigateToLogin = useCallback(() => {
-    shown.current = false;
-    router.push("/login", "root", "replace");
-  }, [router]);
+  // The next screen is drawn as a transition: React yields to the page between its parts
+  // instead of one long task, and the splash stays on screen until the new page is in.
+  const leave = useCallback(
+    (path: "/login" | "/home") => {
+      shown.current = false;
+      startTransition(() => router.push(path, "root", "replace"));
+    },
+    [router],
+  );
+  const navigateToLogin = useCallback(() => leave("/login"), [leave]);
 
   const checkUserLogged = useCallback(async () => {
     if (running.current) return;
@@ -71,8 +77,7 @@ export function SplashScreen(props: { onSession?: () => void }) {
         if (!shown.current) return;
       }
       if (outcome === "home" || outcome === "copy") {
-        shown.current = false;
-        router.push("/home", "root", "replace");
+        leave("/home");
       } else if (outcome === "login") {
         navigateToLogin();
       } else {
@@ -83,7 +88,7 @@ export function SplashScreen(props: { onSession?: () => void }) {
     } finally {
       running.current = false;
     }
-  }, [shared, router, navigateToLogin, props.onSession]);
+  }, [shared, leave, navigateToLogin, props.onSession]);
 
   // Scheduled once, right after creation; the ref always holds the current closure.
   const check = useRef(checkUserLogged);
