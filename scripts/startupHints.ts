@@ -124,7 +124,8 @@ export function startupHints(opts: { managerCode: string }): Plugin {
           { tag: "link", attrs: { rel: "preload", as: "image", href: `${base}/logo.png` } },
         ];
         return {
-          html: nonBlockingStyles(html),
+          // Only the app's page runs the script that applies them; the bench's pages keep theirs.
+          html: ctx.path === "/index.html" ? nonBlockingStyles(html) : html,
           tags: [
             ...now.map((t) => ({ ...t, injectTo: "head" as const })),
             { tag: "template", attrs: { id: LATER_HINTS_ID }, children: later, injectTo: "head" },
