@@ -1,6 +1,6 @@
 import type { IndexHtmlTransformContext } from "vite";
 import { describe, expect, it } from "vitest";
-import { startupChunks } from "./startupHints";
+import { nonBlockingStyles, startupChunks } from "./startupHints";
 
 type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
 
@@ -72,5 +72,25 @@ describe("startupChunks", () => {
   it("gives nothing without an entry", () => {
     const { "index.js": _, ...rest } = bundle;
     expect(startupChunks(rest as Bundle)).toEqual({ now: [], later: [], laterCss: [] });
+  });
+});
+
+describe("nonBlockingStyles", () => {
+  it.each([
+    [
+      "the build's style sheet, fetched at once but applied by the script",
+      '<head><link rel="stylesheet" crossorigin href="/assets/index-AbC12_x-.css"></head>',
+      '<head><link rel="stylesheet" crossorigin href="/assets/index-AbC12_x-.css" media="print" data-startup-styles></head>',
+    ],
+    [
+      "every one of them",
+      '<link rel="stylesheet" href="/assets/a.css"><link rel="stylesheet" crossorigin href="/assets/b.css">',
+      '<link rel="stylesheet" href="/assets/a.css" media="print" data-startup-styles><link rel="stylesheet" crossorigin href="/assets/b.css" media="print" data-startup-styles>',
+    ],
+    // Not the build's: left as written.
+    ["an outside sheet", '<link rel="stylesheet" href="https://example.com/x.css">', null],
+    ["a preload", '<link rel="preload" as="style" href="/assets/login.css">', null],
+  ])("%s", (_name, html, expected) => {
+    expect(nonBlockingStyles(html)).toBe(expected ?? html);
   });
 });

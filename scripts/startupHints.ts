@@ -7,7 +7,7 @@
 // it, so they wait, inert in a <template>, until the script's first module moves them into
 // the page (src/app/startupFetches.ts): fetched while the script runs, not before it is in.
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from "vite";
-import { LATER_HINTS_ID } from "../src/app/startupFetches";
+import { LATER_HINTS_ID, STARTUP_STYLES_ATTR } from "../src/app/startupFetches";
 
 type Bundle = NonNullable<IndexHtmlTransformContext["bundle"]>;
 type Chunk = Extract<Bundle[string], { type: "chunk" }>;
@@ -86,13 +86,28 @@ const modulePreload = (file: string): HtmlTagDescriptor => ({
   attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` },
 });
 
+const STYLESHEET = /<link rel="stylesheet"([^>]*?) href="(\/assets\/[^"]+\.css)"([^>]*)>/g;
+
+/**
+ * The build's own style sheet links (the start-up script's) no longer hold the first paint:
+ * fetched at once as `media="print"`, applied by the script (src/app/startupFetches.ts)
+ * before the views are drawn. The splash's first frame has its own inline styles.
+ */
+export function nonBlockingStyles(html: string): string {
+  return html.replace(
+    STYLESHEET,
+    (_m, before: string, href: string, after: string) =>
+      `<link rel="stylesheet"${before} href="${href}"${after} media="print" ${STARTUP_STYLES_ATTR}>`,
+  );
+}
+
 export function startupHints(opts: { managerCode: string }): Plugin {
   return {
     name: "startup-hints",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return [];
         const base = `/assets/gerentes/${opts.managerCode}`;
         const chunks = startupChunks(ctx.bundle);
@@ -108,10 +123,14 @@ export function startupHints(opts: { managerCode: string }): Plugin {
           ),
           { tag: "link", attrs: { rel: "preload", as: "image", href: `${base}/logo.png` } },
         ];
-        return [
-          ...now.map((t) => ({ ...t, injectTo: "head" as const })),
-          { tag: "template", attrs: { id: LATER_HINTS_ID }, children: later, injectTo: "head" },
-        ];
+        return {
+          // Only the app's page runs the script that applies them; the bench's pages keep theirs.
+          html: ctx.path === "/index.html" ? nonBlockingStyles(html) : html,
+          tags: [
+            ...now.map((t) => ({ ...t, injectTo: "head" as const })),
+            { tag: "template", attrs: { id: LATER_HINTS_ID }, children: later, injectTo: "head" },
+          ],
+        };
       },
     },
   };

@@ -1,5 +1,5 @@
 // First: the hints held back until this script is in (see the module).
-import "./app/startupFetches";
+
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { startTransition } from "react";
@@ -11,6 +11,7 @@ import { createPlatformServices, hasFirebaseConfig } from "./app/platformService
 import { resetLocation } from "./app/restart";
 import { settle } from "./app/settle";
 import { runStartup } from "./app/startup";
+import { startupStyles } from "./app/startupFetches";
 import { inAppText, NotificationService } from "./notifications";
 import { startServiceWorker, TAKE_OVER_WAIT_MS } from "./platform/serviceWorker";
 import { preloadBanner, showPushBanner } from "./ui/banner";
@@ -28,6 +29,7 @@ const notificationService = new NotificationService({
 });
 
 const BOOT_SPLASH_LIMIT_MS = 10_000;
+const STYLES_WAIT_MS = 5_000;
 
 function show(): void {
   const el = document.getElementById("root");
@@ -59,7 +61,9 @@ void settle(() => startServiceWorker(workerLater), false, TAKE_OVER_WAIT_MS + 50
   if (reloading) return;
   runStartup({ services, initFirebase, notificationService })
     .catch(() => undefined)
-    .finally(() => {
+    .finally(async () => {
+      // The app's style sheets come without holding the first frame; a lost one holds nothing.
+      await settle(() => startupStyles, undefined, STYLES_WAIT_MS);
       show();
       // The splash lifts the first frame when it is done with it; never leave it up for good.
       setTimeout(hideUnheldBootSplash, BOOT_SPLASH_LIMIT_MS);

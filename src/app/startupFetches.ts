@@ -12,4 +12,28 @@ export function releaseStartupFetches(doc: Document | undefined): void {
   doc.head.append((held as HTMLTemplateElement).content);
 }
 
+/**
+ * Marks the start-up style sheets, which the page fetches without holding its first paint
+ * back (`media="print"` until then): the splash's first frame has styles of its own, and
+ * the app's are only needed for the views, drawn under it.
+ */
+export const STARTUP_STYLES_ATTR = "data-startup-styles";
+
+/** Applies the start-up style sheets; resolves once each is in (or failed: the views go on). */
+export function applyStartupStyles(doc: Document | undefined): Promise<void> {
+  const links = doc ? [...doc.querySelectorAll<HTMLLinkElement>(`link[${STARTUP_STYLES_ATTR}]`)] : [];
+  return Promise.all(
+    links.map((link) => {
+      link.media = "all";
+      if (link.sheet !== null) return undefined;
+      return new Promise<void>((resolve) => {
+        link.addEventListener("load", () => resolve(), { once: true });
+        link.addEventListener("error", () => resolve(), { once: true });
+      });
+    }),
+  ).then(() => undefined);
+}
+
 releaseStartupFetches(typeof document === "undefined" ? undefined : document);
+/** The start-up style sheets are in: the views may be drawn. */
+export const startupStyles = applyStartupStyles(typeof document === "undefined" ? undefined : document);
