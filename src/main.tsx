@@ -1,5 +1,5 @@
-// First: the hints held back until this script is in (see the module).
-
+// First: the hints held back until this script is in, and the style sheets (see the module).
+import "./app/startupFetches";
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { startTransition } from "react";
