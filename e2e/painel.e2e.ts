@@ -151,8 +151,31 @@ test.describe("dashboard", () => {
       `&device_id=${VEHICLE_ID}&from_date=${serverDate(from)}&from_time=00:00:00`,
     );
 
-    // A segment marker opens the route-point dialog.
-    await info.locator('[data-marker-id^="seg:"]').last().click();
+    // A segment marker opens the route-point dialog. The camera rests on the route's start, so
+    // the route's far end may lie off the map: tap one the map shows, on top of the others.
+    const shownMarker = () =>
+      info.evaluate((el) => {
+        const box = el.querySelector(".info-map")?.getBoundingClientRect();
+        if (!box) return null;
+        for (const m of el.querySelectorAll<HTMLElement>('[data-marker-id^="seg:"]')) {
+          const r = m.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          const inside = x > box.left && x < box.right && y > box.top && y < box.bottom;
+          if (inside && m.contains(document.elementFromPoint(x, y))) return `${m.dataset.markerId}@${x},${y}`;
+        }
+        return null;
+      });
+    // The same marker at the same place twice running: the camera's flight has ended.
+    let seen: string | null = null;
+    await expect
+      .poll(async () => {
+        const before = seen;
+        seen = await shownMarker();
+        return seen !== null && seen === before;
+      })
+      .toBe(true);
+    await info.locator(`[data-marker-id="${seen?.split("@")[0]}"]`).click();
     await expect(page.getByRole("dialog", { name: "Informações" })).toContainText("Endereço:");
     await page.getByRole("dialog", { name: "Informações" }).click();
 
