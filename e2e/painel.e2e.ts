@@ -167,15 +167,15 @@ test.describe("dashboard", () => {
         return null;
       });
     // The same marker at the same place twice running: the camera's flight has ended.
-    let seen: string | null = null;
+    const readings: (string | null)[] = [];
     await expect
       .poll(async () => {
-        const before = seen;
-        seen = await shownMarker();
-        return seen !== null && seen === before;
+        readings.push(await shownMarker());
+        const [before, now] = readings.slice(-2);
+        return now != null && now === before;
       })
       .toBe(true);
-    await info.locator(`[data-marker-id="${seen?.split("@")[0]}"]`).click();
+    await info.locator(`[data-marker-id="${readings.at(-1)?.split("@")[0]}"]`).click();
     await expect(page.getByRole("dialog", { name: "Informações" })).toContainText("Endereço:");
     await page.getByRole("dialog", { name: "Informações" }).click();
 
