@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { ROUTE_COLOR } from "../src/map/route/routeModel";
 import { expect, test } from "./fixtures";
 import { GESTOR, signIn } from "./helpers";
+import { pickDateTime, yesterday } from "./period";
 
 test.use({ simOptions: { staticDir: process.env.E2E_DIST ?? "dist" } });
 
@@ -37,8 +38,13 @@ test("the dashboard's route line is drawn above the offline base layer", async (
   const painel = page.locator(".painel-screen");
   await painel.getByRole("radio").first().check();
   await painel.getByRole("button", { name: "Detalhes do Veículo" }).click();
-  const map = page.locator(".info-veiculo .info-map");
+  const info = page.locator(".info-veiculo");
+  const map = info.locator(".info-map");
   await expect(map.locator(".leaflet-mvOffline-pane canvas")).toHaveCount(1, { timeout: 15_000 });
+  // Today's route may be a single stop (just after midnight the vehicle has not driven yet):
+  // since yesterday's start it holds drives at any hour.
+  await pickDateTime(page, info.locator(".period-pair-button").first(), yesterday(), 0, 0);
+  await info.getByRole("button", { name: "Buscar informações" }).click();
   await expect(map.locator('[data-marker-id^="seg:"]').first()).toBeAttached({ timeout: 15_000 });
   // Let the countries finish drawing, then look for the line's colour on screen.
   await expect.poll(() => pixelsOf(page, map, ROUTE_COLOR), { timeout: 15_000 }).toBeGreaterThan(30);
