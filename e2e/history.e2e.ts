@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { seriousViolations } from "./axe";
 import { expect, type Sim, test } from "./fixtures";
 import { GESTOR, signIn } from "./helpers";
-import { pickDayAtOpening } from "./period";
+import { awayFromMidnight, pickDayAtOpening } from "./period";
 
 /**
  * The rows a windowed list has drawn: their numbers must run on without a gap and each row
@@ -97,7 +97,7 @@ const banner = (page: Page, text: string) => page.locator("ion-toast").filter({ 
 
 /** Picks yesterday at 00:00 (where the start's time picker opens) as the start of a period card. */
 async function startYesterday(page: Page, scope: Locator) {
-  const y = new Date(Date.now() - 86_400_000);
+  const y = new Date((await page.evaluate(() => Date.now())) - 86_400_000);
   await pickDayAtOpening(page, scope.getByRole("button", { name: /Data inicial/ }), y, 0, 0);
   await expect(page.getByRole("dialog", { name: /Escolha a/ })).toHaveCount(0);
 }
@@ -271,6 +271,8 @@ test.describe("history", () => {
         inFlight--;
       }
     });
+    // Today's history must hold drives: not a few minutes after midnight.
+    await awayFromMidnight(page, sim);
     // Frozen, so the live page under the history asks no address of its own meanwhile.
     await sim.control("pause", { paused: true });
     const { hist } = await openHistory(page, sim);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { dayLabel } from "../src/ui/calendar";
-import { expect } from "./fixtures";
+import { expect, type Sim } from "./fixtures";
 
 const two = (n: number) => String(n).padStart(2, "0");
 /** "dd-MM-yyyy", as the app sends dates. */
@@ -11,10 +11,13 @@ export function yesterday(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
 }
 
-/** Opens a period button's date picker and picks a day; the calendar opens on today's month. */
+/**
+ * Opens a period button's date picker and picks a day; the calendar opens on the month of the
+ * page's today, which is not the test's when the page's clock was moved (`awayFromMidnight`).
+ */
 async function pickDay(page: Page, button: Locator, day: Date) {
   await button.click();
-  if (day.getMonth() !== new Date().getMonth())
+  if (day.getMonth() !== (await page.evaluate(() => new Date().getMonth())))
     await page.getByRole("button", { name: "Mês anterior" }).click();
   await page.getByRole("button", { name: dayLabel(day) }).click();
   await page.getByRole("button", { name: "OK" }).click();
@@ -38,4 +41,21 @@ export async function pickDayAtOpening(page: Page, button: Locator, day: Date, h
   await pickDay(page, button, day);
   await page.getByRole("button", { name: "OK" }).click();
   await expectButtonAt(button, day, hour, minute);
+}
+
+/** Hours after midnight in which "today" holds too little history for a journey about it. */
+const EARLY_HOURS = 3;
+const HALF_DAY_MS = 12 * 3_600_000;
+
+/**
+ * Just after midnight today's history is a few minutes long, a stop at most. A journey that
+ * reads today's history calls this before the app starts: in the day's first hours it sets the
+ * demo server's clock and the page's half a day back, together, so that both stand in the
+ * afternoon before, with most of a day behind them. Elsewhere both keep the real time.
+ */
+export async function awayFromMidnight(page: Page, sim: Sim): Promise<void> {
+  const now = Date.now();
+  if (new Date(now).getHours() >= EARLY_HOURS) return;
+  await sim.control("clock", { skewSec: -HALF_DAY_MS / 1000 });
+  await page.clock.install({ time: now - HALF_DAY_MS });
 }
