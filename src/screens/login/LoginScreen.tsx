@@ -1,7 +1,7 @@
 import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, useIonRouter } from "@ionic/react";
 import eyeOffSvg from "ionicons-svg/eye-off-outline.svg?raw";
 import eyeSvg from "ionicons-svg/eye-outline.svg?raw";
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import { ApiService, OnceApi } from "../../api";
 import { useShared } from "../../app/sharedSet";
 import { logoPath } from "../../config/gerentes";
@@ -108,30 +108,31 @@ export function LoginScreen() {
           }}
         >
           <Staged>
-            <img
-              key="logo"
-              className="login-logo"
-              src={logoPath(session.codigoGerente)}
-              alt={`Logo ${gerente.nome}`}
-            />
-            {notice && (
-              <p key="notice" className="login-notice" role="alert">
-                {notice}
-              </p>
-            )}
-            <IonInput
-              key="email"
-              className="login-field"
-              label="Email"
-              labelPlacement="floating"
-              fill="outline"
-              type="email"
-              inputmode="email"
-              autocorrect={true}
-              autocomplete="email"
-              value={email}
-              onIonInput={(e) => setEmail(String(e.detail.value ?? ""))}
-            />
+            {/* The logo and the first field come with the page; the rest follows a field a frame. */}
+            <Fragment key="top">
+              <img
+                className="login-logo"
+                src={logoPath(session.codigoGerente)}
+                alt={`Logo ${gerente.nome}`}
+              />
+              {notice && (
+                <p className="login-notice" role="alert">
+                  {notice}
+                </p>
+              )}
+              <IonInput
+                className="login-field"
+                label="Email"
+                labelPlacement="floating"
+                fill="outline"
+                type="email"
+                inputmode="email"
+                autocorrect={true}
+                autocomplete="email"
+                value={email}
+                onIonInput={(e) => setEmail(String(e.detail.value ?? ""))}
+              />
+            </Fragment>
             <IonInput
               key="senha"
               className="login-field"
