@@ -20,7 +20,8 @@ async function pickDay(page: Page, button: Locator, day: Date) {
   await button.click();
   if (day.getMonth() !== (await page.evaluate(() => new Date().getMonth())))
     await page.getByRole("button", { name: "Mês anterior" }).click();
-  await page.getByRole("button", { name: dayLabel(day) }).click();
+  // Exact: "1 de janeiro de 2027" is also part of the 11th's, the 21st's and the 31st's names.
+  await page.getByRole("button", { name: dayLabel(day), exact: true }).click();
   await page.getByRole("button", { name: "OK" }).click();
 }
 
