@@ -4,7 +4,7 @@ import { valueToAngle } from "../src/ui/gauge/gaugeScale";
 import { seriousViolations } from "./axe";
 import { expect, type Sim, test } from "./fixtures";
 import { GESTOR, signIn } from "./helpers";
-import { pickDateTime, serverDate, yesterday } from "./period";
+import { awayFromMidnight, pickDateTime, serverDate, yesterday } from "./period";
 
 const VEHICLE = "ABC123 Entregas";
 const VEHICLE_ID = 3;
@@ -27,16 +27,19 @@ async function hash(sim: Sim): Promise<string> {
 }
 
 /**
- * The totals of the last history the details screen asked for from `from`'s day, asked again
- * with the same query: the screen ends a period at the minute it asks, which may be a minute
- * after the test's own clock.
+ * The totals of the last history the details screen asked for the vehicle (from `from`'s day
+ * where given), asked again with the same query: the screen ends a period at the minute it
+ * asks, which may be a minute after the test's own clock, and a day after it at midnight.
  */
-async function askedHistory(sim: Sim, from: Date): Promise<HistoryTotals> {
+async function askedHistory(sim: Sim, from?: Date): Promise<HistoryTotals> {
   let asked: string | undefined;
   await expect
     .poll(async () => {
       const logged = (await sim.query("requests?path=/api/get_history")) as { url: string }[];
-      asked = logged.filter((r) => r.url.includes(`&from_date=${serverDate(from)}&`)).at(-1)?.url;
+      asked = logged
+        .filter((r) => r.url.includes(`&device_id=${VEHICLE_ID}&`))
+        .filter((r) => from === undefined || r.url.includes(`&from_date=${serverDate(from)}&`))
+        .at(-1)?.url;
       return asked;
     })
     .toBeDefined();
@@ -62,7 +65,9 @@ async function needleAngle(screen: Locator): Promise<number> {
 test.describe("dashboard", () => {
   test.setTimeout(120_000);
 
-  test.beforeEach(async ({ sim }) => {
+  test.beforeEach(async ({ page, sim }) => {
+    // Today's route and the period since yesterday must differ, and the day must not turn meanwhile.
+    await awayFromMidnight(page, sim);
     // Motion stands still, so the app's history and the one asked here agree.
     await sim.control("pause", { paused: true });
     const res = await fetch(
@@ -116,8 +121,8 @@ test.describe("dashboard", () => {
     await painel.getByRole("button", { name: "Detalhes do Veículo" }).click();
     const info = page.locator(".info-veiculo");
     await expect(info.getByText(VEHICLE)).toBeVisible();
-    const now = new Date();
-    const today = await askedHistory(sim, now);
+    // The screen's first history is its only one so far: today's.
+    const today = await askedHistory(sim);
     const gauge = card(info, "Velocidade Máxima");
     await expect(gauge).toContainText(today.top_speed);
     await expect.poll(() => needleAngle(info)).toBeCloseTo(valueToAngle(topSpeedNumber(today.top_speed)), 1);
@@ -131,7 +136,7 @@ test.describe("dashboard", () => {
     expect(await seriousViolations(page, ".info-veiculo")).toEqual([]);
 
     // Yesterday and today: the vehicle drove.
-    const from = yesterday();
+    const from = await yesterday(page);
     await pickDateTime(page, info.locator(".period-pair-button").first(), from, 0, 0);
     await info.getByRole("button", { name: "Buscar informações" }).click();
     const period = await askedHistory(sim, from);

@@ -6,8 +6,9 @@ const two = (n: number) => String(n).padStart(2, "0");
 /** "dd-MM-yyyy", as the app sends dates. */
 export const serverDate = (d: Date) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`;
 
-export function yesterday(): Date {
-  const now = new Date();
+/** The day before the page's today (its clock may have been moved by `awayFromMidnight`). */
+export async function yesterday(page: Page): Promise<Date> {
+  const now = new Date(await page.evaluate(() => Date.now()));
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
 }
 
@@ -45,17 +46,23 @@ export async function pickDayAtOpening(page: Page, button: Locator, day: Date, h
 
 /** Hours after midnight in which "today" holds too little history for a journey about it. */
 const EARLY_HOURS = 3;
+/** Minutes before midnight in which a journey started may still run when the day turns. */
+const LATE_MINUTES = 10;
 const HALF_DAY_MS = 12 * 3_600_000;
 
 /**
- * Just after midnight today's history is a few minutes long, a stop at most. A journey that
- * reads today's history calls this before the app starts: in the day's first hours it sets the
- * demo server's clock and the page's half a day back, together, so that both stand in the
- * afternoon before, with most of a day behind them. Elsewhere both keep the real time.
+ * Just after midnight today's history is a few minutes long, a stop at most; a journey started
+ * just before may see the day turn between the screen's today and its own (and the motion paused
+ * before midnight leaves the new day empty). A journey that reads today's history calls this
+ * before the app starts: in those hours it sets the demo server's clock and the page's half a day
+ * back, together, so that both stand in the afternoon, with most of a day behind them. Elsewhere
+ * both keep the real time.
  */
 export async function awayFromMidnight(page: Page, sim: Sim): Promise<void> {
   const now = Date.now();
-  if (new Date(now).getHours() >= EARLY_HOURS) return;
+  const at = new Date(now);
+  const late = at.getHours() === 23 && at.getMinutes() >= 60 - LATE_MINUTES;
+  if (at.getHours() >= EARLY_HOURS && !late) return;
   await sim.control("clock", { skewSec: -HALF_DAY_MS / 1000 });
   await page.clock.install({ time: now - HALF_DAY_MS });
 }

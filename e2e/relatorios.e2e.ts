@@ -28,7 +28,7 @@ async function choose(screen: Locator, field: string, entry: string, typed?: str
 
 /** Start of the period: yesterday at 00:00 through the date and time pickers. */
 async function startYesterday(screen: Locator) {
-  const y = yesterday();
+  const y = await yesterday(screen.page());
   const button = screen.locator(".period-pair-button").first();
   await pickDateTime(screen.page(), button, y, 0, 0);
   return y;
@@ -67,6 +67,8 @@ test.describe("report screen", () => {
       page,
       sim,
     }) => {
+      // The period ends on the day the screen opened, the day before the check when midnight falls between.
+      const opened = new Date();
       const screen = await openReports(page, sim);
       await choose(screen, "Relatório", c.label);
       await choose(screen, "Veículo", "ABC123 Entregas", "abc123");
@@ -97,7 +99,8 @@ test.describe("report screen", () => {
       expect(shape > 1).toBe(portrait);
 
       const [url] = await reportRequests(sim);
-      expect(url).toContain(`&date_from=${serverDate(from)}&devices[]=3&date_to=${serverDate(new Date())}`);
+      const to = [...new Set([serverDate(opened), serverDate(new Date())])].join("|");
+      expect(url).toMatch(new RegExp(`&date_from=${serverDate(from)}&devices\\[\\]=3&date_to=(${to})&`));
       expect(url).toMatch(
         new RegExp(
           `&format=pdf&type=${c.type}&show_addresses=${c.address}&format=${portrait ? "pdf" : "pdf_land"}&ignition_off=${c.type === 30 ? 1 : 0}$`,

@@ -43,7 +43,7 @@ test("the dashboard's route line is drawn above the offline base layer", async (
   await expect(map.locator(".leaflet-mvOffline-pane canvas")).toHaveCount(1, { timeout: 15_000 });
   // Today's route may be a single stop (just after midnight the vehicle has not driven yet):
   // since yesterday's start it holds drives at any hour.
-  await pickDateTime(page, info.locator(".period-pair-button").first(), yesterday(), 0, 0);
+  await pickDateTime(page, info.locator(".period-pair-button").first(), await yesterday(page), 0, 0);
   await info.getByRole("button", { name: "Buscar informações" }).click();
   await expect(map.locator('[data-marker-id^="seg:"]').first()).toBeAttached({ timeout: 15_000 });
   // Let the countries finish drawing, then look for the line's colour on screen.
