@@ -311,6 +311,37 @@ test("a screen whose code cannot be fetched offers a retry instead of a blank pa
   await expect(page.locator(`${page$} [role="tablist"]`)).toBeVisible();
 });
 
+test("a login whose code comes after the splash is over is drawn as soon as it is in", async ({
+  page,
+  sim,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/assets/LoginScreen-*.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(sim.url);
+  await expect(page).toHaveURL(/\/login$/);
+  // The splash's page stays meanwhile: never a blank page.
+  await expect(page.getByRole("img", { name: "Carregando o aplicativo" }).first()).toBeVisible();
+  release();
+  await expect(field(page, 0)).toBeVisible();
+  await expect(field(page, 1)).toBeVisible();
+  await expect(page.locator(`${page$} ion-button`, { hasText: "Entrar" })).toBeVisible();
+});
+
+test("a login whose code cannot be fetched offers a retry", async ({ page, sim }) => {
+  await page.route("**/assets/LoginScreen-*.js", (route) => route.abort("internetdisconnected"));
+  await page.goto(sim.url);
+  await expect(page.getByRole("alert")).toContainText("Não foi possível abrir esta tela.");
+  await page.unroute("**/assets/LoginScreen-*.js");
+  await page.locator(`${page$} ion-button`, { hasText: "Tentar novamente" }).click();
+  await expect(field(page, 0)).toBeVisible();
+});
+
 test("an account without vehicles signs in to home, and a later start opens home too", async ({
   page,
   sim,

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState } from "react";
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useState } from "react";
 import { session } from "../session/session";
 import { Carregando } from "../ui/Carregando";
 import { SplashFrame } from "../ui/SplashFrame";
@@ -30,6 +30,8 @@ export function lazyScreen<K extends string, M extends { [P in K]: ComponentType
 /** A screen whose code is asked for at once (see earlyScreen): the screen once in, and its lazy form. */
 export interface EarlyScreen {
   ready: ComponentType | null;
+  /** Settles once the code is in (`ready` is set) or could not be fetched. */
+  settled: Promise<void>;
   late: LazyExoticComponent<ComponentType>;
 }
 
@@ -45,21 +47,53 @@ export function earlyScreen<K extends string, M extends { [P in K]: ComponentTyp
   const loading = load();
   // A failure shows when the route opens (see lazyScreen).
   loading.catch(() => undefined);
-  const screen: EarlyScreen = { ready: null, late: lazyScreen(() => loading, name) };
-  void loading.then(
-    (m) => {
-      screen.ready = m[name];
-    },
-    () => undefined,
-  );
+  const screen: EarlyScreen = {
+    ready: null,
+    settled: loading.then(
+      (m) => {
+        screen.ready = m[name];
+      },
+      () => undefined,
+    ),
+    late: lazyScreen(() => loading, name),
+  };
   return screen;
 }
 
-/** The route of an early screen; the splash's page stays while its code is still on its way. */
+/**
+ * The route of an early screen; the splash's page stays while its code is still on its way.
+ * That wait is not a Suspense: React would hold the screen back for up to 300 ms after its
+ * code came, to space out what a fallback reveals.
+ */
 export function EarlyRoute(props: { screen: EarlyScreen }) {
-  // Chosen once per mount: switching forms later would remount the screen and lose its state.
-  const [Ready] = useState(() => props.screen.ready);
-  return Ready ? <Ready /> : <LazyRoute screen={props.screen.late} splash />;
+  const { screen } = props;
+  // Chosen once: switching forms later would remount the screen and lose its state.
+  const [Screen, setScreen] = useState(() => screen.ready);
+  const [failed, setFailed] = useState(false);
+  const waiting = Screen === null && !failed;
+  useEffect(() => {
+    if (!waiting) return;
+    let shown = true;
+    void screen.settled.then(() => {
+      if (!shown) return;
+      if (screen.ready) setScreen(() => screen.ready);
+      else setFailed(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [waiting, screen]);
+  if (Screen) return <Screen />;
+  return failed ? <LazyRoute screen={screen.late} splash /> : <SplashPending />;
+}
+
+/** The splash's plain page while a screen's code loads (not an IonPage: see LazyRoute). */
+function SplashPending() {
+  return (
+    <div className="lazy-pending lazy-pending-splash">
+      <SplashFrame code={session.codigoGerente} />
+    </div>
+  );
 }
 
 /**
@@ -77,9 +111,7 @@ export function LazyRoute(props: {
   // The fallback must not be an IonPage: the outlet would run the page transition on it
   // and leave the real page, which replaces it, invisible.
   const fallback = props.splash ? (
-    <div className="lazy-pending lazy-pending-splash">
-      <SplashFrame code={session.codigoGerente} />
-    </div>
+    <SplashPending />
   ) : (
     <div className="lazy-pending">
       <Carregando />

@@ -21,6 +21,9 @@ import "./login.css";
 const EYE = iconShape(eyeSvg);
 const EYE_OFF = iconShape(eyeOffSvg);
 
+/** The logo's load: nothing waits for it (see the logo below). */
+const logoIn = () => undefined;
+
 export function LoginScreen() {
   const shared = useShared();
   const router = useIonRouter();
@@ -110,10 +113,13 @@ export function LoginScreen() {
           <Staged>
             {/* The logo and the first field come with the page; the rest follows a field a frame. */}
             <Fragment key="top">
+              {/* With a load handler of its own, React does not hold the hand-over's commit (a
+                  transition) until the image is in: the form comes first, the logo's box is fixed. */}
               <img
                 className="login-logo"
                 src={logoPath(session.codigoGerente)}
                 alt={`Logo ${gerente.nome}`}
+                onLoad={logoIn}
               />
               {notice && (
                 <p className="login-notice" role="alert">
