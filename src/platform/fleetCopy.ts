@@ -249,8 +249,9 @@ export function createIdbFleetCopy(): FleetCopyStore {
     forget();
     try {
       const db = await open();
-      const tx = db.transaction(copyStores(db), "readwrite");
-      await Promise.all([...copyStores(db).map((name) => tx.objectStore(name).clear()), tx.done]);
+      const names = copyStores(db);
+      const tx = db.transaction(names, "readwrite");
+      await Promise.all([...names.map((name) => tx.objectStore(name).clear()), tx.done]);
     } catch {
       // A store that cannot even be cleared goes whole.
       await drop();

@@ -3,7 +3,7 @@ import type { PlainIconShape } from "./icons/iconShape";
 import "./plainIcon.css";
 
 /**
- * A filled icon as inline SVG in the text's colour, sized by the font like ion-icon. For
+ * An icon (filled, or an outline's lines) as inline SVG in the text's colour, sized by the font like ion-icon. For
  * lists that draw many rows: each ion-icon is a custom element with its own shadow root and
  * fetch of its file, and a CSS mask per element made the style pass several times slower.
  */
@@ -16,26 +16,17 @@ export function PlainIcon(props: {
   const className = props.className ? `plain-icon ${props.className}` : "plain-icon";
   const { viewBox, shapes } = props.icon;
   const drawn = shapes.map((s, i) => createElement(s.tag, { key: i, ...s.attrs }));
-  return props.label === undefined ? (
+  // Unnamed, it is decoration beside its control's own name; named, it is an image.
+  const a11y =
+    props.label === undefined ? { "aria-hidden": true as const } : { role: "img", "aria-label": props.label };
+  return (
     <svg
       className={className}
       viewBox={viewBox}
       fill="currentColor"
       focusable="false"
-      aria-hidden="true"
       slot={props.slot}
-    >
-      {drawn}
-    </svg>
-  ) : (
-    <svg
-      className={className}
-      viewBox={viewBox}
-      fill="currentColor"
-      focusable="false"
-      role="img"
-      aria-label={props.label}
-      slot={props.slot}
+      {...a11y}
     >
       {drawn}
     </svg>
