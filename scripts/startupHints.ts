@@ -114,11 +114,12 @@ export function startupHints(opts: { managerCode: string }): Plugin {
         const now = chunks.now.map(modulePreload);
         const later: HtmlTagDescriptor[] = [
           ...chunks.later.map(modulePreload),
-          // Loaded with its chunk on import: fetched now, applied then.
+          // Loaded with its chunk on import: fetched now, applied then. Vite's loader asks for
+          // it as `crossorigin`; a preload in another mode is not used, and the file comes twice.
           ...chunks.laterCss.map(
             (file): HtmlTagDescriptor => ({
               tag: "link",
-              attrs: { rel: "preload", as: "style", href: `/${file}` },
+              attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${file}` },
             }),
           ),
           { tag: "link", attrs: { rel: "preload", as: "image", href: `${base}/logo.png` } },
