@@ -16,17 +16,27 @@ export function PlainIcon(props: {
   const className = props.className ? `plain-icon ${props.className}` : "plain-icon";
   const { viewBox, shapes } = props.icon;
   const drawn = shapes.map((s, i) => createElement(s.tag, { key: i, ...s.attrs }));
-  // Unnamed, it is decoration beside its control's own name; named, it is an image.
-  const a11y =
-    props.label === undefined ? { "aria-hidden": true as const } : { role: "img", "aria-label": props.label };
-  return (
+  // Two forms, not one with spread attributes: the lint checks each SVG's name only when written out.
+  return props.label === undefined ? (
     <svg
       className={className}
       viewBox={viewBox}
       fill="currentColor"
       focusable="false"
+      aria-hidden="true"
       slot={props.slot}
-      {...a11y}
+    >
+      {drawn}
+    </svg>
+  ) : (
+    <svg
+      className={className}
+      viewBox={viewBox}
+      fill="currentColor"
+      focusable="false"
+      role="img"
+      aria-label={props.label}
+      slot={props.slot}
     >
       {drawn}
     </svg>
